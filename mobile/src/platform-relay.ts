@@ -1,0 +1,127 @@
+// Carries messages between the chart screen and the native host over the platform's transport, and
+// matches Android replies to their requests by nonce. Knows no message names or payload contents.
+import type {
+  AndroidRequestsFromTradingView,
+  iOSRequestFromTradingViewData,
+  iOSRequestsFromTradingView,
+} from './bridge-messages';
+
+/** The host platform code: "ios" or "android". */
+export type Platform = string;
+
+/** What the relay touches of the world; the real objects by default, plain ones in tests. */
+export interface RelayEnvironment {
+  /** Where the host's bridge objects live. */
+  host: {
+    tradingViewJavaScriptInterface?: AndroidRequestsFromTradingView;
+    webkit?: { messageHandlers?: Partial<iOSRequestsFromTradingView> };
+  };
+  /** Clock in milliseconds since the Unix epoch. */
+  now(): number;
+  /** Uniform random number in [0, 1). */
+  random(): number;
+}
+
+interface Completion {
+  resolve(payload: string): void;
+  reject(reason: unknown): void;
+}
+
+/** The hand-over to one platform's host. */
+interface Transport {
+  send(name: string, payload: string): void;
+  /** Hands over a request whose reply is awaited; throws when the hand-over fails. */
+  sendWithReply(name: string, nonce: number, payload: string, completion: Completion): void;
+}
+
+function iosTransport(env: RelayEnvironment): Transport {
+  const handlers = () => env.host.webkit?.messageHandlers;
+  return {
+    send(name, payload) {
+      const record: iOSRequestFromTradingViewData = { name, payload };
+      (handlers() as iOSRequestsFromTradingView).sendRequest.postMessage(record);
+    },
+    sendWithReply(name, nonce, payload, completion) {
+      const record: iOSRequestFromTradingViewData = { name, nonce, payload };
+      const reply = (handlers() as iOSRequestsFromTradingView).sendRequestWithResponse.postMessage(record);
+      Promise.resolve(reply).then((text) => completion.resolve(text), completion.reject);
+    },
+  };
+}
+
+function androidTransport(env: RelayEnvironment, pending: Map<number, Completion>): Transport {
+  const host = () => env.host.tradingViewJavaScriptInterface as AndroidRequestsFromTradingView;
+  return {
+    send(name, payload) {
+      host().sendRequest(name, payload);
+    },
+    sendWithReply(name, nonce, payload, completion) {
+      pending.set(nonce, completion);
+      try {
+        host().sendRequestWithResponse(name, nonce, payload);
+      } catch (error) {
+        pending.delete(nonce);
+        throw error;
+      }
+    },
+  };
+}
+
+function browserEnvironment(): RelayEnvironment {
+  return { host: window, now: () => Date.now(), random: () => Math.random() };
+}
+
+export class PlatformRelay {
+  readonly platform: Platform;
+  /** Android requests awaiting their reply, by nonce. */
+  private readonly handlers = new Map<number, Completion>();
+  private readonly env: RelayEnvironment;
+  private readonly transport: Transport;
+
+  constructor(platform: Platform, env: RelayEnvironment = browserEnvironment()) {
+    this.platform = platform;
+    this.env = env;
+    this.transport = platform === 'ios' ? iosTransport(env) : androidTransport(env, this.handlers);
+  }
+
+  /** Hands the host a message without reply. A failed hand-over is not the caller's: it is reported as uncaught. */
+  sendRequest(name: string, payload = ''): void {
+    try {
+      this.transport.send(name, payload);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+
+  /** Hands the host a message and yields its reply text, unread. */
+  sendRequestWithResponse(name: string, payload = ''): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      this.transport.sendWithReply(name, this.generateNonce(), payload, { resolve, reject });
+    });
+  }
+
+  /** Completes the pending request with this nonce; the name plays no part. Unknown nonces are ignored. */
+  receiveResponse(_name: string, nonce: number, payload: string): void {
+    const completion = this.handlers.get(nonce);
+    if (!completion) return;
+    this.handlers.delete(nonce);
+    completion.resolve(payload);
+  }
+
+  /** Number of Android requests still awaiting their reply. */
+  get pendingCount(): number {
+    return this.handlers.size;
+  }
+
+  /** The clock's milliseconds joined with a six-digit random draw, read as a double; never a pending one. */
+  generateNonce(): number {
+    for (;;) {
+      const millis = Math.floor(this.env.now());
+      const draw = Math.round(this.env.random() * 1e6);
+      const nonce = Number(`${millis}${draw}`);
+      if (!this.handlers.has(nonce)) return nonce;
+    }
+  }
+}

@@ -1,0 +1,53 @@
+// Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
+//   dist/index.html, dist/chart-screen.js       the chart screen (what a native app ships)
+//   charting_library/ (and dist/charting_library/) the stand-in widget
+//   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const library = join(root, 'charting_library');
+
+const bundles = [
+  { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'AdvancedChart' },
+  { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
+  { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
+  { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },
+];
+
+async function bundle({ entry, outDir, file, name }) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      sourcemap: false,
+      lib: { entry: join(root, entry), formats: ['iife'], name, fileName: () => file },
+    },
+  });
+}
+
+export async function buildAll() {
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(library, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  mkdirSync(library, { recursive: true });
+  for (const b of bundles) await bundle(b);
+  for (const f of ['LICENSE', 'NOTICE']) {
+    cpSync(join(root, 'node_modules/klinecharts', f), join(library, `klinecharts-${f}`), { force: true });
+  }
+  cpSync(join(root, 'index.html'), join(dist, 'index.html'));
+  cpSync(library, join(dist, 'charting_library'), { recursive: true });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildAll();
+  console.log('built dist/ and charting_library/');
+}

@@ -1,0 +1,53 @@
+// The test command: type check, lint, the script-size budget, then unit and browser tests in one Vitest
+// run. Ends with one line "N passed, N failed" over every check and test that ran.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+
+let passed = 0;
+let failed = 0;
+
+function step(label, command, args, env = process.env) {
+  console.log(`\n> ${label}`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit', env });
+  return status === 0;
+}
+
+function check(label, command, args) {
+  if (step(label, command, args)) passed++;
+  else failed++;
+}
+
+check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['biome', 'check', '.']);
+
+const chromium = ensureChromium();
+const built = step('build', 'node', ['scripts/build.mjs']);
+if (!built) failed++;
+const results = 'test-results/vitest.json';
+mkdirSync('test-results', { recursive: true });
+rmSync(results, { force: true });
+step(
+  'unit and browser tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}`],
+  {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    PREBUILT: built ? '1' : '',
+  },
+);
+try {
+  const report = JSON.parse(readFileSync(results, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that failed to load has no failed test of its own but must still fail the run.
+  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) failed += report.numFailedTestSuites;
+} catch {
+  console.error('Vitest wrote no report.');
+  failed++;
+}
+if (built) check('script-size budget', 'node', ['scripts/size-budget.mjs']);
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

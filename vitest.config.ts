@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: [
+            'mobile/test/**/*.test.ts',
+            'host-sim/test/**/*.test.ts',
+            'widget/test/unit/**/*.test.ts',
+          ],
+          environment: 'node',
+        },
+      },
+      {
+        // Real Chromium through playwright-core, against the built pages.
+        test: {
+          name: 'browser',
+          include: ['widget/test/browser/**/*.test.ts', 'e2e/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['scripts/browser-setup.mjs'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
