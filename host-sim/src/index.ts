@@ -1,1 +1,54 @@
-export {};
+// The host simulator: plays the native app for the chart screen in a desktop browser or a test, over the
+// Android or the iOS transport. Built as the classic script build/host-sim.js, global `HostSimulator`.
+//
+//   HostSimulator.install(target: Window, options?: HostOptions): HostSim
+//       createHost(options) + attach(target): installs the bridge objects for options.platform on target.
+//   HostSimulator.createHost(options?: HostOptions): Host
+//       a host that outlives pages: host.attach(frameWindow, launch?) for each (re)load of the page, keeping
+//       its settings, log, live rate and scripts. launch = { platform?, symbol?, theme?, resolution? };
+//       what is not given is read from the page's address query.
+//
+//   HostOptions { platform?: 'android' | 'ios' (default 'android'); resolution?: string (live bars until
+//     "resolutionChanged"; default '1'); storedSettings?: Record<string,string>; settingsAsObject?: boolean;
+//     latencyMs?: number (default 0, still a later task); liveBarsPerSecond?: number (default 0);
+//     cssProperties?: Record<string,string>; positions?: PositionIndicator[] | null (null: never answer
+//     "positionIndicatorsRequest"; absent: two positions around the price); now?: () => number }
+//
+//   HostSim {
+//     log: LoggedMessage[]      every message both ways, in order:
+//                               { at, direction: 'to-host'|'to-page', kind: 'request'|'request-with-reply'|
+//                                 'reply'|'push', name, nonce?, payload, error? }  (error: the page's call threw
+//                                 or it had no responsesToTradingView)
+//     onLog(listener) → unsubscribe
+//     script(name, { delayMs?, withhold?, twice?, unreadable?, replyText?, once? })
+//                               alters the replies to the request `name` (for "positionIndicatorsRequest", the
+//                               two pushes that answer it); lasting unless once; {} restores plain replies.
+//                               unreadable sends "{not json"; twice on iOS sends the second reply through
+//                               receiveResponse, the only other way a host can.
+//     release(name)             sends the replies withheld for that name (after the latency)
+//     push(name, payload)       any push, any text, at once
+//     pushTheme(isDark)  pushPositions(list?)  pushBar()
+//     setLiveRate(barsPerSecond)  setLatency(ms)
+//     settings                  the stored settings now
+//     detach()                  stops timers, drops pending replies, stops answering
+//   }
+//   Host extends HostSim { attach(target, launch?); platform }
+//
+//   HostSimulator.market: the synthetic market (history, latestBar, quote, resolveSymbol) for tests that
+//   want to know what the host will answer.
+//
+// Nothing runs when the script loads except defining the global.
+import { createHost } from './host';
+import { history, latestBar, MAX_BARS, quote, resolveSymbol } from './market';
+import type { Host, HostOptions, HostSim } from './types';
+
+export type { Host, HostOptions, HostSim, LaunchContext, LoggedMessage, ReplyBehaviour } from './types';
+export { createHost };
+
+export function install(target: Window, options: HostOptions = {}): HostSim {
+  const host: Host = createHost(options);
+  host.attach(target);
+  return host;
+}
+
+export const market = { history, latestBar, quote, resolveSymbol, MAX_BARS };

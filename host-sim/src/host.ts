@@ -1,0 +1,189 @@
+// The simulated native app: receives what the page hands over on either transport, answers it from the
+// catalogue's handlers through the reply script, pushes live bars, themes and positions, and logs every
+// message both ways. It outlives the pages it serves, so settings and log survive a reload of the page.
+import {
+  type PositionIndicator,
+  type PushName,
+  REQUESTS,
+  type RequestName,
+} from '../../mobile/src/bridge-messages';
+import { ANSWERS, isRequestName, positionPushes, readPayload } from './answers';
+import { latestBar } from './market';
+import { ReplyScript } from './reply-script';
+import { HostState } from './state';
+import { installTransport, pageOf, type ReplyChannel } from './transports';
+import type { Host, HostOptions, LaunchContext, LoggedMessage, Platform, ReplyBehaviour } from './types';
+
+export function createHost(options: HostOptions = {}): Host {
+  return new SimulatedHost(options);
+}
+
+class SimulatedHost implements Host {
+  readonly log: LoggedMessage[] = [];
+  platform: Platform;
+  private readonly listeners = new Set<(m: LoggedMessage) => void>();
+  private readonly state: HostState;
+  private readonly replies: ReplyScript;
+  private target: Window | null = null;
+  private liveTimer: ReturnType<typeof setInterval> | null = null;
+  private liveRate: number;
+
+  constructor(private readonly options: HostOptions) {
+    this.platform = options.platform ?? 'android';
+    this.state = new HostState(options);
+    this.replies = new ReplyScript(options.latencyMs ?? 0);
+    this.liveRate = options.liveBarsPerSecond ?? 0;
+  }
+
+  get settings(): Record<string, string> {
+    return this.state.settingsRecord();
+  }
+
+  attach(target: Window, launch: LaunchContext = {}): void {
+    this.replies.clear();
+    this.platform = launch.platform ?? this.options.platform ?? 'android';
+    this.state.startPage(launch, queryOf(target));
+    this.target = target;
+    installTransport(this.platform, target, {
+      request: (name, payload) => this.receive(name, payload, null),
+      requestWithReply: (name, payload, channel) => this.receive(name, payload, channel),
+      toPage: (kind, name, payload, nonce, call) => this.toPage(target, kind, name, payload, nonce, call),
+    });
+    this.setLiveRate(this.liveRate);
+  }
+
+  detach(): void {
+    this.replies.clear();
+    if (this.liveTimer !== null) clearInterval(this.liveTimer);
+    this.liveTimer = null;
+    this.target = null;
+  }
+
+  onLog(listener: (m: LoggedMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  script(name: string, behaviour: ReplyBehaviour): void {
+    this.replies.script(name, behaviour);
+  }
+
+  release(name: string): void {
+    this.replies.release(name);
+  }
+
+  setLatency(ms: number): void {
+    this.replies.setLatency(ms);
+  }
+
+  push(name: string, payload: string): void {
+    const target = this.target;
+    if (!target) return;
+    this.toPage(target, 'push', name, payload, undefined, () =>
+      pageOf(target).receiveDetachedResponse(name, payload),
+    );
+  }
+
+  pushTheme(isDark: boolean): void {
+    this.state.isDark = isDark;
+    this.pushRecord('updateTheme', { isDark });
+  }
+
+  pushPositions(list?: PositionIndicator[]): void {
+    if (list) this.state.setPositions(list);
+    for (const p of positionPushes(this.state)) this.pushRecord(p.name, p.payload);
+  }
+
+  pushBar(): void {
+    const { symbol, resolution } = this.state;
+    const bar = latestBar(symbol, resolution, this.state.now());
+    if (bar) this.pushRecord('updateLatest', { bar, resolution });
+  }
+
+  setLiveRate(barsPerSecond: number): void {
+    this.liveRate = Math.max(0, Number(barsPerSecond) || 0);
+    if (this.liveTimer !== null) clearInterval(this.liveTimer);
+    this.liveTimer = null;
+    if (this.liveRate > 0 && this.target)
+      this.liveTimer = setInterval(() => this.pushBar(), 1000 / this.liveRate);
+  }
+
+  private pushRecord(name: PushName, record: unknown): void {
+    this.push(name, JSON.stringify(record));
+  }
+
+  private receive(name: string, payload: string, channel: ReplyChannel | null): void {
+    this.record({
+      at: this.state.now(),
+      direction: 'to-host',
+      kind: channel ? 'request-with-reply' : 'request',
+      name,
+      ...(channel ? { nonce: channel.nonce } : {}),
+      payload,
+    });
+    if (!isRequestName(name)) return;
+    const read = readPayload(payload);
+    if (REQUESTS[name].withReply) {
+      // A request with reply that came without a way to answer it is a page fault; the log shows it.
+      if (!channel) return;
+      const reply = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      this.replies.deliver(name, JSON.stringify(reply), channel.send);
+      return;
+    }
+    const pushes = (ANSWERS[name] as (p: unknown, s: HostState) => ReturnType<typeof positionPushes>)(
+      read,
+      this.state,
+    );
+    if (pushes.length > 0) this.deliverPushes(name, pushes);
+  }
+
+  /** Pushes that answer a request are scripted under the request's name, like replies. */
+  private deliverPushes(name: RequestName, pushes: ReturnType<typeof positionPushes>): void {
+    const texts = pushes.map((p) => JSON.stringify(p.payload));
+    const plain = texts.join('\n');
+    this.replies.deliver(name, plain, (body) => {
+      pushes.forEach((p, i) => {
+        this.push(p.name, body === plain ? (texts[i] ?? '') : body);
+      });
+    });
+  }
+
+  private toPage(
+    target: Window,
+    kind: 'reply' | 'push',
+    name: string,
+    payload: string,
+    nonce: number | undefined,
+    call: () => void,
+  ): void {
+    // A reply for a page that has since been replaced has nobody to go to.
+    if (target !== this.target) return;
+    const entry: LoggedMessage = {
+      at: this.state.now(),
+      direction: 'to-page',
+      kind,
+      name,
+      ...(nonce !== undefined ? { nonce } : {}),
+      payload,
+    };
+    this.record(entry);
+    try {
+      call();
+    } catch (error) {
+      entry.error = error instanceof Error ? error.message : String(error);
+    }
+  }
+
+  private record(entry: LoggedMessage): void {
+    this.log.push(entry);
+    for (const listener of this.listeners) listener(entry);
+  }
+}
+
+function queryOf(target: Window): URLSearchParams {
+  try {
+    return new URLSearchParams(target.location?.search ?? '');
+  } catch {
+    return new URLSearchParams();
+  }
+}

@@ -1,0 +1,93 @@
+// The two native hand-overs as the page sees them: the Android injected object, whose replies come back
+// through receiveResponse with the nonce, and the iOS message handlers, whose reply is the post's own
+// pending result. Both carry the nonce as the number received, never as text.
+import type {
+  AndroidRequestsFromTradingView,
+  iOSRequestFromTradingViewData,
+  iOSRequestsFromTradingView,
+} from '../../mobile/src/bridge-messages';
+import type { Platform } from './types';
+
+/** How one request with reply is answered. */
+export interface ReplyChannel {
+  nonce: number;
+  send(text: string): void;
+}
+
+/** What a transport needs of the host. */
+export interface HostLink {
+  request(name: string, payload: string): void;
+  requestWithReply(name: string, payload: string, channel: ReplyChannel): void;
+  /** Logs one message to the page and makes the call that delivers it. */
+  toPage(
+    kind: 'reply' | 'push',
+    name: string,
+    payload: string,
+    nonce: number | undefined,
+    call: () => void,
+  ): void;
+}
+
+/** The page's entry object; calling a page that has none fails, as the native call would. */
+export function pageOf(target: Window) {
+  const page = target.responsesToTradingView;
+  if (!page) throw new Error('the page has no responsesToTradingView');
+  return page;
+}
+
+export function installTransport(platform: Platform, target: Window, host: HostLink): void {
+  if (platform === 'ios') installIos(target, host);
+  else installAndroid(target, host);
+}
+
+function installAndroid(target: Window, host: HostLink): void {
+  const bridge: AndroidRequestsFromTradingView = {
+    sendRequest(name, payload) {
+      host.request(String(name), String(payload));
+    },
+    sendRequestWithResponse(name, nonce, payload) {
+      const n = String(name);
+      const carried = Number(nonce);
+      host.requestWithReply(n, String(payload), {
+        nonce: carried,
+        send: (text) =>
+          host.toPage('reply', n, text, carried, () => pageOf(target).receiveResponse(n, carried, text)),
+      });
+    },
+  };
+  target.tradingViewJavaScriptInterface = bridge;
+}
+
+function installIos(target: Window, host: HostLink): void {
+  // WebKit hands the host a structured copy of what was posted, never the page's own object.
+  const arrive = (record: iOSRequestFromTradingViewData) => structuredClone(record);
+  const handlers: iOSRequestsFromTradingView = {
+    sendRequest: {
+      postMessage(record) {
+        const r = arrive(record);
+        host.request(String(r.name), String(r.payload));
+      },
+    },
+    sendRequestWithResponse: {
+      postMessage(record) {
+        const r = arrive(record);
+        const name = String(r.name);
+        const nonce = Number(r.nonce);
+        return new Promise<string>((resolve) => {
+          let answered = false;
+          host.requestWithReply(name, String(r.payload), {
+            nonce,
+            // A post has one reply; a second answer can only come the Android way, which the page ignores.
+            send: (text) =>
+              host.toPage('reply', name, text, nonce, () => {
+                if (answered) pageOf(target).receiveResponse(name, nonce, text);
+                else resolve(text);
+                answered = true;
+              }),
+          });
+        });
+      },
+    },
+  };
+  target.webkit = { ...target.webkit, messageHandlers: handlers };
+}
