@@ -1,0 +1,129 @@
+// The chart's data loader over the data feed. Each load is tagged with the generation of the shown
+// resolution: an answer that arrives after the resolution changed is dropped, because the chart has
+// already reset its loading state and would otherwise mix two resolutions. Answers always reach the
+// chart on a later task, since an immediate answer makes the chart jump and load in a loop.
+import type { DataLoader, DataLoaderGetBarsParams, KLineData } from 'klinecharts';
+import type { Datafeed, SymbolInfo } from '../../../mobile/src/widget';
+import { toChartBar } from './bars';
+import { loadHistoryPage } from './history';
+
+export interface LoaderContext {
+  win: Window;
+  datafeed: Datafeed;
+  symbolInfo: SymbolInfo;
+  resolution(): { code: string; seconds: number };
+  firstCount(): number;
+  onLoading(loading: boolean): void;
+  onHistory(first: boolean, barCount: number): void;
+  onFailure(reason: string): void;
+}
+
+const PAGE_COUNT = 300;
+
+export class FeedLoader {
+  private generation = 0;
+  private firstOfGeneration = true;
+  private listener: { guid: string; pending: Map<number, KLineData>; scheduled: boolean } | null = null;
+  private guidCount = 0;
+
+  constructor(private readonly context: LoaderContext) {}
+
+  /** Call before the chart changes period, so that answers still on their way are dropped. */
+  nextGeneration(): void {
+    this.generation++;
+    this.firstOfGeneration = true;
+    this.unsubscribe();
+  }
+
+  loader(): DataLoader {
+    return {
+      getBars: (params) => this.getBars(params),
+      subscribeBar: ({ callback }) => this.subscribe(callback),
+      unsubscribeBar: () => this.unsubscribe(),
+    };
+  }
+
+  private getBars(params: DataLoaderGetBarsParams): void {
+    const { win, datafeed, symbolInfo } = this.context;
+    const generation = this.generation;
+    const answer = (bars: KLineData[], more: boolean) =>
+      win.setTimeout(() => {
+        if (generation === this.generation) params.callback(bars, { forward: more, backward: false });
+      });
+    if (params.type !== 'init' && params.type !== 'forward') {
+      answer([], false);
+      return;
+    }
+    const { code, seconds } = this.context.resolution();
+    const first = this.firstOfGeneration;
+    this.firstOfGeneration = false;
+    const to =
+      params.type === 'init' || params.timestamp === null
+        ? Math.ceil(Date.now() / 1000)
+        : Math.floor(params.timestamp / 1000);
+    const countBack = params.type === 'init' ? this.context.firstCount() : PAGE_COUNT;
+    this.context.onLoading(true);
+    loadHistoryPage(datafeed, {
+      symbolInfo,
+      resolution: code,
+      seconds,
+      to,
+      countBack,
+      firstDataRequest: first,
+    }).then(
+      (page) => {
+        if (generation !== this.generation) return;
+        this.context.onLoading(false);
+        answer(page.bars, page.more);
+        win.setTimeout(() => {
+          if (generation === this.generation)
+            this.context.onHistory(params.type === 'init', page.bars.length);
+        });
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        this.context.onLoading(false);
+        this.context.onFailure(error instanceof Error ? error.message : String(error));
+        answer([], false);
+      },
+    );
+  }
+
+  private subscribe(callback: (bar: KLineData) => void): void {
+    this.unsubscribe();
+    const { datafeed, symbolInfo, win } = this.context;
+    const guid = `${String(symbolInfo.name)}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
+    const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false };
+    this.listener = listener;
+    // Ticks can come far faster than frames; only the latest state of each bar per frame is drawn.
+    const flush = () => {
+      listener.scheduled = false;
+      if (this.listener !== listener) return;
+      const bars = [...listener.pending.values()].sort((a, b) => a.timestamp - b.timestamp);
+      listener.pending.clear();
+      for (const bar of bars) callback(bar);
+    };
+    datafeed.subscribeBars(
+      symbolInfo,
+      this.context.resolution().code,
+      (bar) => {
+        if (this.listener !== listener) return;
+        const record = toChartBar(bar);
+        if (!record) return;
+        listener.pending.set(record.timestamp, record);
+        if (!listener.scheduled) {
+          listener.scheduled = true;
+          win.requestAnimationFrame(flush);
+        }
+      },
+      guid,
+    );
+  }
+
+  private unsubscribe(): void {
+    if (!this.listener) return;
+    const { guid } = this.listener;
+    this.listener = null;
+    this.context.datafeed.unsubscribeBars(guid);
+  }
+}

@@ -1,0 +1,86 @@
+// The legend over the chart: the symbol's title and one row per study with its visibility toggle.
+// Names come from outside and are only ever set as text.
+import { fill, type LocaleTable } from '../shared/locales/table';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** An open eye, or a struck-through one; drawn, since phones lack a common glyph for it. */
+function eyeIcon(doc: Document, open: boolean): SVGElement {
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '20');
+  svg.setAttribute('height', '20');
+  svg.setAttribute('aria-hidden', 'true');
+  const paths = [
+    'M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z',
+    'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
+  ];
+  if (!open) paths.push('M4 20 20 4');
+  for (const d of paths) {
+    const path = doc.createElementNS(SVG, 'path');
+    path.setAttribute('d', d);
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', 'currentColor');
+    path.setAttribute('stroke-width', '1.8');
+    path.setAttribute('stroke-linecap', 'round');
+    svg.appendChild(path);
+  }
+  return svg;
+}
+
+export class Legend {
+  private readonly title: HTMLElement;
+  private readonly rows = new Map<string, { row: HTMLElement; button: HTMLButtonElement; name: string }>();
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly texts: LocaleTable,
+    private readonly onToggle: (id: string) => void,
+  ) {
+    root.setAttribute('aria-label', texts.legend);
+    this.title = root.ownerDocument.createElement('div');
+    this.title.className = 'w-title';
+    root.appendChild(this.title);
+  }
+
+  setTitle(text: string): void {
+    this.title.textContent = text;
+  }
+
+  addStudy(id: string, name: string, visible: boolean): void {
+    const doc = this.root.ownerDocument;
+    const row = doc.createElement('div');
+    row.className = 'w-row';
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.addEventListener('click', () => this.onToggle(id));
+    const label = doc.createElement('span');
+    label.className = 'w-name';
+    label.textContent = name;
+    row.append(button, label);
+    this.root.appendChild(row);
+    this.rows.set(id, { row, button, name });
+    this.setVisible(id, visible);
+  }
+
+  removeStudy(id: string): void {
+    this.rows.get(id)?.row.remove();
+    this.rows.delete(id);
+  }
+
+  setVisible(id: string, visible: boolean): void {
+    const entry = this.rows.get(id);
+    if (!entry) return;
+    entry.row.classList.toggle('w-off', !visible);
+    entry.button.replaceChildren(eyeIcon(this.root.ownerDocument, visible));
+    entry.button.setAttribute('aria-pressed', String(visible));
+    entry.button.setAttribute(
+      'aria-label',
+      fill(visible ? this.texts.hideStudy : this.texts.showStudy, { name: entry.name }),
+    );
+  }
+
+  toggleButton(id: string): HTMLButtonElement | null {
+    return this.rows.get(id)?.button ?? null;
+  }
+}

@@ -1,0 +1,4 @@
+// Volume bars in their own pane, drawn by the chart's own indicator.
+import type { StudyTemplate } from './template';
+
+export const volume: StudyTemplate = { name: 'Volume', indicatorName: 'VOL', priceStudy: false };

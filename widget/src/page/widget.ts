@@ -1,0 +1,161 @@
+// The widget as the chart screen creates it. It places its frame at once and leaves all other work to
+// the frame's chart, which starts after the frame has loaded, so creation always returns first. Theme,
+// colour set and style variables are kept here too, since the screen may set them before the frame is up.
+import type {
+  ChartApi,
+  ChartWidget,
+  CustomThemesApi,
+  EntityId,
+  ResolutionCode,
+  ThemeColorSet,
+  VisibleRange,
+  WidgetEventMap,
+  WidgetOptions,
+} from '../../../mobile/src/widget';
+import { Emitter } from '../shared/emitter';
+import type { FrameView } from '../shared/frame-api';
+import { createChartApi } from './chart-api';
+import { createFrame, loadFrameModule } from './frame-loader';
+import { frameScriptUrl } from './library-url';
+import { installProbe, plainOptions } from './probe';
+
+const ownScriptSrc = (document.currentScript as HTMLScriptElement | null)?.src ?? null;
+
+export class StandInWidget implements ChartWidget {
+  private currentView: FrameView | null = null;
+  private readonly viewReady: Promise<FrameView>;
+  private theme: string;
+  private colors: ThemeColorSet | null;
+  private readonly styleVariables = new Map<string, string>();
+  private isReady = false;
+  private readonly readyCallbacks: (() => void)[] = [];
+  private pendingResolution: ResolutionCode | null = null;
+  private readonly resolutionChanged = new Emitter<ResolutionCode>();
+  private readonly visibleRangeChanged = new Emitter<VisibleRange>();
+  private readonly events: { [K in keyof WidgetEventMap]: Emitter<WidgetEventMap[K]> } = {
+    onPlusClick: new Emitter(),
+    study_properties_changed: new Emitter(),
+  };
+  private readonly chart: ChartApi;
+
+  constructor(private readonly options: WidgetOptions) {
+    if (!options || !(options.container instanceof Node)) {
+      throw new Error('The widget needs a container element.');
+    }
+    this.theme = typeof options.theme === 'string' ? options.theme : 'light';
+    this.colors = options.customThemes ?? null;
+    const frame = createFrame(options.container, options.fullscreen !== false);
+    const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
+    this.viewReady = loadFrameModule(frame, url).then((module) => {
+      const view = module.createChartView({
+        options,
+        theme: this.theme,
+        customThemes: this.colors,
+        styleVariables: this.styleVariables,
+        ready: () => this.markReady(),
+        resolutionChanged: (resolution) => this.resolutionChanged.emit(resolution),
+        visibleRangeChanged: (range) => this.visibleRangeChanged.emit(range),
+        plusClicked: (price) => this.events.onPlusClick.emit({ price }),
+        studyPropertiesChanged: (id: EntityId) => this.events.study_properties_changed.emit(id),
+      });
+      this.currentView = view;
+      if (this.pendingResolution !== null) view.setResolution(this.pendingResolution);
+      return view;
+    });
+    this.viewReady.catch((error: unknown) => {
+      const body = frame.contentDocument?.body;
+      if (body) body.textContent = error instanceof Error ? error.message : String(error);
+    });
+    this.chart = createChartApi({
+      view: () => this.currentView,
+      viewReady: this.viewReady,
+      initialResolution: () => this.pendingResolution ?? options.interval,
+      requestResolution: (resolution) => {
+        if (this.currentView) this.currentView.setResolution(resolution);
+        else this.pendingResolution = resolution;
+      },
+      resolutionChanged: this.resolutionChanged,
+      visibleRangeChanged: this.visibleRangeChanged,
+    });
+    this.registerProbe();
+  }
+
+  onChartReady(callback: () => void): void {
+    if (this.isReady) queueMicrotask(callback);
+    else this.readyCallbacks.push(callback);
+  }
+
+  activeChart(): ChartApi {
+    return this.chart;
+  }
+
+  subscribe<K extends keyof WidgetEventMap>(event: K, handler: (value: WidgetEventMap[K]) => void): void {
+    const emitter = this.events[event] as Emitter<WidgetEventMap[K]> | undefined;
+    emitter?.subscribe(handler);
+  }
+
+  changeTheme(themeName: string): Promise<void> {
+    this.theme = String(themeName);
+    this.currentView?.setTheme(this.theme);
+    return Promise.resolve();
+  }
+
+  customThemes(): Promise<CustomThemesApi> {
+    return Promise.resolve({
+      applyCustomThemes: (colors: ThemeColorSet) => {
+        this.colors = colors;
+        this.currentView?.applyCustomThemes(colors);
+      },
+    });
+  }
+
+  setCSSCustomProperty(name: string, value: string): void {
+    if (typeof name !== 'string' || !name.startsWith('--')) return;
+    this.styleVariables.set(name, String(value));
+    this.currentView?.setStyleVariable(name, String(value));
+  }
+
+  private markReady(): void {
+    if (this.isReady) return;
+    this.isReady = true;
+    for (const callback of this.readyCallbacks.splice(0)) {
+      try {
+        callback();
+      } catch (error) {
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private registerProbe(): void {
+    const view = () => this.currentView;
+    installProbe(window).widgets.push({
+      snapshot: () => ({
+        options: plainOptions(this.options),
+        theme: this.theme,
+        customThemes: this.colors ? plainOptions(this.colors) : null,
+        styleVariables: Object.fromEntries(this.styleVariables),
+        ...(view()?.snapshot() ?? {
+          ready: false,
+          resolution: this.chart.resolution(),
+          symbol: this.options.symbol,
+          drawings: [],
+          drawingOrder: [],
+          studies: [],
+          customIndicators: [],
+          barCount: 0,
+        }),
+        ready: this.isReady,
+      }),
+      chooseResolution: (resolution) => view()?.chooseResolution(resolution) ?? false,
+      tapPlusButton: (price) => view()?.tapPlusAt(price) ?? false,
+      setStudyVisibility: (id, visible) => view()?.toggleStudyInLegend(id, visible) ?? false,
+      scrollVisibleRange: (bars) => {
+        view()?.scrollBars(bars);
+        return view() !== null;
+      },
+    });
+  }
+}

@@ -1,0 +1,86 @@
+// The seam between the page-side widget and the chart that runs inside its frame. Both sides share the
+// page's origin, so they call each other directly; these types keep the two bundles in step.
+import type {
+  CreateShapeOptions,
+  CreateStudyOptions,
+  EntityId,
+  ResolutionCode,
+  ShapePoint,
+  ThemeColorSet,
+  VisibleRange,
+  WidgetOptions,
+} from '../../../mobile/src/widget';
+
+/** What the page gives the frame's chart. */
+export interface FrameHost {
+  options: WidgetOptions;
+  theme: string;
+  customThemes: ThemeColorSet | null;
+  styleVariables: ReadonlyMap<string, string>;
+  ready(): void;
+  resolutionChanged(resolution: ResolutionCode): void;
+  visibleRangeChanged(range: VisibleRange): void;
+  plusClicked(price: number): void;
+  studyPropertiesChanged(id: EntityId): void;
+}
+
+export interface DrawingRecord {
+  id: EntityId;
+  kind: string;
+  point: ShapePoint;
+  text: string;
+  options: Record<string, unknown>;
+}
+
+export interface StudyRecord {
+  id: EntityId;
+  name: string;
+  visible: boolean;
+  locked: boolean;
+}
+
+/** The chart's part of a probe snapshot. */
+export interface ChartSnapshot {
+  ready: boolean;
+  resolution: ResolutionCode;
+  symbol: string;
+  timezone: string;
+  locale: string;
+  chartType: string;
+  drawings: DrawingRecord[];
+  /** Drawing ids, front first. */
+  drawingOrder: EntityId[];
+  studies: StudyRecord[];
+  customIndicators: string[];
+  barCount: number;
+  /** Close of the newest bar, null without bars. */
+  lastClose: number | null;
+  message: string | null;
+  visibleRange: VisibleRange | null;
+}
+
+/** The frame's chart as the page drives it. */
+export interface FrameView {
+  setTheme(name: string): void;
+  applyCustomThemes(colors: ThemeColorSet): void;
+  setStyleVariable(name: string, value: string): void;
+  resolution(): ResolutionCode;
+  setResolution(resolution: ResolutionCode): void;
+  createShape(point: ShapePoint, options: CreateShapeOptions): EntityId | null;
+  removeEntity(id: EntityId): void;
+  bringToFront(ids: readonly EntityId[]): void;
+  createStudy(name: string, options?: CreateStudyOptions): Promise<EntityId | null>;
+  studyVisible(id: EntityId): boolean | null;
+  setStudyVisible(id: EntityId, visible: boolean): void;
+  snapshot(): ChartSnapshot;
+  /** Gestures for the probe, each through the control a person would use. */
+  chooseResolution(resolution: ResolutionCode): boolean;
+  tapPlusAt(price: number): boolean;
+  toggleStudyInLegend(id: EntityId, visible: boolean): boolean;
+  scrollBars(bars: number): void;
+}
+
+/** What the frame script exposes on its window. */
+export interface FrameModule {
+  createChartView(host: FrameHost): FrameView;
+}

@@ -1,0 +1,36 @@
+// German texts.
+import type { LocaleTable } from './table';
+
+export const de: LocaleTable = {
+  tag: 'widget-de',
+  loading: 'Wird geladen…',
+  symbolFailed: 'Symbol {symbol} konnte nicht geladen werden: {reason}',
+  historyFailed: 'Kursverlauf konnte nicht geladen werden: {reason}',
+  noData: 'Keine Daten',
+  toolbar: 'Diagramm-Werkzeugleiste',
+  resolution: 'Auflösung {name}',
+  chartType: 'Diagrammtyp: {name}',
+  candles: 'Kerzen',
+  line: 'Linie',
+  showStudy: '{name} einblenden',
+  hideStudy: '{name} ausblenden',
+  legend: 'Legende',
+  plusButton: 'Neue Order bei {price}',
+  chart: {
+    time: 'Zeit: ',
+    open: 'Eröffnung: ',
+    high: 'Hoch: ',
+    low: 'Tief: ',
+    close: 'Schluss: ',
+    volume: 'Volumen: ',
+    change: 'Änderung: ',
+    turnover: 'Umsatz: ',
+    second: 's',
+    minute: 'm',
+    hour: 'h',
+    day: 'T',
+    week: 'W',
+    month: 'M',
+    year: 'J',
+  },
+};

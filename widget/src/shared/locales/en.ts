@@ -1,0 +1,36 @@
+// English texts, also the fallback for every locale we do not bundle.
+import type { LocaleTable } from './table';
+
+export const en: LocaleTable = {
+  tag: 'widget-en',
+  loading: 'Loading…',
+  symbolFailed: 'Symbol {symbol} could not be loaded: {reason}',
+  historyFailed: 'History could not be loaded: {reason}',
+  noData: 'No data',
+  toolbar: 'Chart toolbar',
+  resolution: 'Resolution {name}',
+  chartType: 'Chart type: {name}',
+  candles: 'Candles',
+  line: 'Line',
+  showStudy: 'Show {name}',
+  hideStudy: 'Hide {name}',
+  legend: 'Legend',
+  plusButton: 'New order at {price}',
+  chart: {
+    time: 'Time: ',
+    open: 'Open: ',
+    high: 'High: ',
+    low: 'Low: ',
+    close: 'Close: ',
+    volume: 'Volume: ',
+    change: 'Change: ',
+    turnover: 'Turnover: ',
+    second: 's',
+    minute: 'm',
+    hour: 'h',
+    day: 'D',
+    week: 'W',
+    month: 'M',
+    year: 'Y',
+  },
+};

@@ -1,0 +1,36 @@
+// Spanish texts.
+import type { LocaleTable } from './table';
+
+export const es: LocaleTable = {
+  tag: 'widget-es',
+  loading: 'Cargando…',
+  symbolFailed: 'No se pudo cargar el símbolo {symbol}: {reason}',
+  historyFailed: 'No se pudo cargar el historial: {reason}',
+  noData: 'Sin datos',
+  toolbar: 'Barra del gráfico',
+  resolution: 'Resolución {name}',
+  chartType: 'Tipo de gráfico: {name}',
+  candles: 'Velas',
+  line: 'Línea',
+  showStudy: 'Mostrar {name}',
+  hideStudy: 'Ocultar {name}',
+  legend: 'Leyenda',
+  plusButton: 'Nueva orden a {price}',
+  chart: {
+    time: 'Hora: ',
+    open: 'Apertura: ',
+    high: 'Máximo: ',
+    low: 'Mínimo: ',
+    close: 'Cierre: ',
+    volume: 'Volumen: ',
+    change: 'Cambio: ',
+    turnover: 'Importe: ',
+    second: 's',
+    minute: 'm',
+    hour: 'h',
+    day: 'D',
+    week: 'S',
+    month: 'M',
+    year: 'A',
+  },
+};
