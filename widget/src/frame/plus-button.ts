@@ -26,7 +26,10 @@ export class PlusButton {
       onTap(price);
     });
     stage.appendChild(button);
-    stage.addEventListener('pointerleave', () => this.hide());
+    // A touch pointer "leaves" after every lift, before its click; only a mouse really leaves.
+    stage.addEventListener('pointerleave', (event) => {
+      if (event.pointerType === 'mouse') this.hide();
+    });
     this.element = button;
   }
 

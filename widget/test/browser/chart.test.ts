@@ -1,0 +1,248 @@
+// Drawings, studies and their legend, the plus button, themes, style variables, settings, locale and
+// time zone of the widget, in real Chromium.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type Fixture, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
+
+let fixture: Fixture;
+beforeAll(async () => {
+  fixture = await startFixture();
+});
+afterAll(() => stopFixture(fixture));
+
+const MARKUP = '<img src=x onerror=window.__pwned=1>';
+const LINE = {
+  shape: 'horizontal_line',
+  zOrder: 'top',
+  saveInLayout: false,
+  inUndoHistory: false,
+  selectable: false,
+  lock: true,
+  showInObjectsTree: false,
+  overrides: {
+    lineColor: '#16a174',
+    lineWidth: 1,
+    showLabel: true,
+    vertLabelsAlign: 'bottom',
+    horzLabelsAlign: 'left',
+    showPrice: false,
+    bold: true,
+    fontSize: 13,
+    textColor: '#16a174',
+  },
+} as const;
+
+describe('drawings', () => {
+  test('horizontal lines keep every option, stack by order and come off again', async () => {
+    const { page } = await openWidget(fixture);
+    const ids = await inPage(
+      page,
+      (w, line) => {
+        const chart = w.widget.activeChart();
+        const a = chart.createShape({ time: 0, price: 101 } as never, { ...line, text: 'A' } as never);
+        const b = chart.createShape({ time: 0, price: 102 } as never, { ...line, text: 'B' } as never);
+        const c = chart.createShape(
+          { time: 0, price: 103 } as never,
+          { ...line, text: 'C', zOrder: 'bottom' } as never,
+        );
+        const none = chart.createShape({ time: 0, price: 1 } as never, { shape: 'circle' } as never);
+        return { a, b, c, none };
+      },
+      LINE,
+    );
+    expect(ids.none).toBeNull();
+    let state = await snapshot(page);
+    expect(state.drawings[0]).toEqual({
+      id: ids.a,
+      kind: 'horizontal_line',
+      point: { time: 0, price: 101 },
+      text: 'A',
+      options: { ...LINE, text: 'A' },
+    });
+    expect(state.drawingOrder).toEqual([ids.b, ids.a, ids.c]);
+    await inPage(page, (w, list) => w.widget.activeChart().bringToFront(list), [ids.c, ids.a] as string[]);
+    expect((await snapshot(page)).drawingOrder).toEqual([ids.a, ids.c, ids.b]);
+    await inPage(page, (w, id) => w.widget.activeChart().removeEntity(id), ids.b as string);
+    state = await snapshot(page);
+    expect(state.drawings.map((d) => d.text)).toEqual(['A', 'C']);
+  });
+});
+
+describe('studies and the legend', () => {
+  test('creating by name waits for the provider; the legend shows the name as text and toggles it', async () => {
+    const name = `Positions ${MARKUP}`;
+    const { page, frame } = await openWidget(fixture, { indicators: [name], providerDelay: 300 });
+    const id = await inPage(
+      page,
+      (w, n) =>
+        w.widget.activeChart().createStudy(n, { forceOverlay: true, lock: true, inputs: {}, overrides: {} }),
+      name,
+    );
+    expect(id).toEqual(expect.any(String));
+    expect(await inPage(page, (w) => w.widget.activeChart().createStudy('No such study'))).toBeNull();
+    const state = await snapshot(page);
+    expect(state.customIndicators).toEqual([name]);
+    expect(state.studies).toEqual([{ id, name, visible: true, locked: true }]);
+    expect(await frame.locator('.w-row .w-name').textContent()).toBe(name);
+    expect(await frame.locator('.w-legend img').count()).toBe(0);
+
+    const toggle = frame.getByRole('button', { name: `Hide ${name}` });
+    const box = await toggle.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await toggle.click();
+    expect(
+      await inPage(page, (w, i) => w.widget.activeChart().getStudyById(i)?.isVisible(), id as string),
+    ).toBe(false);
+    expect(await inPage(page, (w) => w.widgetEvents.filter((e) => e[0] === 'study'))).toEqual([
+      ['study', id],
+    ]);
+    await frame.getByRole('button', { name: `Show ${name}` }).click();
+    expect((await snapshot(page)).studies[0]?.visible).toBe(true);
+
+    expect(
+      await inPage(page, (w, i) => w.chartWidgetProbe.widgets[0]?.setStudyVisibility(i, false), id as string),
+    ).toBe(true);
+    expect((await snapshot(page)).studies[0]?.visible).toBe(false);
+    await inPage(page, (w, i) => w.widget.activeChart().removeEntity(i), id as string);
+    expect(await frame.locator('.w-row').count()).toBe(0);
+    expect(await inPage(page, (w, i) => w.widget.activeChart().getStudyById(i), id as string)).toBeNull();
+    expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
+    expect(await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
+  test('a study label made of markup draws on the canvas and runs nothing', async () => {
+    const { page, frame } = await openWidget(fixture);
+    await inPage(
+      page,
+      (w, line) => w.widget.activeChart().createShape({ time: 0, price: 105 } as never, line as never),
+      {
+        ...LINE,
+        text: MARKUP,
+      },
+    );
+    await page.waitForTimeout(100);
+    expect(await frame.locator('img').count()).toBe(0);
+    expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
+  });
+});
+
+describe('plus button', () => {
+  test('by mouse: the crosshair brings it beside the price axis and a click raises its price', async () => {
+    const { page, frame } = await openWidget(fixture);
+    await page.mouse.move(150, 300);
+    const plus = frame.locator('.w-plus');
+    await expect.poll(() => plus.isVisible()).toBe(true);
+    const label = (await plus.getAttribute('aria-label')) ?? '';
+    const price = Number(/at ([\d.]+)/.exec(label)?.[1]);
+    const box = await plus.boundingBox();
+    expect(box && Math.abs(box.y + box.height / 2 - 300)).toBeLessThan(2);
+    await plus.click();
+    expect(await inPage(page, (w) => w.widgetEvents.filter((e) => e[0] === 'plus'))).toEqual([
+      ['plus', price],
+    ]);
+    expect(await plus.isVisible()).toBe(false);
+  });
+
+  test('by touch: a tap on the chart shows it and a tap on it raises the price', async () => {
+    const { page, frame } = await openWidget(fixture, {}, { hasTouch: true, isMobile: true });
+    await page.touchscreen.tap(120, 350);
+    const plus = frame.locator('.w-plus');
+    await expect.poll(() => plus.isVisible()).toBe(true);
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('no plus button');
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const events = await inPage(page, (w) => w.widgetEvents.filter((e) => e[0] === 'plus'));
+    expect(events).toEqual([['plus', expect.any(Number)]]);
+  });
+
+  test('the probe taps it at a given price', async () => {
+    const { page } = await openWidget(fixture);
+    expect(await inPage(page, (w) => w.chartWidgetProbe.widgets[0]?.tapPlusButton(104.25))).toBe(true);
+    expect(await inPage(page, (w) => w.widgetEvents.at(-1))).toEqual(['plus', 104.25]);
+  });
+});
+
+describe('themes and style variables', () => {
+  const background = (frame: import('playwright-core').Frame) =>
+    frame.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  test.each([
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(15, 18, 23)'],
+    ['sepia', 'rgb(255, 255, 255)'],
+  ])('theme %s paints its background', async (theme, colour) => {
+    const { page, frame } = await openWidget(fixture, { theme: theme === 'light' ? 'dark' : 'light' });
+    await inPage(page, (w, t) => w.widget.changeTheme(t), theme);
+    expect(await background(frame)).toBe(colour);
+    expect((await snapshot(page)).theme).toBe(theme);
+  });
+
+  test('custom colours replace shades, empty entries keep ours, style variables win', async () => {
+    const ramp = (first: string) => [first, '', '', '', '', '', '', '', '', ''];
+    const palette = (white: string) => ({
+      white,
+      black: '#101010',
+      color1: ramp(''),
+      color2: ramp(''),
+      color3: ramp(''),
+      color4: ramp(''),
+      color5: ramp(''),
+      color6: ramp(''),
+      color7: ramp(''),
+    });
+    const { page, frame } = await openWidget(fixture);
+    await inPage(
+      page,
+      async (w, colors) => (await w.widget.customThemes()).applyCustomThemes(colors as never),
+      { light: palette('#fafafa'), dark: palette('') },
+    );
+    expect(await background(frame)).toBe('rgb(250, 250, 250)');
+    await inPage(page, (w) => w.widget.changeTheme('dark'));
+    expect(await background(frame)).toBe('rgb(16, 16, 16)');
+    await inPage(page, (w) => {
+      w.widget.setCSSCustomProperty('--chart-background', 'rgb(1, 2, 3)');
+      w.widget.setCSSCustomProperty('background', 'red');
+    });
+    expect(await background(frame)).toBe('rgb(1, 2, 3)');
+    const state = await snapshot(page);
+    expect(state.styleVariables).toEqual({ '--chart-background': 'rgb(1, 2, 3)' });
+    expect(state.customThemes).toMatchObject({ light: { white: '#fafafa' } });
+  });
+});
+
+describe('settings, locale, time zone and features', () => {
+  test('the chart type is restored and stored; the time zone goes into chartproperties', async () => {
+    const { page, frame } = await openWidget(fixture, {
+      timezone: 'Asia/Tokyo',
+      initialSettings: { 'chart.chartType': 'line', chartproperties: '{"timezone":"Etc/UTC","other":1}' },
+    });
+    expect(await snapshot(page)).toMatchObject({ chartType: 'line', timezone: 'Asia/Tokyo' });
+    await frame.getByRole('button', { name: 'Chart type: Line' }).click();
+    expect((await snapshot(page)).chartType).toBe('candles');
+    expect(await inPage(page, (w) => w.settingsLog)).toEqual([
+      ['set', 'chartproperties', '{"timezone":"Asia/Tokyo","other":1}'],
+      ['remove', 'chart.chartType'],
+    ]);
+  });
+
+  test.each([
+    ['de-AT', 'Auflösung 1h'],
+    ['xx', 'Resolution 1h'],
+    ['../../evil', 'Resolution 1h'],
+  ])('locale %s labels the toolbar from its bundled table', async (locale, label) => {
+    const { frame } = await openWidget(fixture, { locale });
+    expect(await frame.getByRole('button', { name: label }).count()).toBe(1);
+  });
+
+  test('an unknown time zone falls back to the default', async () => {
+    const { page } = await openWidget(fixture, { timezone: 'Mars/Olympus' });
+    const fallback = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect((await snapshot(page)).timezone).toBe(fallback);
+  });
+
+  test('a switched-off toolbar shows no buttons; volume is created unless switched off', async () => {
+    const { page, frame } = await openWidget(fixture, { disabledFeatures: ['header_widget'] });
+    expect(await frame.locator('.w-toolbar button').count()).toBe(0);
+    expect((await snapshot(page)).studies.map((s) => s.name)).toEqual(['Volume']);
+  });
+});
