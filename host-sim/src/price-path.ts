@@ -40,9 +40,10 @@ export function unit(h: number): number {
 
 // Octaves of value noise, in minutes of trading time. Amplitude grows with the square root of the scale,
 // which gives the path the look of a random walk: small wiggles each minute, wide swings over years.
-const SCALES = [0.25, 1, 4, 16, 64, 256, 1024, 4096, 16384, 65536, 262144, 1048576, 4194304];
+// Below a minute the path is flattened less than a walk would be, as quotes jitter between trades.
+const SCALES = [1 / 12, 0.25, 1, 4, 16, 64, 256, 1024, 4096, 16384, 65536, 262144, 1048576, 4194304];
 const SIGMA = 0.0004;
-const AMPLITUDES = SCALES.map((s) => SIGMA * Math.sqrt(s));
+const AMPLITUDES = SCALES.map((s) => SIGMA * Math.sqrt(Math.max(s, 0.5)));
 
 function noise(seed: number, octave: number, x: number): number {
   const i = Math.floor(x);

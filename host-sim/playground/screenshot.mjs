@@ -1,0 +1,45 @@
+// Takes docs/screenshots/playground.png: builds, serves the playground, opens it in Chromium and waits
+// until the chart screen has had its history. Run: node host-sim/playground/screenshot.mjs
+// (PLATFORM=ios for the other transport, OUT=file for another path).
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildAll } from '../../scripts/build.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { startPlayground } from '../../scripts/start.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const out = process.env.OUT ?? join(root, 'docs/screenshots/playground.png');
+const platform = process.env.PLATFORM ?? 'android';
+
+await buildAll();
+const { server, url } = await startPlayground(0);
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? '/usr/bin/chromium',
+  headless: true,
+  args: [...CHROMIUM_ARGS, '--force-device-scale-factor=2'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1360, height: 840 } });
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  page.on('console', (m) => console.log(`console.${m.type()}:`, m.text()));
+  await page.goto(`${url}?symbol=ACME&platform=${platform}&theme=light`);
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('#log .row')].some((r) => r.textContent?.includes('requestHistory')),
+      null,
+      { timeout: 15_000 },
+    )
+    .catch(() => console.log('no history request seen within 15 s'));
+  await page.waitForTimeout(3000);
+  const names = await page.$$eval('#log .row .name', (els) => els.map((e) => e.textContent));
+  console.log(`log: ${names.length} rows;`, [...new Set(names.map((n) => n?.split(' ')[0]))].join(', '));
+  mkdirSync(dirname(out), { recursive: true });
+  await page.screenshot({ path: out });
+  console.log(`saved ${out}`);
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,60 @@
+// The playground: the chart screen in a phone-sized frame, served by a host simulator that lives in this
+// parent page, so its settings and log outlive reloads of the frame. The frame's first script calls
+// `parent.__playgroundHost.attach(window)`, putting the bridge objects in place before the chart screen runs.
+import type { PushName } from '../../../mobile/src/bridge-messages';
+import { createHost } from '../host';
+import type { LaunchContext, Platform } from '../types';
+import { LogView } from './log-view';
+import { wirePanel } from './panel';
+import { forgetSettings, loadSettings, persistSettings } from './stored-settings';
+
+declare global {
+  interface Window {
+    __playgroundHost?: { attach(frame: Window): void };
+  }
+}
+
+function byId<T extends HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`playground page lacks #${id}`);
+  return el as T;
+}
+
+export function start(): void {
+  const query = new URLSearchParams(location.search);
+  const launch: Required<Pick<LaunchContext, 'symbol' | 'platform' | 'theme'>> = {
+    symbol: query.get('symbol') ?? 'DEMO',
+    platform: query.get('platform') === 'ios' ? 'ios' : ('android' satisfies Platform),
+    theme: query.get('theme') === 'dark' ? 'dark' : 'light',
+  };
+  const host = createHost({
+    storedSettings: loadSettings(localStorage),
+    liveBarsPerSecond: 1,
+    latencyMs: 30,
+  });
+  persistSettings(host, localStorage);
+  window.__playgroundHost = { attach: (frame) => host.attach(frame, launch) };
+
+  const log = new LogView(byId('log'), byId('count'));
+  host.onLog((m) => queueMicrotask(() => log.add(m)));
+  const frame = byId<HTMLIFrameElement>('chart');
+  const restart = () => {
+    const params = new URLSearchParams(launch);
+    history.replaceState(null, '', `?${params}`);
+    frame.src = `/app/index.html?${params}`;
+  };
+
+  wirePanel(host, launch, byId, {
+    restart,
+    // The host keeps its settings in memory too; a fresh page gives a fresh host.
+    forget: () => {
+      forgetSettings(localStorage);
+      location.reload();
+    },
+    hideLive: (hide) => log.setHidden(hide ? ['updateLatest' satisfies PushName] : []),
+    clearLog: () => log.clear(),
+  });
+  restart();
+}
+
+document.addEventListener('DOMContentLoaded', start);

@@ -1,0 +1,108 @@
+// The playground's control panel: launch choices applied at the next restart of the chart, and live
+// controls (theme, live bars, latency, positions, reply scripts) applied to the host at once.
+import { type PositionIndicator, REQUESTS, type RequestName } from '../../../mobile/src/bridge-messages';
+import { defaultPositions } from '../records';
+import type { Host, LaunchContext, Platform, ReplyBehaviour } from '../types';
+
+export interface PanelActions {
+  restart(): void;
+  forget(): void;
+  hideLive(hide: boolean): void;
+  clearLog(): void;
+}
+
+type Launch = Required<Pick<LaunchContext, 'symbol' | 'platform' | 'theme'>>;
+type ById = <T extends HTMLElement>(id: string) => T;
+
+const BEHAVIOURS: Record<string, ReplyBehaviour> = {
+  plain: {},
+  delay: { delayMs: 3000 },
+  withhold: { withhold: true },
+  twice: { twice: true },
+  unreadable: { unreadable: true },
+};
+
+function readPositions(text: string): PositionIndicator[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error('positions must be a JSON list');
+  return value as PositionIndicator[];
+}
+
+export function wirePanel(host: Host, launch: Launch, byId: ById, actions: PanelActions): void {
+  const status = byId('status');
+  const say = (text: string) => {
+    status.textContent = text;
+  };
+  const symbol = byId<HTMLInputElement>('symbol');
+  const platform = byId<HTMLSelectElement>('platform');
+  const theme = byId<HTMLSelectElement>('theme');
+  const rate = byId<HTMLInputElement>('rate');
+  const latency = byId<HTMLInputElement>('latency');
+  const positionsOn = byId<HTMLInputElement>('positions-on');
+  const positionsText = byId<HTMLTextAreaElement>('positions-text');
+
+  symbol.value = launch.symbol;
+  platform.value = launch.platform;
+  theme.value = launch.theme;
+  rate.value = '1';
+  latency.value = '30';
+  positionsOn.checked = true;
+
+  byId<HTMLFormElement>('panel').addEventListener('submit', (event) => {
+    event.preventDefault();
+    launch.symbol = symbol.value;
+    launch.platform = platform.value === 'ios' ? 'ios' : ('android' satisfies Platform);
+    say('');
+    actions.restart();
+  });
+  theme.addEventListener('change', () => {
+    launch.theme = theme.value;
+    host.pushTheme(theme.value === 'dark');
+  });
+  rate.addEventListener('change', () => host.setLiveRate(Number(rate.value)));
+  latency.addEventListener('change', () => host.setLatency(Number(latency.value)));
+
+  const pushPositions = () => {
+    try {
+      host.pushPositions(positionsOn.checked ? readPositions(positionsText.value) : []);
+      say('');
+    } catch (error) {
+      say(`Positions not pushed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const aroundPrice = () => {
+    const list = defaultPositions(symbol.value, Date.now());
+    positionsText.value = `[\n${list.map((p) => JSON.stringify(p)).join(',\n')}\n]`;
+  };
+  positionsOn.addEventListener('change', pushPositions);
+  byId('positions-push').addEventListener('click', pushPositions);
+  byId('positions-reset').addEventListener('click', () => {
+    aroundPrice();
+    pushPositions();
+  });
+  aroundPrice();
+  pushPositions();
+
+  const scriptName = byId<HTMLSelectElement>('script-name');
+  const scriptKind = byId<HTMLSelectElement>('script-kind');
+  const scriptOnce = byId<HTMLInputElement>('script-once');
+  const names = Object.keys(REQUESTS) as RequestName[];
+  for (const name of names.filter((n) => REQUESTS[n].withReply || n === 'positionIndicatorsRequest')) {
+    scriptName.append(new Option(name, name));
+  }
+  byId('script-apply').addEventListener('click', () => {
+    const behaviour = BEHAVIOURS[scriptKind.value] ?? {};
+    const once = scriptOnce.checked && Object.keys(behaviour).length > 0;
+    host.script(scriptName.value, once ? { ...behaviour, once } : behaviour);
+    say(`Replies to ${scriptName.value}: ${scriptKind.value}${once ? ', once' : ''}`);
+  });
+  byId('script-release').addEventListener('click', () => host.release(scriptName.value));
+
+  byId('forget').addEventListener('click', () => {
+    actions.forget();
+  });
+  byId<HTMLInputElement>('hide-live').addEventListener('change', (e) =>
+    actions.hideLive((e.target as HTMLInputElement).checked),
+  );
+  byId('clear').addEventListener('click', actions.clearLog);
+}

@@ -1,0 +1,109 @@
+// npm start: builds everything and serves the playground on 127.0.0.1.
+//   /          the playground page (host simulator in this page, chart screen in a frame)
+//   /build/*   build/ (host-sim.js, playground.js)
+//   /app/*     dist/, the shipped chart screen; /app/index.html gets one first script in <head> that
+//              attaches the parent's simulator to the frame before the chart screen's scripts run, as an
+//              app injects its bridge objects before the page's own scripts.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAll } from './build.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PLAYGROUND = join(root, 'host-sim/playground/index.html');
+const INJECTED = '<script>parent.__playgroundHost && parent.__playgroundHost.attach(window);</script>';
+const MOUNTS = [
+  ['/build/', join(root, 'build')],
+  ['/app/', join(root, 'dist')],
+];
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** The file a request path names under a folder, or null when the path leaves the folder. */
+function inside(base, rest) {
+  const file = resolve(base, `.${sep}${rest}`);
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
+function send(res, status, text) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
+}
+
+function serve(req, res) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return send(res, 400, 'bad path');
+  }
+  if (path.includes('\0')) return send(res, 400, 'bad path');
+  if (path === '/' || path === '/index.html') return serveFile(res, PLAYGROUND);
+  if (path === '/app') {
+    res.writeHead(301, { location: '/app/' }).end();
+    return;
+  }
+  for (const [prefix, base] of MOUNTS) {
+    if (!path.startsWith(prefix)) continue;
+    let file = inside(base, path.slice(prefix.length));
+    if (!file) return send(res, 403, 'forbidden');
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (prefix === '/app/' && file === join(base, 'index.html')) return serveApp(res, file);
+    return serveFile(res, file);
+  }
+  send(res, 404, 'not found');
+}
+
+function serveFile(res, file) {
+  if (!existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}
+
+function serveApp(res, file) {
+  if (!existsSync(file)) return send(res, 404, 'not found: run the build');
+  const html = readFileSync(file, 'utf8');
+  const head = /<head[^>]*>/i.exec(html);
+  const page = head
+    ? html.slice(0, head.index + head[0].length) + INJECTED + html.slice(head.index + head[0].length)
+    : INJECTED + html;
+  res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' }).end(page);
+}
+
+function listen(server, port) {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done(server.address().port);
+    });
+  });
+}
+
+export async function startPlayground(wanted = Number(process.env.PORT) || 5180) {
+  const server = createServer(serve);
+  let port;
+  try {
+    port = await listen(server, wanted);
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    port = await listen(server, 0);
+    console.log(`port ${wanted} is taken; using ${port}`);
+  }
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildAll();
+  const { url } = await startPlayground();
+  console.log(`playground at ${url}`);
+}
