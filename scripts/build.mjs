@@ -16,7 +16,12 @@ const bundles = [
   { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
   { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
   { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },
-  { entry: 'host-sim/src/playground/index.ts', outDir: join(root, 'build'), file: 'playground.js', name: 'HostPlayground' },
+  {
+    entry: 'host-sim/src/playground/index.ts',
+    outDir: join(root, 'build'),
+    file: 'playground.js',
+    name: 'HostPlayground',
+  },
 ];
 
 async function bundle({ entry, outDir, file, name }) {
