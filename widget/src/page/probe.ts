@@ -33,6 +33,11 @@ export function plainOptions(options: object): unknown {
       if (key === 'container' && value && typeof value === 'object') {
         return { id: (value as { id?: unknown }).id ?? null };
       }
+      // Instances (a data feed, say) may reach the whole page through their fields: name them only.
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const proto = Object.getPrototypeOf(value);
+        if (proto !== Object.prototype && proto !== null) return `[${proto.constructor?.name ?? 'object'}]`;
+      }
       return value;
     }),
   );

@@ -1,0 +1,60 @@
+// Start-ups that cannot go on: the page stays empty and the host hears nothing more.
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchChromium, ROOT, type StaticServer, serveStatic } from '../test-support/browser';
+import { openChart } from './support/chart-page';
+
+let browser: Browser;
+let server: StaticServer;
+let url: string;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
+  url = `${server.url}/dist/index.html`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const frames = (chart: Awaited<ReturnType<typeof openChart>>) =>
+  chart.page.evaluate(() => document.querySelectorAll('#tv_chart_container iframe').length);
+
+it.each([
+  ['no symbol', '?platform=android', 'No parameter symbol is defined!'],
+  ['neither symbol nor platform', '', 'No parameter symbol is defined!'],
+  ['no platform', '?symbol=EURUSD', 'No parameter platform is defined!'],
+])('with %s the host receives no message and the page stays empty', async (_, query, error) => {
+  const chart = await openChart(browser, { url, query });
+  await chart.page.waitForLoadState('load');
+  expect(await chart.log()).toEqual([]);
+  expect(await frames(chart)).toBe(0);
+  expect(chart.problems).toEqual([`error: ${error}`]);
+  await chart.close();
+});
+
+it('waits without limit when the host never answers the first request', async () => {
+  const chart = await openChart(browser, {
+    url,
+    query: '?symbol=EURUSD&platform=ios',
+    host: { platform: 'ios' },
+    replies: { getInitialSettings: { withhold: true } },
+  });
+  // Nothing can be awaited of a page that waits for ever: give it time to do anything it would.
+  await chart.page.waitForTimeout(500);
+  expect(await chart.sentNames()).toEqual(['getInitialSettings']);
+  expect(await frames(chart)).toBe(0);
+  await chart.close();
+});
+
+it('runs from the shipped files opened through file://', async () => {
+  const chart = await openChart(browser, {
+    url: pathToFileURL(`${ROOT}/dist/index.html`).href,
+    query: '?symbol=EURUSD&platform=android',
+  });
+  await chart.waitForReady();
+  expect((await chart.snapshot())?.barCount).toBeGreaterThan(0);
+  expect(chart.problems).toEqual([]);
+  await chart.close();
+});

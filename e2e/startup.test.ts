@@ -1,0 +1,181 @@
+// The chart screen from start-up to a working chart, over both transports, through the real UI.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, type StaticServer, serveStatic } from '../test-support/browser';
+import { chartFrame, openChart } from './support/chart-page';
+
+let browser: Browser;
+let server: StaticServer;
+let url: string;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
+  url = `${server.url}/dist/index.html`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const payloadOf = (m: { payload: string }) => JSON.parse(m.payload);
+
+describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+  it('starts with the stored settings, then resolves the symbol and draws its history', async () => {
+    const chart = await openChart(browser, {
+      url,
+      query: `?symbol=EURUSD&platform=${platform}&resolution=60&locale=de`,
+      host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
+    });
+    await chart.waitForReady();
+    const names = await chart.sentNames();
+    // Settings come first; the widget then resolves the symbol before it asks for history.
+    expect(names.slice(0, 3)).toEqual(['getInitialSettings', 'resolveSymbol', 'requestHistory']);
+    expect(names.filter((n) => !['requestHistory', 'setSettingsValue'].includes(n))).toEqual([
+      'getInitialSettings',
+      'resolveSymbol',
+    ]);
+    const log = await chart.log();
+    const history = log.find((m) => m.name === 'requestHistory');
+    expect(Object.keys(payloadOf(history as { payload: string }))).toEqual([
+      'from',
+      'to',
+      'resolution',
+      'countBack',
+    ]);
+    expect(payloadOf(history as { payload: string }).resolution).toBe('60');
+    if (platform === 'android') expect(history?.nonce).toEqual(expect.any(Number));
+
+    const snapshot = await chart.snapshot();
+    expect(snapshot).toMatchObject({
+      symbol: 'EURUSD',
+      resolution: '60',
+      timezone: 'Asia/Tokyo',
+      options: {
+        symbol: 'EURUSD',
+        interval: '60',
+        locale: 'de',
+        timezone: 'Asia/Tokyo',
+        theme: 'light',
+        libraryPath: 'charting_library/',
+        enabledFeatures:
+          platform === 'android'
+            ? ['iframe_loading_compatibility_mode', 'determine_first_data_request_size_using_visible_range']
+            : ['determine_first_data_request_size_using_visible_range'],
+      },
+    });
+    expect(snapshot?.barCount).toBeGreaterThan(10);
+    expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+
+  it('shows live bars, reports resolution changes and plus taps, and focuses the frame', async () => {
+    const chart = await openChart(browser, {
+      url,
+      query: `?symbol=XAUUSD&platform=${platform}`,
+      host: { platform, liveBarsPerSecond: 20 },
+    });
+    await chart.waitForReady();
+    expect(await chart.page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    expect((await chart.snapshot())?.options).not.toHaveProperty('timezone');
+
+    // Live bars reach the chart: its newest close follows the host's pushes.
+    await chart.page.waitForFunction(() => {
+      const w = window as unknown as {
+        __host: { log: { name: string; payload: string }[] };
+        chartWidgetProbe: { widgets: { snapshot(): { lastClose: number } }[] };
+      };
+      const pushes = w.__host.log.filter((m) => m.name === 'updateLatest');
+      const last = pushes.at(-1);
+      return (
+        pushes.length > 3 &&
+        last &&
+        JSON.parse(last.payload).bar.close === w.chartWidgetProbe.widgets[0]?.snapshot().lastClose
+      );
+    });
+
+    const frame = chartFrame(chart.page);
+    await frame.getByRole('button', { name: 'Resolution 1D' }).click();
+    const [changed] = await chart.waitForMessage('resolutionChanged');
+    expect(payloadOf(changed as { payload: string })).toEqual({ resolution: '1D' });
+    await chart.page.waitForFunction(() => {
+      const w = window as unknown as {
+        chartWidgetProbe: { widgets: { snapshot(): { resolution: string; barCount: number } }[] };
+      };
+      const s = w.chartWidgetProbe.widgets[0]?.snapshot();
+      return s?.resolution === '1D' && s.barCount > 0;
+    });
+
+    // The plus button follows the crosshair; a tap on it opens a new order at its price.
+    const box = await chart.page.locator('#tv_chart_container iframe').boundingBox();
+    if (!box) throw new Error('no frame');
+    await chart.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const plus = frame.getByRole('button', { name: /^New order at / });
+    const label = (await plus.getAttribute('aria-label')) ?? '';
+    await plus.click();
+    const [order] = await chart.waitForMessage('handleNewOrderButtonClick');
+    const price = payloadOf(order as { payload: string }).price;
+    expect(price).toEqual(expect.any(Number));
+    expect(label).toContain(String(Math.trunc(price)));
+    expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+});
+
+it('sends settings changes to the host in order and restores them at the next start', async () => {
+  const chart = await openChart(browser, { url, query: '?symbol=EURUSD&platform=android' });
+  await chart.waitForReady();
+  const frame = chartFrame(chart.page);
+  const before = (await chart.log()).length;
+  await frame.getByRole('button', { name: /^Chart type: / }).click();
+  await frame.getByRole('button', { name: /^Chart type: / }).click();
+  await frame.getByRole('button', { name: /^Chart type: / }).click();
+  await chart.page.waitForFunction(
+    (n) =>
+      (window as unknown as { __host: { log: { name: string }[] } }).__host.log
+        .slice(n)
+        .filter((m) => m.name.endsWith('SettingsValue')).length >= 3,
+    before,
+  );
+  const writes = (await chart.log())
+    .slice(before)
+    .filter((m) => m.name.endsWith('SettingsValue'))
+    .map((m) => [m.name, payloadOf(m)]);
+  expect(writes).toEqual([
+    ['setSettingsValue', { key: 'chart.chartType', value: 'line' }],
+    ['removeSettingsValue', { key: 'chart.chartType' }],
+    ['setSettingsValue', { key: 'chart.chartType', value: 'line' }],
+  ]);
+  const stored = await chart.page.evaluate(
+    () => (window as unknown as { __host: { settings: Record<string, string> } }).__host.settings,
+  );
+  expect(stored['chart.chartType']).toBe('line');
+  await chart.close();
+
+  const next = await openChart(browser, {
+    url,
+    query: '?symbol=EURUSD&platform=ios',
+    host: { platform: 'ios', storedSettings: stored },
+  });
+  await next.waitForReady();
+  expect((await next.snapshot())?.chartType).toBe('line');
+  await next.close();
+});
+
+it('keeps the frame at the full height of the view on every resize', async () => {
+  const chart = await openChart(browser, { url, query: '?symbol=EURUSD&platform=android' });
+  await chart.waitForReady();
+  const height = () =>
+    chart.page.evaluate(
+      () => document.querySelector<HTMLIFrameElement>('#tv_chart_container iframe')?.style.height,
+    );
+  await chart.page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#tv_chart_container iframe');
+    if (frame) frame.style.height = '10px';
+  });
+  await chart.page.setViewportSize({ width: 390, height: 500 });
+  await chart.page.waitForFunction(
+    () => document.querySelector<HTMLIFrameElement>('#tv_chart_container iframe')?.style.height === '100vh',
+  );
+  expect(await height()).toBe('100vh');
+  await chart.close();
+});

@@ -1,0 +1,106 @@
+// Opens the built chart screen in Chromium with the host simulator injected before the page's scripts,
+// as a native app injects its bridge objects, and reads what crossed the bridge.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
+import { ROOT } from '../../test-support/browser';
+
+let hostScript: string | undefined;
+const hostSimulatorSource = () => {
+  hostScript ??= readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
+  return hostScript;
+};
+
+export interface ChartPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and console warnings of the page. */
+  problems: string[];
+  log(): Promise<LoggedMessage[]>;
+  /** Names of the messages the page sent the host, in order. */
+  sentNames(): Promise<string[]>;
+  snapshot(): Promise<Record<string, unknown> | undefined>;
+  waitForReady(): Promise<void>;
+  waitForMessage(name: string, count?: number): Promise<LoggedMessage[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The page address without its query, e.g. a server's /dist/index.html or a file:// URL. */
+  url: string;
+  query: string;
+  host?: HostOptions;
+  /** Reply behaviours scripted into the host before the page starts, by message name. */
+  replies?: Record<string, ReplyBehaviour>;
+  /** Leave the bridge objects out, as when the page is opened outside the app. */
+  noHost?: boolean;
+  hasTouch?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export async function openChart(browser: Browser, options: OpenOptions): Promise<ChartPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 700 },
+    hasTouch: options.hasTouch ?? false,
+  });
+  if (!options.noHost) {
+    // Only the top page hosts the bridge; the widget's own frame must not get a second host.
+    await context.addInitScript({
+      content: `${hostSimulatorSource()};
+        if (window === window.top) {
+          window.__host = HostSimulator.install(window, ${JSON.stringify(options.host ?? {})});
+          for (const [name, behaviour] of Object.entries(${JSON.stringify(options.replies ?? {})})) {
+            window.__host.script(name, behaviour);
+          }
+        }`,
+    });
+  }
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error')
+      problems.push(`${message.type()}: ${message.text()}`);
+  });
+  await page.goto(`${options.url}${options.query}`);
+
+  const log = () =>
+    page.evaluate(() => (window as unknown as { __host?: { log: LoggedMessage[] } }).__host?.log ?? []);
+  const sentNames = async () => (await log()).filter((m) => m.direction === 'to-host').map((m) => m.name);
+  return {
+    page,
+    context,
+    problems,
+    log,
+    sentNames,
+    snapshot: () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { chartWidgetProbe?: { widgets: { snapshot(): Record<string, unknown> }[] } }
+        ).chartWidgetProbe?.widgets[0]?.snapshot(),
+      ),
+    waitForReady: async () => {
+      await page.waitForFunction(
+        () =>
+          (
+            window as unknown as { chartWidgetProbe?: { widgets: { snapshot(): { ready?: boolean } }[] } }
+          ).chartWidgetProbe?.widgets[0]?.snapshot().ready === true,
+      );
+    },
+    waitForMessage: async (name, count = 1) => {
+      await page.waitForFunction(
+        ([n, c]) =>
+          ((window as unknown as { __host?: { log: LoggedMessage[] } }).__host?.log ?? []).filter(
+            (m) => m.direction === 'to-host' && m.name === n,
+          ).length >= (c as number),
+        [name, count] as const,
+      );
+      return (await log()).filter((m) => m.direction === 'to-host' && m.name === name);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The widget's frame inside the chart container. */
+export const chartFrame = (page: Page) => page.frameLocator('#tv_chart_container iframe');
