@@ -2,7 +2,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchChromium, ROOT, type StaticServer, serveStatic } from '../test-support/browser';
+import { launchChromium, ROOT, type StaticServer, serveStatic } from '../test-support/browser.mjs';
 import { openChart } from './support/chart-page';
 
 let browser: Browser;

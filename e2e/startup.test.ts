@@ -1,7 +1,7 @@
 // The chart screen from start-up to a working chart, over both transports, through the real UI.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type StaticServer, serveStatic } from '../test-support/browser';
+import { launchChromium, type StaticServer, serveStatic } from '../test-support/browser.mjs';
 import { chartFrame, openChart } from './support/chart-page';
 
 let browser: Browser;

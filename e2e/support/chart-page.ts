@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
-import { ROOT } from '../../test-support/browser';
+import { ROOT } from '../../test-support/browser.mjs';
 
 let hostScript: string | undefined;
 const hostSimulatorSource = () => {

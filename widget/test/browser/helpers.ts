@@ -1,7 +1,7 @@
 // Shared set-up of the widget's browser tests: one Chromium per file, one page per test, the fixture
 // page with its scripted data feed, and typed access to the probe and the fixture's logs.
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
-import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser';
+import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
 
 export interface Snapshot {
   ready: boolean;
