@@ -10,15 +10,18 @@ function alpha(color: string, hex: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${hex}` : 'transparent';
 }
 
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 export function chartStyles(roles: ThemeRoles, chartType: ChartType): DeepPartial<Styles> {
   const axis = {
     axisLine: { color: roles.border },
     tickLine: { color: roles.border },
-    tickText: { color: roles.mutedText, size: 11 },
+    tickText: { color: roles.mutedText, size: 11, family: FONT },
   };
   const crosshairLine = { color: roles.crosshair, style: 'dashed' as const, dashedValue: [4, 3] };
   const crosshairText = {
     color: roles.onAccent,
+    family: FONT,
     backgroundColor: roles.accent,
     borderColor: roles.accent,
   };
@@ -50,9 +53,14 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType): DeepPartia
         point: { color: roles.accent, rippleColor: alpha(roles.accent, '40') },
       },
       priceMark: {
-        high: { color: roles.mutedText },
-        low: { color: roles.mutedText },
-        last: { upColor: roles.up, downColor: roles.down, noChangeColor: roles.mutedText },
+        high: { color: roles.mutedText, textFamily: FONT },
+        low: { color: roles.mutedText, textFamily: FONT },
+        last: {
+          upColor: roles.up,
+          downColor: roles.down,
+          noChangeColor: roles.mutedText,
+          text: { family: FONT },
+        },
       },
       // The legend above the chart names the symbol; the canvas tooltip would sit under it.
       tooltip: { showRule: 'none' },
