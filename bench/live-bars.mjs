@@ -52,7 +52,10 @@ try {
           const timer =
             rate > 0
               ? setInterval(() => {
-                  for (let i = 0; i < rate / 100; i++) window.pushTick((price += Math.sin(i) * 0.05));
+                  for (let i = 0; i < rate / 100; i++) {
+                    price += Math.sin(i) * 0.05;
+                    window.pushTick(price);
+                  }
                 }, 10)
               : null;
           setTimeout(() => {
