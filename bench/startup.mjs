@@ -28,7 +28,9 @@ async function chartScreen() {
   );
   const result = {
     ms: await ready.jsonValue(),
-    query: await page.evaluate(() => JSON.parse(window.__host.log.find((m) => m.name === 'requestHistory').payload)),
+    query: await page.evaluate(() =>
+      JSON.parse(window.__host.log.find((m) => m.name === 'requestHistory').payload),
+    ),
     bars: await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().barCount),
   };
   await context.close();
