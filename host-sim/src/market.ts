@@ -14,7 +14,7 @@ export const FIRST_DAY = Date.UTC(2000, 0, 3);
 /** The first bar of intraday resolutions, so that minute history stays a few million bars. */
 export const FIRST_INTRADAY = Date.UTC(2020, 0, 6);
 
-const SAMPLES = 16;
+const SAMPLES = 8;
 
 export interface HistoryQuery {
   from: number;

@@ -41,7 +41,9 @@ export function start(): void {
   const restart = () => {
     const params = new URLSearchParams(launch);
     history.replaceState(null, '', `?${params}`);
-    frame.src = `/app/index.html?${params}`;
+    const next = new URL(`/app/index.html?${params}`, location.href).href;
+    if (frame.src === next) frame.contentWindow?.location.reload();
+    else frame.src = next;
   };
 
   wirePanel(host, launch, byId, {

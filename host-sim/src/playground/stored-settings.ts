@@ -19,7 +19,8 @@ export function loadSettings(storage: Storage): Record<string, string> {
 export function persistSettings(host: Host, storage: Storage): void {
   host.onLog((m) => {
     if (m.direction === 'to-host' && (m.name === 'setSettingsValue' || m.name === 'removeSettingsValue')) {
-      storage.setItem(KEY, JSON.stringify(host.settings));
+      // The log hears of a request before the host has acted on it.
+      queueMicrotask(() => storage.setItem(KEY, JSON.stringify(host.settings)));
     }
   });
 }
