@@ -1,11 +1,13 @@
 // Benchmark (not a test): frames per second of the widget while 1,000 live-bar updates a second stream
 // in with 1,000 horizontal lines on the chart, against the same page idle, in one run. Run after a build:
 //   node bench/live-bars.mjs
-import { FIXTURE, launch, serve } from '../widget/test/page-server.mjs';
+import { launchChromium, serveStatic } from '../test-support/browser.mjs';
+
+const FIXTURE = '/widget/test/browser/fixture/index.html';
 
 const SECONDS = 5;
-const server = await serve();
-const browser = await launch();
+const server = await serveStatic();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 700 }, deviceScaleFactor: 3 });
   await page.goto(`${server.url}${FIXTURE}`);
@@ -75,5 +77,5 @@ try {
   console.log(`ratio load/idle: ${(loaded / idle).toFixed(2)}`);
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

@@ -2,10 +2,12 @@
 //   node widget/test/screenshots.mjs
 // Chromium is started with a device scale factor, without which headless canvases come out blurred.
 import { join } from 'node:path';
-import { FIXTURE, launch, ROOT, serve } from './page-server.mjs';
+import { launchChromium, ROOT, serveStatic } from '../../test-support/browser.mjs';
 
-const server = await serve();
-const browser = await launch(['--force-device-scale-factor=2']);
+const FIXTURE = '/widget/test/browser/fixture/index.html';
+
+const server = await serveStatic();
+const browser = await launchChromium({ args: ['--force-device-scale-factor=2'] });
 try {
   for (const theme of ['light', 'dark']) {
     const page = await browser.newPage({ viewport: { width: 390, height: 700 } });
@@ -50,6 +52,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }
 console.log('wrote docs/screenshots/widget-light.png and widget-dark.png');
