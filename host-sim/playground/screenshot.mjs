@@ -4,10 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { buildAll } from '../../scripts/build.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { startPlayground } from '../../scripts/start.mjs';
+import { launchChromium } from '../../test-support/browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = process.env.OUT ?? join(root, 'docs/screenshots/playground.png');
@@ -15,11 +14,7 @@ const platform = process.env.PLATFORM ?? 'android';
 
 await buildAll();
 const { server, url } = await startPlayground(0);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: [...CHROMIUM_ARGS, '--force-device-scale-factor=2'],
-});
+const browser = await launchChromium({ args: ['--force-device-scale-factor=2'] });
 try {
   const page = await browser.newPage({ viewport: { width: 1360, height: 840 } });
   page.on('pageerror', (e) => console.log('page error:', e.message));

@@ -78,8 +78,16 @@ export function cssProperties(isDark: boolean, custom?: Record<string, string>):
   if (custom) return { properties: { ...custom } };
   return {
     properties: isDark
-      ? { '--chart-background': '#0b0e13', '--chart-text': '#dfe2e8', '--toolbar-background': '#181b22' }
-      : { '--chart-background': '#ffffff', '--chart-text': '#181b22', '--toolbar-background': '#f7f8fa' },
+      ? {
+          '--chart-background': '#0b0e13',
+          '--chart-text-color': '#dfe2e8',
+          '--chart-toolbar-background': '#181b22',
+        }
+      : {
+          '--chart-background': '#ffffff',
+          '--chart-text-color': '#181b22',
+          '--chart-toolbar-background': '#f7f8fa',
+        },
   };
 }
 
