@@ -27,13 +27,9 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
-    const names = await chart.sentNames();
-    // Settings come first; the widget then resolves the symbol before it asks for history.
-    expect(names.slice(0, 3)).toEqual(['getInitialSettings', 'resolveSymbol', 'requestHistory']);
-    expect(names.filter((n) => !['requestHistory', 'setSettingsValue'].includes(n))).toEqual([
-      'getInitialSettings',
-      'resolveSymbol',
-    ]);
+    // The whole conversation up to a drawn chart: settings first, then the widget's own requests. The
+    // widget's time zone is the stored one, so it has no setting to store.
+    expect(await chart.sentNames()).toEqual(['getInitialSettings', 'resolveSymbol', 'requestHistory']);
     const log = await chart.log();
     const history = log.find((m) => m.name === 'requestHistory');
     expect(Object.keys(payloadOf(history as { payload: string }))).toEqual([
@@ -77,6 +73,10 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await chart.waitForReady();
     expect(await chart.page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     expect((await chart.snapshot())?.options).not.toHaveProperty('timezone');
+    // Without a stored zone the widget stores its own among the chart properties.
+    const [stored] = await chart.waitForMessage('setSettingsValue');
+    const { key, value } = payloadOf(stored as { payload: string });
+    expect([key, typeof JSON.parse(value).timezone]).toEqual(['chartproperties', 'string']);
 
     // Live bars reach the chart: its newest close follows the host's pushes.
     await chart.page.waitForFunction(() => {

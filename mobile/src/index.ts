@@ -4,9 +4,12 @@ import { ExportedChartParameters } from './chart-parameters';
 import { CONTAINER_ID, initializeChart } from './initialize-chart';
 
 /** Keeps the widget's frame at the full height of the view after the host resizes the browser view. */
-export function setupResizeHandler(): void {
-  window.addEventListener('resize', () => {
-    const frame = document.getElementById(CONTAINER_ID)?.querySelector('iframe');
+export function setupResizeHandler(
+  win: { addEventListener(type: 'resize', listener: () => void): void } = window,
+  doc: { getElementById(id: string): Pick<Element, 'querySelector'> | null } = document,
+): void {
+  win.addEventListener('resize', () => {
+    const frame = doc.getElementById(CONTAINER_ID)?.querySelector('iframe');
     if (frame) frame.style.height = '100vh';
   });
 }

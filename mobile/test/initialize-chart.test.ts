@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExportedChartParameters } from '../src/chart-parameters';
+import { setupResizeHandler } from '../src/index';
 import { initializeChart, type StartupEnvironment } from '../src/initialize-chart';
 import type { ChartApi, WidgetEventMap, WidgetOptions } from '../src/widget';
 import { fakeAndroid, fakeIos, settle } from './fake-hosts';
@@ -186,5 +187,27 @@ describe('initializeChart', () => {
     await settle();
     expect(finished).toBe(false);
     expect(FakeWidget.created).toEqual([]);
+  });
+});
+
+describe('setupResizeHandler', () => {
+  it('sets the frame inside the container to the full view height on every resize', () => {
+    const listeners: (() => void)[] = [];
+    const frame = { style: { height: '' } };
+    let framed = false;
+    const win = { addEventListener: (_: string, listener: () => void) => void listeners.push(listener) };
+    const doc = {
+      getElementById: (id: string) =>
+        id === 'tv_chart_container' ? { querySelector: () => (framed ? frame : null) } : null,
+    };
+    setupResizeHandler(win, doc as never);
+    for (const resize of listeners) resize();
+    expect(frame.style.height).toBe('');
+    framed = true;
+    for (const height of ['40px', '100vh']) {
+      frame.style.height = height;
+      for (const resize of listeners) resize();
+      expect(frame.style.height).toBe('100vh');
+    }
   });
 });
