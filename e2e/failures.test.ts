@@ -1,24 +1,12 @@
 // Start-ups that cannot go on: the page stays empty and the host hears nothing more.
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchChromium, ROOT, type StaticServer, serveStatic } from '../test-support/browser.mjs';
-import { openChart } from './support/chart-page';
+import { expect, it } from 'vitest';
+import { ROOT } from '../test-support/browser.mjs';
+import { type ChartPage, useChartPages } from './support/chart-page';
 
-let browser: Browser;
-let server: StaticServer;
-let url: string;
+const pages = useChartPages();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
-  url = `${server.url}/dist/index.html`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const frames = (chart: Awaited<ReturnType<typeof openChart>>) =>
+const frames = (chart: ChartPage) =>
   chart.page.evaluate(() => document.querySelectorAll('#tv_chart_container iframe').length);
 
 it.each([
@@ -26,7 +14,7 @@ it.each([
   ['neither symbol nor platform', '', 'No parameter symbol is defined!'],
   ['no platform', '?symbol=EURUSD', 'No parameter platform is defined!'],
 ])('with %s the host receives no message and the page stays empty', async (_, query, error) => {
-  const chart = await openChart(browser, { url, query });
+  const chart = await pages.open({ query });
   await chart.page.waitForLoadState('load');
   expect(await chart.log()).toEqual([]);
   expect(await frames(chart)).toBe(0);
@@ -35,8 +23,7 @@ it.each([
 });
 
 it('waits without limit when the host never answers the first request', async () => {
-  const chart = await openChart(browser, {
-    url,
+  const chart = await pages.open({
     query: '?symbol=EURUSD&platform=ios',
     host: { platform: 'ios' },
     replies: { getInitialSettings: { withhold: true } },
@@ -49,7 +36,7 @@ it('waits without limit when the host never answers the first request', async ()
 });
 
 it('runs from the shipped files opened through file://', async () => {
-  const chart = await openChart(browser, {
+  const chart = await pages.open({
     url: pathToFileURL(`${ROOT}/dist/index.html`).href,
     query: '?symbol=EURUSD&platform=android',
   });

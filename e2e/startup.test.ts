@@ -1,28 +1,14 @@
 // The chart screen from start-up to a working chart, over both transports, through the real UI.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, type StaticServer, serveStatic } from '../test-support/browser.mjs';
-import { chartFrame, openChart } from './support/chart-page';
+import { describe, expect, it } from 'vitest';
+import { chartFrame, useChartPages } from './support/chart-page';
 
-let browser: Browser;
-let server: StaticServer;
-let url: string;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
-  url = `${server.url}/dist/index.html`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const pages = useChartPages();
 
 const payloadOf = (m: { payload: string }) => JSON.parse(m.payload);
 
 describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
   it('starts with the stored settings, then resolves the symbol and draws its history', async () => {
-    const chart = await openChart(browser, {
-      url,
+    const chart = await pages.open({
       query: `?symbol=EURUSD&platform=${platform}&resolution=60&locale=de`,
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
@@ -65,8 +51,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
   });
 
   it('shows live bars, reports resolution changes and plus taps, and focuses the frame', async () => {
-    const chart = await openChart(browser, {
-      url,
+    const chart = await pages.open({
       query: `?symbol=XAUUSD&platform=${platform}`,
       host: { platform, liveBarsPerSecond: 20 },
     });
@@ -122,7 +107,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
 });
 
 it('sends settings changes to the host in order and restores them at the next start', async () => {
-  const chart = await openChart(browser, { url, query: '?symbol=EURUSD&platform=android' });
+  const chart = await pages.open({ query: '?symbol=EURUSD&platform=android' });
   await chart.waitForReady();
   const frame = chartFrame(chart.page);
   const before = (await chart.log()).length;
@@ -151,8 +136,7 @@ it('sends settings changes to the host in order and restores them at the next st
   expect(stored['chart.chartType']).toBe('line');
   await chart.close();
 
-  const next = await openChart(browser, {
-    url,
+  const next = await pages.open({
     query: '?symbol=EURUSD&platform=ios',
     host: { platform: 'ios', storedSettings: stored },
   });
@@ -162,7 +146,7 @@ it('sends settings changes to the host in order and restores them at the next st
 });
 
 it('keeps the frame at the full height of the view on every resize', async () => {
-  const chart = await openChart(browser, { url, query: '?symbol=EURUSD&platform=android' });
+  const chart = await pages.open({ query: '?symbol=EURUSD&platform=android' });
   await chart.waitForReady();
   const height = () =>
     chart.page.evaluate(

@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
-import { ROOT } from '../../test-support/browser.mjs';
+import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
 
 let hostScript: string | undefined;
 const hostSimulatorSource = () => {
@@ -27,8 +28,8 @@ export interface ChartPage {
 }
 
 export interface OpenOptions {
-  /** The page address without its query, e.g. a server's /dist/index.html or a file:// URL. */
-  url: string;
+  /** The page address without its query; the served dist/index.html by default. */
+  url?: string;
   query: string;
   host?: HostOptions;
   /** Reply behaviours scripted into the host before the page starts, by message name. */
@@ -39,7 +40,21 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
 }
 
-export async function openChart(browser: Browser, options: OpenOptions): Promise<ChartPage> {
+/** One browser and one server of the built files for a test file; `open` starts a chart page in a new context. */
+export function useChartPages(): { open(options: OpenOptions): Promise<ChartPage> } {
+  let browser: Browser;
+  let server: StaticServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { open: (options) => openChart(browser, { url: `${server.url}/dist/index.html`, ...options }) };
+}
+
+async function openChart(browser: Browser, options: OpenOptions): Promise<ChartPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 700 },
     hasTouch: options.hasTouch ?? false,
