@@ -101,6 +101,8 @@ export async function initializeChart(
   );
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
+  // The style re-application (theme, colours, style variables) has its own work to come; until then a
+  // run applies nothing, but it is already started where it belongs.
   const reapplyAllStyles = async (): Promise<void> => {};
   const datafeed = new LumoDatafeed(platformApi, () => void reapplyAllStyles());
   platformApi.setDatafeed(datafeed);
