@@ -10,16 +10,17 @@ import { fakeAndroid } from './fake-hosts';
 
 describe('payload writing', () => {
   // Any UTF-16 code unit, lone surrogate halves and controls included.
-  const text = fc.string({ unit: fc.nat({ max: 0xffff }).map((c) => String.fromCharCode(c)) });
+  const anyText = fc.string({ unit: fc.nat({ max: 0xffff }).map((c) => String.fromCharCode(c)) });
 
   it('reads back to the same texts and numbers, controls always escaped', () => {
     fc.assert(
-      fc.property(text, text, (key, value) => {
-        const text = writePayload('setSettingsValue', { key, value });
-        expect(JSON.parse(text)).toEqual({ key, value });
-        expect(text.startsWith('{"key":"')).toBe(true);
-        // Only the escapes of the bridge's rules appear for controls.
-        expect(/[\u0000-\u001f]/.test(text)).toBe(false);
+      fc.property(anyText, anyText, (key, value) => {
+        const written = writePayload('setSettingsValue', { key, value });
+        expect(JSON.parse(written)).toEqual({ key, value });
+        expect(written.startsWith('{"key":"')).toBe(true);
+        // Controls and lone surrogate halves are written as escapes, never as themselves.
+        const lone = (c: string) => c.length === 1 && c.charCodeAt(0) >= 0xd800 && c.charCodeAt(0) <= 0xdfff;
+        expect([...written].filter((c) => c.charCodeAt(0) < 0x20 || lone(c))).toEqual([]);
       }),
     );
     fc.assert(
