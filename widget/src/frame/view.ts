@@ -23,6 +23,7 @@ import { Legend } from './legend';
 import { Market } from './market';
 import { perFrame } from './per-frame';
 import { PlusButton } from './plus-button';
+import { PlusPlacement } from './plus-placement';
 import { WidgetSettings } from './settings';
 import { StudyStore } from './studies/store';
 import { effectiveZone } from './timezone';
@@ -40,6 +41,7 @@ export class ChartView implements FrameView {
   private readonly legend: Legend;
   private readonly toolbar: Toolbar;
   private readonly plus: PlusButton;
+  private readonly placement: PlusPlacement;
   private readonly settings: WidgetSettings;
   private readonly timezone: string;
   private theme: string;
@@ -112,7 +114,8 @@ export class ChartView implements FrameView {
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });
-    this.chart.subscribeAction('onCrosshairChange', (data) => this.followCrosshair(data));
+    this.placement = new PlusPlacement(this.chart, this.plus, () => this.market.precision);
+    this.chart.subscribeAction('onCrosshairChange', (data) => this.placement.follow(data));
     this.chart.subscribeAction(
       'onScroll',
       perFrame(win, () => this.plus.hide()),
@@ -167,24 +170,6 @@ export class ChartView implements FrameView {
       this.settings.storeTimezone(this.timezone);
       this.host.ready();
     });
-  }
-
-  private followCrosshair(data: unknown): void {
-    const crosshair = data as { y?: number; paneId?: string } | undefined;
-    if (crosshair?.paneId !== 'candle_pane' || typeof crosshair.y !== 'number') {
-      this.plus.hide();
-      return;
-    }
-    const point = this.chart.convertFromPixel([{ y: crosshair.y }], { paneId: 'candle_pane' });
-    const value = (Array.isArray(point) ? point[0] : point)?.value;
-    if (typeof value !== 'number' || !Number.isFinite(value)) return;
-    this.placePlus(crosshair.y, Number(value.toFixed(this.market.precision)));
-  }
-
-  private placePlus(y: number, price: number): void {
-    const pane = this.chart.getSize('candle_pane', 'main');
-    const axis = this.chart.getSize('candle_pane', 'yAxis');
-    this.plus.show((pane?.top ?? 0) + y, (axis?.width ?? 0) + 4, price);
   }
 
   private setChartType(type: ChartType): void {
@@ -267,12 +252,7 @@ export class ChartView implements FrameView {
   }
 
   tapPlusAt(price: number): boolean {
-    const pixel = this.chart.convertToPixel({ value: price }, { paneId: 'candle_pane' });
-    const y = (Array.isArray(pixel) ? pixel[0] : pixel)?.y;
-    if (typeof y !== 'number' || !Number.isFinite(y)) return false;
-    this.placePlus(y, price);
-    this.plus.element.click();
-    return true;
+    return this.placement.tapAt(price);
   }
 
   toggleStudyInLegend(id: EntityId, visible: boolean): boolean {
