@@ -1,6 +1,6 @@
 // Start-ups that cannot go on: the page stays empty and the host hears nothing more.
 import { pathToFileURL } from 'node:url';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOT } from '../test-support/browser.mjs';
 import { type ChartPage, useChartPages } from './support/chart-page';
 
@@ -33,6 +33,59 @@ it('waits without limit when the host never answers the first request', async ()
   expect(await chart.sentNames()).toEqual(['getInitialSettings']);
   expect(await frames(chart)).toBe(0);
   await chart.close();
+});
+
+describe.each(['android', 'ios'] as const)('a host misbehaving over the %s transport', (platform) => {
+  it('ends start-up on an unreadable settings reply, uncaught, with no widget', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform },
+      replies: { getInitialSettings: { unreadable: true } },
+    });
+    await chart.page.waitForFunction(() =>
+      (window as unknown as { __host: { log: { kind: string }[] } }).__host.log.some(
+        (m) => m.kind === 'reply',
+      ),
+    );
+    await chart.page.waitForTimeout(300);
+    expect(await chart.sentNames()).toEqual(['getInitialSettings']);
+    expect(await frames(chart)).toBe(0);
+    expect(chart.problems).toEqual([expect.stringMatching(/^error: .*JSON/)]);
+    await chart.close();
+  });
+
+  it('ignores a second answer to a request and starts normally', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform },
+      replies: { getInitialSettings: { twice: true }, resolveSymbol: { twice: true } },
+    });
+    await chart.waitForReady();
+    expect((await chart.sentNames()).slice(0, 3)).toEqual([
+      'getInitialSettings',
+      'resolveSymbol',
+      'requestHistory',
+    ]);
+    expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+
+  it('shows the failure when the history reply cannot be read', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform },
+      replies: { requestHistory: { unreadable: true } },
+    });
+    await chart.page.waitForFunction(() =>
+      (
+        window as unknown as { chartWidgetProbe: { widgets: { snapshot(): { message: string | null } }[] } }
+      ).chartWidgetProbe.widgets[0]
+        ?.snapshot()
+        .message?.startsWith('History could not be loaded'),
+    );
+    expect((await chart.snapshot())?.ready).toBe(false);
+    await chart.close();
+  });
 });
 
 it('runs from the shipped files opened through file://', async () => {
