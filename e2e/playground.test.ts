@@ -1,0 +1,66 @@
+// The playground that `npm start` serves: the chart screen in its phone frame over the chosen transport,
+// with the simulated host's log, kept settings across restarts.
+import type { Server } from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startPlayground } from '../scripts/start.mjs';
+import { launchChromium } from '../test-support/browser.mjs';
+
+let browser: Browser;
+let server: Server;
+let url: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  ({ server, url } = await startPlayground(0));
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((done) => server?.close(done));
+});
+
+const chartReady = (page: Page) =>
+  page.waitForFunction(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+      | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { ready: boolean } }[] } })
+      | null;
+    return frame?.chartWidgetProbe?.widgets[0]?.snapshot().ready === true;
+  });
+
+const logged = (page: Page) =>
+  page.$$eval('#log .row .name', (names) => names.map((n) => n.textContent ?? ''));
+
+it('runs the chart over either transport and keeps its settings across a restart', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${url}?symbol=ACME&platform=android&theme=light`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await chartReady(page);
+  // The log shows the request and its reply first, then the widget's own requests.
+  const rows = await logged(page);
+  expect(rows.slice(0, 2)).toEqual([
+    expect.stringMatching(/^getInitialSettings/),
+    expect.stringMatching(/^getInitialSettings/),
+  ]);
+  expect(rows.some((row) => row.startsWith('requestHistory'))).toBe(true);
+
+  const chart = page.frameLocator('#chart').frameLocator('#tv_chart_container iframe');
+  await chart.getByRole('button', { name: 'Chart type: Candles' }).click();
+  await page.selectOption('#platform', 'ios');
+  await page.click('#restart');
+  await chartReady(page);
+  await expect(chart.getByRole('button', { name: 'Chart type: Line' }).count()).resolves.toBe(1);
+  const transport = await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow;
+    return {
+      ios: Boolean(frame?.webkit?.messageHandlers),
+      android: Boolean(frame?.tradingViewJavaScriptInterface),
+    };
+  });
+  expect(transport).toEqual({ ios: true, android: false });
+  expect(errors).toEqual([]);
+  await context.close();
+});
