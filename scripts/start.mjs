@@ -9,6 +9,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
+import { CONTENT_TYPES as TYPES } from './content-types.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = join(root, 'host-sim/playground/index.html');
@@ -17,15 +18,6 @@ const MOUNTS = [
   ['/build/', join(root, 'build')],
   ['/app/', join(root, 'dist')],
 ];
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
 /** The file a request path names under a folder, or null when the path leaves the folder. */
 function inside(base, rest) {
   const file = resolve(base, `.${sep}${rest}`);

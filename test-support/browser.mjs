@@ -6,6 +6,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CONTENT_TYPES as TYPES } from '../scripts/content-types.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,16 +20,6 @@ export async function launchChromium(options = {}) {
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
 }
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 /** Serves the files under `dir` on 127.0.0.1 at a free port; paths cannot leave `dir`. */
 export async function serveStatic(dir = ROOT) {

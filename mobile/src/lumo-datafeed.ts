@@ -1,6 +1,7 @@
 // The widget's data feed, served through the host: configuration and search answered at once, symbol
 // resolution and history asked of the host, live bars pushed by the host fanned out to subscriptions.
 import type { RequestHistoryResponse } from './bridge-messages';
+import { isJsonObject } from './json-value';
 import type { TradingViewPlatformApi } from './platform-api';
 import { toMillis } from './unix-time';
 import type {
@@ -48,9 +49,6 @@ export interface SubscribeBarsListener {
   onTick: BarCallback;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A pushed resolution matches a code as the same text, or as a number of a bare decimal code. */
@@ -61,7 +59,7 @@ function matches(code: ResolutionCode, pushed: unknown): boolean {
 
 /** The metadata that reaches the widget: nextTime only when noData is true. */
 function adjustMetadata(meta: unknown): HistoryMetadata | undefined {
-  if (!isObject(meta)) return undefined;
+  if (!isJsonObject(meta)) return undefined;
   if (meta.noData === true) return meta as HistoryMetadata;
   const { nextTime: _dropped, ...rest } = meta;
   return rest as HistoryMetadata;
@@ -100,8 +98,9 @@ export class LumoDatafeed implements Datafeed {
     this.platformApi.requestSender
       .resolveSymbol(symbolName)
       .then((reply) => {
-        const symbolInfo = isObject(reply) ? reply.symbolInfo : undefined;
-        if (!isObject(symbolInfo)) throw new Error(`The host's answer for ${symbolName} has no symbolInfo`);
+        const symbolInfo = isJsonObject(reply) ? reply.symbolInfo : undefined;
+        if (!isJsonObject(symbolInfo))
+          throw new Error(`The host's answer for ${symbolName} has no symbolInfo`);
         return symbolInfo as SymbolInfo;
       })
       .then(onResolve, (error) => onError?.(describe(error)));
@@ -137,7 +136,7 @@ export class LumoDatafeed implements Datafeed {
   /** Delivers one pushed bar to every listener of its resolution. Map iteration is live: listeners removed,
    * added or replaced by a callback during the fan-out are skipped, visited or visited anew. */
   updateLatest(bar: unknown, resolution: unknown): void {
-    if (!isObject(bar)) return;
+    if (!isJsonObject(bar)) return;
     for (const listener of this.listeners.values()) {
       if (matches(listener.resolution, resolution)) listener.onTick(bar as never);
     }
@@ -153,7 +152,7 @@ export class LumoDatafeed implements Datafeed {
       resolution,
       periodParams.countBack,
     );
-    if (!isObject(reply) || !Array.isArray(reply.bars)) {
+    if (!isJsonObject(reply) || !Array.isArray(reply.bars)) {
       throw new Error("The host's history answer is not an object with a bars list");
     }
     return { bars: reply.bars, meta: adjustMetadata(reply.meta) };

@@ -1,14 +1,14 @@
 // The inbound entry object the host calls: decodes pushes for the response handler, passes replies on
 // to the relay.
 import { isPushName, PUSHES, type ResponsesToTradingView } from './bridge-messages';
+import { isJsonObject } from './json-value';
 import type { PlatformRelay } from './platform-relay';
 import type { TradingViewResponseHandler } from './response-handler';
 
 /** Takes named keys out of a value read from JSON: a non-object gives absent values, the JSON null fails. */
 function readKeys(value: unknown, name: string): Record<string, unknown> {
   if (value === null) throw new TypeError(`Payload of ${name} is null`);
-  if (typeof value !== 'object' || Array.isArray(value)) return {};
-  return value as Record<string, unknown>;
+  return isJsonObject(value) ? value : {};
 }
 
 export class TradingViewResponseParser implements ResponsesToTradingView {

@@ -1,6 +1,7 @@
 // The settings store handed to the widget: it starts from the settings the host returns at start-up and
 // passes every change straight back to the host.
 import type { InitialSettingsResponse, InitialSettingsMap as SettingsMap } from './bridge-messages';
+import { isJsonObject } from './json-value';
 import type { SettingsStore, StoredSettings } from './widget';
 
 export type { InitialSettingsResponse } from './bridge-messages';
@@ -13,9 +14,6 @@ export const InitialSettingsMap = {
   },
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 /** Builds the store from the host's reply; nothing is sent here. */
 export function settingsAdapter(
   response: unknown,
@@ -23,7 +21,7 @@ export function settingsAdapter(
   removeValue: (key: string) => void,
 ): SettingsStore {
   if (response === null) throw new TypeError('The stored-settings reply is null');
-  let initialSettings = isObject(response)
+  let initialSettings = isJsonObject(response)
     ? (response as InitialSettingsResponse).initialSettings
     : undefined;
   if (typeof initialSettings === 'string')
@@ -34,11 +32,11 @@ export function settingsAdapter(
 /** The chart's time zone from the stored chart properties, or undefined when none was stored. */
 export function restoreTimezone(store: SettingsStore): string | undefined {
   const settings: unknown = store.initialSettings;
-  if (!isObject(settings)) return undefined;
+  if (!isJsonObject(settings)) return undefined;
   const properties = settings.chartproperties;
   if (properties === undefined || properties === '') return undefined;
   const parsed: unknown = JSON.parse(properties as string);
   // A stored null reads as no chart properties: failing here would keep the chart from ever starting.
-  if (!isObject(parsed) || Array.isArray(parsed)) return undefined;
+  if (!isJsonObject(parsed)) return undefined;
   return parsed.timezone as string | undefined;
 }
