@@ -13,9 +13,17 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
-    // The whole conversation up to a drawn chart: settings first, then the widget's own requests. The
-    // widget's time zone is the stored one, so it has no setting to store.
-    expect(await chart.sentNames()).toEqual(['getInitialSettings', 'resolveSymbol', 'requestHistory']);
+    // The whole conversation up to a drawn chart: settings and theme colours first, then the widget's own
+    // requests, with the styles applied at the first resolution and at chart ready. The widget's time
+    // zone is the stored one, so it has no setting to store.
+    expect(await chart.sentNames()).toEqual([
+      'getInitialSettings',
+      'getThemeColors',
+      'getCSSProperties',
+      'resolveSymbol',
+      'requestHistory',
+      'getCSSProperties',
+    ]);
     const log = await chart.log();
     const history = log.find((m) => m.name === 'requestHistory');
     expect(Object.keys(payloadOf(history as { payload: string }))).toEqual([
