@@ -13,12 +13,13 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
-    // The whole conversation up to a drawn chart: settings and theme colours first, then the widget's own
-    // requests, with the styles applied at the first resolution and at chart ready. The widget's time
-    // zone is the stored one, so it has no setting to store.
+    // The whole conversation up to a drawn chart: settings and theme colours first, the positions as the
+    // widget is created, then the widget's own requests, with the styles applied at the first resolution
+    // and at chart ready. The widget's time zone is the stored one, so it has no setting to store.
     expect(await chart.sentNames()).toEqual([
       'getInitialSettings',
       'getThemeColors',
+      'positionIndicatorsRequest',
       'getCSSProperties',
       'resolveSymbol',
       'requestHistory',

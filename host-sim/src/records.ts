@@ -122,7 +122,7 @@ export const POSITIONS_METADATA: PositionIndicatorsMetadataResponse = {
   neutralColors: { light: '#828a99', dark: '#a4abb8' },
 };
 
-/** Two positions around the symbol's price at `now`: a buy with both protections, a sell with one. */
+/** Positions around the symbol's price at `now`: a buy with both protections, a sell with one, a flat one with none. */
 export function defaultPositions(symbol: string, now: number): PositionIndicator[] {
   const price = quote(symbol, now);
   const decimals = Math.round(Math.log10(priceScaleOf(symbol)));
@@ -138,5 +138,6 @@ export function defaultPositions(symbol: string, now: number): PositionIndicator
       takeProfit: at(1.015),
     },
     { code: 'P-1002', symbol, symbolPrecision: decimals, size: -1.5, price: at(1.004), takeProfit: at(0.99) },
+    { code: 'P-1003', symbol, symbolPrecision: decimals, size: 0, price: at(1.009) },
   ];
 }

@@ -146,7 +146,7 @@ export const PUSHES: { readonly [N in PushName]: { readonly read: 'keys' | 'whol
 };
 
 export function isPushName(name: string): name is PushName {
-  return Object.prototype.hasOwnProperty.call(PUSHES, name);
+  return Object.hasOwn(PUSHES, name);
 }
 
 /** Writes a payload: compact JSON with the catalogue's keys in their order, absent values left out. */
