@@ -6,14 +6,20 @@ import type {
   PositionIndicatorsMetadataResponse,
 } from './bridge-messages';
 
-type Direction = 'buy' | 'sell' | 'neutral';
+interface Direction {
+  word: 'buyString' | 'sellString' | 'neutralString';
+  colors: 'buyColors' | 'sellColors' | 'neutralColors';
+}
+const BUY: Direction = { word: 'buyString', colors: 'buyColors' };
+const SELL: Direction = { word: 'sellString', colors: 'sellColors' };
+const NEUTRAL: Direction = { word: 'neutralString', colors: 'neutralColors' };
 
 /** By the sign of the exact size: zero, negative zero, null and an absent size are neutral. */
 function directionOf(indicator: PositionIndicator): Direction {
   const size = indicator.size;
-  if (size > 0) return 'buy';
-  if (size < 0) return 'sell';
-  return 'neutral';
+  if (size > 0) return BUY;
+  if (size < 0) return SELL;
+  return NEUTRAL;
 }
 
 /**
@@ -35,11 +41,9 @@ export function buildColor(
   metadata: PositionIndicatorsMetadataResponse,
   theme: string,
 ): string {
-  const direction = directionOf(indicator);
-  const colors = metadata[`${direction}Colors`];
-  if (colors === undefined || colors === null) {
-    throw new TypeError(`The positions metadata has no ${direction}Colors`);
-  }
+  const key = directionOf(indicator).colors;
+  const colors = metadata[key];
+  if (colors === undefined || colors === null) throw new TypeError(`The positions metadata has no ${key}`);
   return colorize(theme, colors);
 }
 
@@ -50,14 +54,13 @@ export function buildString(
   const { price, stopLoss, takeProfit, symbolPrecision } = indicator;
   if (price === undefined || price === null) throw new TypeError('The position has no price');
   // A host that leaves out a direction word gets a label that starts with the size.
-  const word = metadata[`${directionOf(indicator)}String`] ?? '';
+  const word = metadata[directionOf(indicator).word] ?? '';
   const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
   const base = `${word === '' ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
-  const parts: string[] = [];
-  if (stopLoss !== undefined && stopLoss !== null)
-    parts.push(`SL ${toFixedDecimals(stopLoss, symbolPrecision)}`);
-  if (takeProfit !== undefined && takeProfit !== null) {
-    parts.push(`TP ${toFixedDecimals(takeProfit, symbolPrecision)}`);
-  }
-  return `${base} ${parts.length > 0 ? `(${parts.join(' ')})` : ''}`;
+  const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
+  const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
+  if (!hasStopLoss && !hasTakeProfit) return `${base} `;
+  const sl = hasStopLoss ? `SL ${toFixedDecimals(stopLoss, symbolPrecision)}` : '';
+  const tp = hasTakeProfit ? `TP ${toFixedDecimals(takeProfit, symbolPrecision)}` : '';
+  return `${base} (${sl}${hasStopLoss && hasTakeProfit ? ' ' : ''}${tp})`;
 }
