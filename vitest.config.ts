@@ -9,6 +9,7 @@ export default defineConfig({
           include: [
             'mobile/test/**/*.test.ts',
             'host-sim/test/**/*.test.ts',
+            'host-check/test/**/*.test.ts',
             'widget/test/unit/**/*.test.ts',
           ],
           environment: 'node',

@@ -1,11 +1,13 @@
 // Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
 //   dist/index.html, dist/chart-screen.js       the chart screen (what a native app ships)
+//   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
 //   charting_library/ (and dist/charting_library/) the stand-in widget
 //   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
 import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { writeSchemas } from './schemas.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -50,6 +52,7 @@ export async function buildAll() {
     cpSync(join(root, 'node_modules/klinecharts', f), join(library, `klinecharts-${f}`), { force: true });
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
+  await writeSchemas(root, dist);
   cpSync(library, join(dist, 'charting_library'), { recursive: true });
 }
 

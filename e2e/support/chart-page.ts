@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
 import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
 
@@ -38,6 +38,8 @@ export interface OpenOptions {
   noHost?: boolean;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** The test makes the page or the host break the bridge's schemas on purpose. */
+  allowSchemaProblems?: boolean;
 }
 
 /** One browser and one server of the built files for a test file; `open` starts a chart page in a new context. */
@@ -113,7 +115,14 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
       );
       return (await log()).filter((m) => m.direction === 'to-host' && m.name === name);
     },
-    close: () => context.close(),
+    close: async () => {
+      // Everything that crossed the bridge in a test must conform, unless the test broke it on purpose.
+      const schemaProblems = await page.evaluate(
+        () => (window as unknown as { __host?: { schemaProblems: string[] } }).__host?.schemaProblems ?? [],
+      );
+      await context.close();
+      if (!options.allowSchemaProblems) expect(schemaProblems).toEqual([]);
+    },
   };
 }
 

@@ -1,14 +1,12 @@
 // The host's handling of each request of the catalogue: the reply record for a request with reply, the
 // change of state (and any pushes) for one without. Keyed by the catalogue's names, so a request added
 // there does not compile until it is answered here.
-import {
-  type PushName,
-  REQUESTS,
-  type ReplyOf,
-  type RequestName,
-  type RequestPayload,
-  type RequestWithoutReplyName,
-  type RequestWithReplyName,
+import type {
+  PushName,
+  ReplyOf,
+  RequestPayload,
+  RequestWithoutReplyName,
+  RequestWithReplyName,
 } from '../../mobile/src/bridge-messages';
 import { history, resolveSymbol } from './market';
 import { cssProperties, themeColors } from './records';
@@ -77,8 +75,4 @@ export function readPayload(payload: string): Record<string, unknown> {
   } catch {
     return {};
   }
-}
-
-export function isRequestName(name: string): name is RequestName {
-  return Object.hasOwn(REQUESTS, name);
 }

@@ -2,12 +2,14 @@
 // catalogue's handlers through the reply script, pushes live bars, themes and positions, and logs every
 // message both ways. It outlives the pages it serves, so settings and log survive a reload of the page.
 import {
+  isRequestName,
   type PositionIndicator,
   type PushName,
   REQUESTS,
   type RequestName,
 } from '../../mobile/src/bridge-messages';
-import { ANSWERS, isRequestName, positionPushes, readPayload } from './answers';
+import { ANSWERS, positionPushes, readPayload } from './answers';
+import { Conformance } from './conformance';
 import { latestBar } from './market';
 import { ReplyScript } from './reply-script';
 import { HostState } from './state';
@@ -20,6 +22,7 @@ export function createHost(options: HostOptions = {}): Host {
 
 class SimulatedHost implements Host {
   readonly log: LoggedMessage[] = [];
+  private readonly conformance = new Conformance();
   platform: Platform;
   private readonly listeners = new Set<(m: LoggedMessage) => void>();
   private readonly state: HostState;
@@ -33,6 +36,10 @@ class SimulatedHost implements Host {
     this.state = new HostState(options);
     this.replies = new ReplyScript(options.latencyMs ?? 0);
     this.liveRate = options.liveBarsPerSecond ?? 0;
+  }
+
+  get schemaProblems(): string[] {
+    return this.conformance.problems;
   }
 
   get settings(): Record<string, string> {
@@ -109,6 +116,7 @@ class SimulatedHost implements Host {
   }
 
   private pushRecord(name: PushName, record: unknown): void {
+    this.conformance.hostPushed(name, record);
     this.push(name, JSON.stringify(record));
   }
 
@@ -121,12 +129,14 @@ class SimulatedHost implements Host {
       ...(channel ? { nonce: channel.nonce } : {}),
       payload,
     });
+    this.conformance.pageSent(name, payload, channel !== null);
     if (!isRequestName(name)) return;
     const read = readPayload(payload);
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.
       if (!channel) return;
       const reply = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      this.conformance.hostReplied(name, reply);
       this.replies.deliver(name, JSON.stringify(reply), channel.send);
       return;
     }
@@ -139,6 +149,7 @@ class SimulatedHost implements Host {
 
   /** Pushes that answer a request are scripted under the request's name, like replies. */
   private deliverPushes(name: RequestName, pushes: ReturnType<typeof positionPushes>): void {
+    for (const p of pushes) this.conformance.hostPushed(p.name, p.payload);
     const texts = pushes.map((p) => JSON.stringify(p.payload));
     const plain = texts.join('\n');
     this.replies.deliver(name, plain, (body) => {

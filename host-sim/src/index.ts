@@ -31,6 +31,8 @@
 //     pushTheme(isDark)  pushPositions(list?)  pushBar()
 //     setLiveRate(barsPerSecond)  setLatency(ms)
 //     settings                  the stored settings now
+//     schemaProblems            lines naming what did not conform to the bridge's schemas: the page's
+//                               payloads, and the records this host answered or pushed itself
 //     detach()                  stops timers, drops pending replies, stops answering
 //   }
 //   Host extends HostSim { attach(target, launch?); platform }

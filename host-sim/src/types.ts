@@ -75,6 +75,8 @@ export interface HostSim {
   setLiveRate(barsPerSecond: number): void;
   setLatency(ms: number): void;
   readonly settings: Record<string, string>;
+  /** What did not conform to the bridge's schemas: the page's payloads and this host's own records. */
+  readonly schemaProblems: string[];
   detach(): void;
 }
 

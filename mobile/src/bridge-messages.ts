@@ -1,73 +1,26 @@
-// The bridge's message catalogue, declared once: every request and push with its name, kind, payload keys
-// (in the order they are written) and the record the host answers with. The request sender, the response
-// parser, the host simulator and the protocol reference all derive from it.
-import type { UnixMillis } from './unix-time';
-import type { Bar, HistoryMetadata, ResolutionCode, SymbolInfo, ThemePalette } from './widget';
+// The bridge's message catalogue, declared once: every request and push with its name, kind, payload
+// members (in the order they are written) and the name of the record it carries. The request sender, the
+// response parser, the host simulator, the schemas and the protocol reference all derive from it; the
+// records' shapes come from the schemas, imported here as types only.
+import type { FieldKind, FieldTypes, RecordName, Records } from './bridge-schemas';
 
-// ---- Records the host answers with --------------------------------------------------------------------
+// ---- Records --------------------------------------------------------------------------------------------
 
-export interface RequestHistoryResponse {
-  bars: Bar[];
-  meta?: HistoryMetadata | null;
-}
-
-export interface ResolveSymbolResponse {
-  symbolInfo: SymbolInfo;
-}
-
+export type RequestHistoryResponse = Records['RequestHistoryResponse'];
+export type ResolveSymbolResponse = Records['ResolveSymbolResponse'];
 /** Settings key to value, both texts. */
-export type InitialSettingsMap = { [key: string]: string };
-
-export interface InitialSettingsResponse {
-  /** The stored settings, as the JSON text of the map or as the map itself. */
-  initialSettings?: string | InitialSettingsMap | null;
-}
-
+export type InitialSettingsMap = Records['InitialSettingsMap'];
+/** The stored settings, as the JSON text of the map or as the map itself. */
+export type InitialSettingsResponse = Records['InitialSettingsResponse'];
 /** A palette as the host sends it: a JSON null shade means the widget's own shade at that position. */
-export type HostThemePalette = {
-  [K in keyof ThemePalette]: K extends `color${number}` ? (string | null)[] : ThemePalette[K];
-};
-
-export interface ThemeColorsResponse {
-  light: HostThemePalette;
-  dark: HostThemePalette;
-}
-
-export interface CSSPropertiesResponse {
-  /** Style variable name to value. */
-  properties?: { [name: string]: string } | null;
-}
-
-// ---- Records the host pushes ---------------------------------------------------------------------------
-
-export interface PositionIndicatorColors {
-  light: string;
-  dark: string;
-}
-
-export interface PositionIndicatorsMetadataResponse {
-  buyString: string;
-  sellString: string;
-  neutralString: string;
-  positionsString: string;
-  buyColors: PositionIndicatorColors;
-  sellColors: PositionIndicatorColors;
-  neutralColors: PositionIndicatorColors;
-}
-
-export interface PositionIndicator {
-  code: string;
-  symbol: string;
-  symbolPrecision: number;
-  size: number;
-  price: number;
-  stopLoss?: number | null;
-  takeProfit?: number | null;
-}
-
-export interface PositionIndicatorsListResponse {
-  positionIndicators: PositionIndicator[];
-}
+export type HostThemePalette = Records['HostThemePalette'];
+export type ThemeColorsResponse = Records['ThemeColorsResponse'];
+/** Style variable name to value. */
+export type CSSPropertiesResponse = Records['CSSPropertiesResponse'];
+export type PositionIndicatorColors = Records['PositionIndicatorColors'];
+export type PositionIndicatorsMetadataResponse = Records['PositionIndicatorsMetadataResponse'];
+export type PositionIndicator = Records['PositionIndicator'];
+export type PositionIndicatorsListResponse = Records['PositionIndicatorsListResponse'];
 
 /** The receiver of positions pushes. */
 export interface PositionIndicatorsHandler {
@@ -77,84 +30,86 @@ export interface PositionIndicatorsHandler {
 
 // ---- Requests -----------------------------------------------------------------------------------------
 
-/** Every request by message name: its payload record (null for none) and, for a request with reply, its answer. */
-export interface RequestMessages {
-  requestHistory: {
-    payload: { from: UnixMillis; to: UnixMillis; resolution: ResolutionCode; countBack: number };
-    reply: RequestHistoryResponse;
-  };
-  resolutionChanged: { payload: { resolution: ResolutionCode } };
-  resolveSymbol: { payload: { symbol: string }; reply: ResolveSymbolResponse };
-  setSettingsValue: { payload: { key: string; value: string } };
-  removeSettingsValue: { payload: { key: string } };
-  getInitialSettings: { payload: null; reply: InitialSettingsResponse };
-  getThemeColors: { payload: null; reply: ThemeColorsResponse };
-  getCSSProperties: { payload: null; reply: CSSPropertiesResponse };
-  handleNewOrderButtonClick: { payload: { price?: number } };
-  positionIndicatorsRequest: { payload: null };
+interface RequestEntry {
+  readonly withReply: boolean;
+  /** Payload members in the order they are written, each with its kind; null for a message without body. */
+  readonly fields: { readonly [key: string]: FieldKind } | null;
+  /** The record of the reply, for a request with reply. */
+  readonly reply?: RecordName;
 }
 
-export type RequestName = keyof RequestMessages;
-export type RequestPayload<N extends RequestName> = RequestMessages[N]['payload'];
+/** Every request by message name. */
+export const REQUESTS = {
+  requestHistory: {
+    withReply: true,
+    fields: { from: 'millis', to: 'millis', resolution: 'resolution', countBack: 'count' },
+    reply: 'RequestHistoryResponse',
+  },
+  resolutionChanged: { withReply: false, fields: { resolution: 'resolution' } },
+  resolveSymbol: { withReply: true, fields: { symbol: 'text' }, reply: 'ResolveSymbolResponse' },
+  setSettingsValue: { withReply: false, fields: { key: 'text', value: 'text' } },
+  removeSettingsValue: { withReply: false, fields: { key: 'text' } },
+  getInitialSettings: { withReply: true, fields: null, reply: 'InitialSettingsResponse' },
+  getThemeColors: { withReply: true, fields: null, reply: 'ThemeColorsResponse' },
+  getCSSProperties: { withReply: true, fields: null, reply: 'CSSPropertiesResponse' },
+  handleNewOrderButtonClick: { withReply: false, fields: { price: 'price?' } },
+  positionIndicatorsRequest: { withReply: false, fields: null },
+} as const satisfies { readonly [name: string]: RequestEntry };
+
+type Catalogue = typeof REQUESTS;
+export type RequestName = keyof Catalogue;
 export type RequestWithReplyName = {
-  [N in RequestName]: RequestMessages[N] extends { reply: unknown } ? N : never;
+  [N in RequestName]: Catalogue[N]['withReply'] extends true ? N : never;
 }[RequestName];
 export type RequestWithoutReplyName = Exclude<RequestName, RequestWithReplyName>;
-export type ReplyOf<N extends RequestWithReplyName> = RequestMessages[N] extends { reply: infer R }
-  ? R
+
+type Fields = { readonly [key: string]: FieldKind };
+type OptionalKeys<F extends Fields> = { [K in keyof F]: F[K] extends `${string}?` ? K : never }[keyof F];
+type PayloadOf<F> = F extends Fields
+  ? { [K in Exclude<keyof F, OptionalKeys<F>>]: FieldTypes[F[K]] } & {
+      [K in OptionalKeys<F>]?: FieldTypes[F[K]] | undefined;
+    }
+  : null;
+
+/** The payload record of a request; null for one without body. */
+export type RequestPayload<N extends RequestName> = PayloadOf<Catalogue[N]['fields']>;
+export type ReplyOf<N extends RequestWithReplyName> = Catalogue[N] extends {
+  reply: infer R extends RecordName;
+}
+  ? Records[R]
   : never;
-
-type KeysOf<P> = P extends null ? readonly [] : readonly (keyof P & string)[];
-
-/** Kind and payload keys, in the order in which they are written, of every request. */
-export const REQUESTS: {
-  readonly [N in RequestName]: {
-    readonly withReply: N extends RequestWithReplyName ? true : false;
-    readonly keys: KeysOf<RequestPayload<N>>;
-  };
-} = {
-  requestHistory: { withReply: true, keys: ['from', 'to', 'resolution', 'countBack'] },
-  resolutionChanged: { withReply: false, keys: ['resolution'] },
-  resolveSymbol: { withReply: true, keys: ['symbol'] },
-  setSettingsValue: { withReply: false, keys: ['key', 'value'] },
-  removeSettingsValue: { withReply: false, keys: ['key'] },
-  getInitialSettings: { withReply: true, keys: [] },
-  getThemeColors: { withReply: true, keys: [] },
-  getCSSProperties: { withReply: true, keys: [] },
-  handleNewOrderButtonClick: { withReply: false, keys: ['price'] },
-  positionIndicatorsRequest: { withReply: false, keys: [] },
-};
 
 // ---- Pushes -------------------------------------------------------------------------------------------
 
-/** Every push by name, with its payload record. */
-export interface PushMessages {
-  updateLatest: { bar: Bar; resolution: ResolutionCode };
-  updateTheme: { isDark: boolean };
-  positionIndicatorsMetadataResponse: PositionIndicatorsMetadataResponse;
-  positionIndicatorsListResponse: PositionIndicatorsListResponse;
-}
-
-export type PushName = keyof PushMessages;
-
-/** How each push is read: named keys out of an object, or the whole value as the record. */
-export const PUSHES: { readonly [N in PushName]: { readonly read: 'keys' | 'whole' } } = {
-  updateLatest: { read: 'keys' },
-  updateTheme: { read: 'keys' },
-  positionIndicatorsMetadataResponse: { read: 'whole' },
-  positionIndicatorsListResponse: { read: 'whole' },
+/** Every push by name: how it is read (named keys out of an object, or the whole value) and its record. */
+export const PUSHES = {
+  updateLatest: { read: 'keys', record: 'LiveBar' },
+  updateTheme: { read: 'keys', record: 'ThemeSwitch' },
+  positionIndicatorsMetadataResponse: { read: 'whole', record: 'PositionIndicatorsMetadataResponse' },
+  positionIndicatorsListResponse: { read: 'whole', record: 'PositionIndicatorsListResponse' },
+} as const satisfies {
+  readonly [name: string]: { readonly read: 'keys' | 'whole'; readonly record: RecordName };
 };
 
+export type PushName = keyof typeof PUSHES;
+export type PushMessages = { [N in PushName]: Records[(typeof PUSHES)[N]['record']] };
+
+const owns = (record: object, key: string) => Object.hasOwn(record, key);
+
 export function isPushName(name: string): name is PushName {
-  return Object.hasOwn(PUSHES, name);
+  return owns(PUSHES, name);
+}
+
+export function isRequestName(name: string): name is RequestName {
+  return owns(REQUESTS, name);
 }
 
 /** Writes a payload: compact JSON with the catalogue's keys in their order, absent values left out. */
 export function writePayload<N extends RequestName>(name: N, payload: RequestPayload<N>): string {
-  const keys = REQUESTS[name].keys as readonly string[];
-  if (payload === null || keys.length === 0) return '';
+  const fields: Fields | null = REQUESTS[name].fields;
+  if (payload === null || fields === null) return '';
   const ordered: Record<string, unknown> = {};
-  for (const key of keys) ordered[key] = (payload as Record<string, unknown>)[key];
+  for (const key of Object.keys(fields)) ordered[key] = (payload as Record<string, unknown>)[key];
   // JSON.stringify writes exactly the bridge's rules: shortest round-trip numbers, plain digits below
   // 1e21, -0 as 0, non-finite as null, lower-case \u escapes for controls and lone surrogates.
   return JSON.stringify(ordered);

@@ -1,6 +1,7 @@
 // What the chart screen uses of the charting widget, by role. Types only: the chart screen reaches the
 // widget at run time through the global constructor that the widget's script defines.
-import type { UnixMillis, UnixSeconds } from './unix-time';
+import type { Records } from './bridge-schemas';
+import type { UnixSeconds } from './unix-time';
 
 /** A resolution code in the widget's notation: "1", "60", "1D", "1W", "1M", "12M". */
 export type ResolutionCode = string;
@@ -11,27 +12,10 @@ export type EntityId = string;
 // ---- Data feed ------------------------------------------------------------------------------------
 
 /** One bar: its time in Unix milliseconds and its prices. */
-export interface Bar {
-  time: UnixMillis;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume?: number;
-}
+export type Bar = Records['Bar'];
 
 /** What the widget knows of a symbol. The host fills it; the chart screen reads none of it. */
-export interface SymbolInfo {
-  /** The symbol's name as shown in the legend. */
-  name: string;
-  description?: string;
-  exchange?: string;
-  /** Prices are multiples of 1 / priceScale: 100 gives two decimals. */
-  priceScale?: number;
-  /** IANA time zone of the market. */
-  timezone?: string;
-  [member: string]: unknown;
-}
+export type SymbolInfo = Records['SymbolInfo'] & { [member: string]: unknown };
 
 /** The data feed's answer to the widget's configuration question. */
 export interface DatafeedConfiguration {
@@ -52,14 +36,8 @@ export interface PeriodParams {
   firstDataRequest: boolean;
 }
 
-/** Metadata of one history answer. */
-export interface HistoryMetadata {
-  /** True when there is no data for the period. */
-  noData?: boolean;
-  /** With noData: the time in Unix milliseconds of the latest bar before the period, if any. */
-  nextTime?: number | null;
-  [member: string]: unknown;
-}
+/** Metadata of one history answer. With noData true, nextTime is the time in Unix milliseconds of the latest bar before the period, if any. */
+export type HistoryMetadata = Records['HistoryMetadata'] & { [member: string]: unknown };
 
 export interface SearchSymbolResult {
   symbol: string;

@@ -10,8 +10,9 @@ const row = (name: string) => doc.split('\n').find((line) => line.startsWith(`| 
 describe('docs/protocol.md', () => {
   it.each(Object.entries(REQUESTS))(
     'documents the request %s with its kind and keys',
-    (name, { withReply, keys }) => {
+    (name, { withReply, fields }) => {
       const line = row(name);
+      const keys = Object.keys(fields ?? {});
       expect(line, `no table row for ${name}`).toBeDefined();
       expect(line).toContain(withReply ? 'with reply' : 'without reply');
       for (const key of keys) expect(line).toContain(`\`${key}\``);
