@@ -93,3 +93,28 @@ it('its theme control switches the chart between light and dark through the brid
   expect(rows.slice(pushed + 1).some((row) => row.startsWith('getCSSProperties'))).toBe(true);
   await context.close();
 });
+
+it('reopens the chart at the resolution the user chose last, as an app remembers it', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?symbol=ACME&platform=android&theme=light`);
+  await chartReady(page);
+  const chart = page.frameLocator('#chart').frameLocator('#tv_chart_container iframe');
+  await chart.getByRole('button', { name: 'Resolution 1D' }).click();
+  await expect
+    .poll(() => logged(page).then((rows) => rows.some((r) => r.startsWith('resolutionChanged'))))
+    .toBe(true);
+  await page.click('#restart');
+  await chartReady(page);
+  const shown = await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+      | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { resolution: string } }[] } })
+      | null;
+    return [
+      new URL(frame?.location.href ?? '').searchParams.get('resolution'),
+      frame?.chartWidgetProbe?.widgets[0]?.snapshot().resolution,
+    ];
+  });
+  expect(shown).toEqual(['1D', '1D']);
+  await context.close();
+});

@@ -1,7 +1,7 @@
 // npm start: builds everything and serves the playground on 127.0.0.1.
 //   /          the playground page (host simulator in this page, chart screen in a frame)
 //   /build/*   build/ (host-sim.js, playground.js)
-//   /app/*     dist/, the shipped chart screen; /app/index.html gets one first script in <head> that
+//   /app/*     dist/, the shipped chart screen; /app/index.html (and the host check page) gets one first script in <head> that
 //              attaches the parent's simulator to the frame before the chart screen's scripts run, as an
 //              app injects its bridge objects before the page's own scripts.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
@@ -14,6 +14,8 @@ import { CONTENT_TYPES as TYPES } from './content-types.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = join(root, 'host-sim/playground/index.html');
 const INJECTED = '<script>parent.__playgroundHost && parent.__playgroundHost.attach(window);</script>';
+/** The pages an app opens, which get the simulator attached before their own scripts. */
+const APP_PAGES = ['index.html', 'host-check.html'];
 const MOUNTS = [
   ['/build/', join(root, 'build')],
   ['/app/', join(root, 'dist')],
@@ -46,7 +48,7 @@ function serve(req, res) {
     let file = inside(base, path.slice(prefix.length));
     if (!file) return send(res, 403, 'forbidden');
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (prefix === '/app/' && file === join(base, 'index.html')) return serveApp(res, file);
+    if (prefix === '/app/' && APP_PAGES.some((page) => file === join(base, page))) return serveApp(res, file);
     return serveFile(res, file);
   }
   send(res, 404, 'not found');

@@ -10,11 +10,20 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
+import { carriedPayload } from './faults';
 import { latestBar } from './market';
 import { ReplyScript } from './reply-script';
 import { HostState } from './state';
 import { installTransport, pageOf, type ReplyChannel } from './transports';
-import type { Host, HostOptions, LaunchContext, LoggedMessage, Platform, ReplyBehaviour } from './types';
+import type {
+  Host,
+  HostFaults,
+  HostOptions,
+  LaunchContext,
+  LoggedMessage,
+  Platform,
+  ReplyBehaviour,
+} from './types';
 
 export function createHost(options: HostOptions = {}): Host {
   return new SimulatedHost(options);
@@ -30,12 +39,22 @@ class SimulatedHost implements Host {
   private target: Window | null = null;
   private liveTimer: ReturnType<typeof setInterval> | null = null;
   private liveRate: number;
+  private faults: HostFaults;
 
   constructor(private readonly options: HostOptions) {
     this.platform = options.platform ?? 'android';
     this.state = new HostState(options);
     this.replies = new ReplyScript(options.latencyMs ?? 0);
     this.liveRate = options.liveBarsPerSecond ?? 0;
+    this.faults = { ...options.faults };
+  }
+
+  get resolution(): string {
+    return this.state.resolution;
+  }
+
+  setFaults(faults: HostFaults): void {
+    this.faults = { ...faults };
   }
 
   get schemaProblems(): string[] {
@@ -55,6 +74,7 @@ class SimulatedHost implements Host {
       request: (name, payload) => this.receive(name, payload, null),
       requestWithReply: (name, payload, channel) => this.receive(name, payload, channel),
       toPage: (kind, name, payload, nonce, call) => this.toPage(target, kind, name, payload, nonce, call),
+      faults: () => this.faults,
     });
     this.setLiveRate(this.liveRate);
   }
@@ -87,7 +107,7 @@ class SimulatedHost implements Host {
     const target = this.target;
     if (!target) return;
     this.toPage(target, 'push', name, payload, undefined, () =>
-      pageOf(target).receiveDetachedResponse(name, payload),
+      pageOf(target).receiveDetachedResponse(name, carriedPayload(payload, this.faults) as string),
     );
   }
 

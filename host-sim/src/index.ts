@@ -11,7 +11,9 @@
 //   HostOptions { platform?: 'android' | 'ios' (default 'android'); resolution?: string (live bars until
 //     "resolutionChanged"; default '1'); storedSettings?: Record<string,string>; settingsAsObject?: boolean;
 //     latencyMs?: number (default 0, still a later task); liveBarsPerSecond?: number (default 0);
-//     cssProperties?: Record<string,string>; positions?: PositionIndicator[] | null (null: never answer
+//     cssProperties?: Record<string,string>; faults?: { nonce?: 'long'|'digits16'|'string'|'quoted';
+//     payloadAsObject?: boolean } (host mistakes played on purpose: the Android nonce carried in a Java long,
+//     rounded to 16 digits, passed through a Java String parameter or quoted; replies and pushes as objects); positions?: PositionIndicator[] | null (null: never answer
 //     "positionIndicatorsRequest"; absent: three positions around the price); positionsMetadata?: the
 //     texts and colours of position lines; now?: () => number }
 //
@@ -29,7 +31,9 @@
 //     release(name)             sends the replies withheld for that name (after the latency)
 //     push(name, payload)       any push, any text, at once
 //     pushTheme(isDark)  pushPositions(list?)  pushBar()
-//     setLiveRate(barsPerSecond)  setLatency(ms)
+//     setLiveRate(barsPerSecond)  setLatency(ms)  setFaults(faults)
+//     resolution                the resolution the page last reported ("resolutionChanged"), which an app
+//                               keeps and opens the next page with (`resolution=`)
 //     settings                  the stored settings now
 //     schemaProblems            lines naming what did not conform to the bridge's schemas: the page's
 //                               payloads, and the records this host answered or pushed itself

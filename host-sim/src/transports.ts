@@ -6,7 +6,8 @@ import type {
   iOSRequestFromTradingViewData,
   iOSRequestsFromTradingView,
 } from '../../mobile/src/bridge-messages';
-import type { Platform } from './types';
+import { carriedNonce, carriedPayload } from './faults';
+import type { HostFaults, Platform } from './types';
 
 /** How one request with reply is answered. */
 export interface ReplyChannel {
@@ -26,6 +27,8 @@ export interface HostLink {
     nonce: number | undefined,
     call: () => void,
   ): void;
+  /** The mistakes to play now. */
+  faults(): HostFaults;
 }
 
 /** The page's entry object; calling a page that has none fails, as the native call would. */
@@ -51,7 +54,11 @@ function installAndroid(target: Window, host: HostLink): void {
       host.requestWithReply(n, String(payload), {
         nonce: carried,
         send: (text) =>
-          host.toPage('reply', n, text, carried, () => pageOf(target).receiveResponse(n, carried, text)),
+          host.toPage('reply', n, text, carried, () => {
+            const faults = host.faults();
+            const page = pageOf(target) as { receiveResponse(n: string, nonce: unknown, p: unknown): void };
+            page.receiveResponse(n, carriedNonce(carried, faults), carriedPayload(text, faults));
+          }),
       });
     },
   };
@@ -80,8 +87,9 @@ function installIos(target: Window, host: HostLink): void {
             // A post has one reply; a second answer can only come the Android way, which the page ignores.
             send: (text) =>
               host.toPage('reply', name, text, nonce, () => {
-                if (answered) pageOf(target).receiveResponse(name, nonce, text);
-                else resolve(text);
+                const body = carriedPayload(text, host.faults()) as string;
+                if (answered) pageOf(target).receiveResponse(name, nonce, body);
+                else resolve(body);
                 answered = true;
               }),
           });

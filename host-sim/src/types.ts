@@ -25,6 +25,20 @@ export interface HostOptions {
   positionsMetadata?: PositionIndicatorsMetadataResponse;
   /** Clock in Unix ms; default Date.now. */
   now?: () => number;
+  /** Host mistakes to play; none by default. */
+  faults?: HostFaults;
+}
+
+/** Mistakes a native host makes with the bridge, played on purpose. */
+export interface HostFaults {
+  /**
+   * How the Android nonce comes back: in a Java `long` (truncated, saturating above 2^63 − 1), rounded to
+   * 16 significant digits, formatted as a Java `String` parameter would be ("1.76647e+18"), or as a quoted
+   * text; exactly as received when absent.
+   */
+  nonce?: 'long' | 'digits16' | 'string' | 'quoted';
+  /** Replies and pushes handed to the page as parsed objects instead of JSON text. */
+  payloadAsObject?: boolean;
 }
 
 /** What the host knows of one start of the chart screen, as a native app knows what it launched. */
@@ -74,6 +88,10 @@ export interface HostSim {
   pushBar(): void;
   setLiveRate(barsPerSecond: number): void;
   setLatency(ms: number): void;
+  /** Replaces the host mistakes played from now on. */
+  setFaults(faults: HostFaults): void;
+  /** The resolution the page last reported with "resolutionChanged", or the launch resolution. */
+  readonly resolution: string;
   readonly settings: Record<string, string>;
   /** What did not conform to the bridge's schemas: the page's payloads and this host's own records. */
   readonly schemaProblems: string[];

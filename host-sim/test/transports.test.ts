@@ -128,3 +128,51 @@ test('attach to a new page keeps settings and log; replies for the old page are 
   expect(second.window.webkit?.messageHandlers?.sendRequest).toBeDefined();
   expect(host.platform).toBe('ios');
 });
+
+describe('played host faults', () => {
+  // [fault, nonce sent, nonce the page gets back]; digits as texts, since most are above 2^53
+  test.each([
+    ['long', '1766470000000123392', 1766470000000123392n],
+    ['long', '17664700000001000000', 2n ** 63n],
+    ['digits16', '1766470000000123392', 1766470000000123000n],
+    ['string', '1766470000000123392', 1766470000000000000n],
+  ] as const)('a nonce carried as %s: %s comes back as %s', (fault, sent, back) => {
+    const page = fakePage();
+    install(page.window, { faults: { nonce: fault } });
+    android(page.window).sendRequestWithResponse('getCSSProperties', Number(sent), '');
+    vi.advanceTimersByTime(0);
+    expect(page.calls[0]?.[2]).toBe(Number(back));
+  });
+
+  test('a nonce carried as quoted text comes back as the text of its digits', () => {
+    const page = fakePage();
+    install(page.window, { faults: { nonce: 'quoted' } });
+    android(page.window).sendRequestWithResponse('getCSSProperties', Number('1766470000000123392'), '');
+    vi.advanceTimersByTime(0);
+    expect(page.calls[0]?.[2]).toBe('1766470000000123400');
+  });
+
+  test('replies and pushes handed over as objects, over either transport', async () => {
+    const page = fakePage();
+    const host = install(page.window, { faults: { payloadAsObject: true } });
+    android(page.window).sendRequestWithResponse('getCSSProperties', 1, '');
+    host.pushTheme(true);
+    vi.advanceTimersByTime(0);
+    expect(page.calls.map((c) => typeof c.at(-1))).toEqual(['object', 'object']);
+
+    const iosPage = fakePage();
+    const iosHost = install(iosPage.window, { platform: 'ios' });
+    iosHost.setFaults({ payloadAsObject: true });
+    const reply = ios(iosPage.window).ask({ name: 'getInitialSettings', nonce: 1, payload: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(reply).resolves.toEqual({ initialSettings: '{}' });
+  });
+});
+
+test('the host remembers the resolution the page reports, for the next launch', () => {
+  const page = fakePage('?symbol=A&resolution=60');
+  const host = install(page.window);
+  expect(host.resolution).toBe('60');
+  android(page.window).sendRequest('resolutionChanged', '{"resolution":"1D"}');
+  expect(host.resolution).toBe('1D');
+});

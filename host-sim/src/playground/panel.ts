@@ -2,7 +2,7 @@
 // controls (theme, live bars, latency, positions, reply scripts) applied to the host at once.
 import { type PositionIndicator, REQUESTS, type RequestName } from '../../../mobile/src/bridge-messages';
 import { defaultPositions } from '../records';
-import type { Host, LaunchContext, Platform, ReplyBehaviour } from '../types';
+import type { Host, HostFaults, LaunchContext, Platform, ReplyBehaviour } from '../types';
 
 export interface PanelActions {
   restart(): void;
@@ -11,7 +11,13 @@ export interface PanelActions {
   clearLog(): void;
 }
 
-type Launch = Required<Pick<LaunchContext, 'symbol' | 'platform' | 'theme'>>;
+export type Launch = Required<Pick<LaunchContext, 'symbol' | 'platform' | 'theme'>> & {
+  resolution: string | undefined;
+  /** The page the frame opens: the chart screen or the host check page. */
+  page: string;
+  /** Open the page with the diagnostics mode. */
+  debug: boolean;
+};
 type ById = <T extends HTMLElement>(id: string) => T;
 
 const BEHAVIOURS: Record<string, ReplyBehaviour> = {
@@ -41,6 +47,10 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
   const positionsOn = byId<HTMLInputElement>('positions-on');
   const positionsText = byId<HTMLTextAreaElement>('positions-text');
 
+  const page = byId<HTMLSelectElement>('page');
+  const debug = byId<HTMLInputElement>('debug');
+  page.value = launch.page;
+  debug.checked = launch.debug;
   symbol.value = launch.symbol;
   platform.value = launch.platform;
   theme.value = launch.theme;
@@ -52,6 +62,8 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
     event.preventDefault();
     launch.symbol = symbol.value;
     launch.platform = platform.value === 'ios' ? 'ios' : ('android' satisfies Platform);
+    launch.page = page.value;
+    launch.debug = debug.checked;
     say('');
     actions.restart();
   });
@@ -97,6 +109,16 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
     say(`Replies to ${scriptName.value}: ${scriptKind.value}${once ? ', once' : ''}`);
   });
   byId('script-release').addEventListener('click', () => host.release(scriptName.value));
+
+  const faultNonce = byId<HTMLSelectElement>('fault-nonce');
+  const faultObject = byId<HTMLInputElement>('fault-object');
+  const setFaults = () => {
+    const faults: HostFaults = { payloadAsObject: faultObject.checked };
+    if (faultNonce.value !== '') faults.nonce = faultNonce.value as HostFaults['nonce'];
+    host.setFaults(faults);
+  };
+  faultNonce.addEventListener('change', setFaults);
+  faultObject.addEventListener('change', setFaults);
 
   byId('forget').addEventListener('click', () => {
     actions.forget();
