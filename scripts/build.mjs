@@ -1,5 +1,6 @@
 // Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
 //   dist/index.html, dist/chart-screen.js       the chart screen (what a native app ships)
+//   dist/chart-diagnostics.js                   loaded by the chart screen only with debug=1
 //   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
 //   charting_library/ (and dist/charting_library/) the stand-in widget
 //   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
@@ -15,6 +16,12 @@ const library = join(root, 'charting_library');
 
 const bundles = [
   { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'AdvancedChart' },
+  {
+    entry: 'mobile/src/diagnostics/index.ts',
+    outDir: dist,
+    file: 'chart-diagnostics.js',
+    name: 'ChartDiagnostics',
+  },
   { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
   { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
   { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },

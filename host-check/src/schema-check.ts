@@ -112,7 +112,8 @@ function typesOf(schema: JsonSchema): string[] | null {
 
 function checkObject(value: Record<string, unknown>, schema: JsonSchema, path: string, out: SchemaError[]) {
   for (const key of schema.required ?? []) {
-    if (!Object.hasOwn(value, key)) out.push({ path, message: `lacks "${key}"` });
+    // An undefined member is absent, as it is in the JSON text.
+    if (value[key] === undefined) out.push({ path, message: `lacks "${key}"` });
   }
   const patterns = Object.keys(schema.patternProperties ?? {}).map((p) => new RegExp(p));
   for (const key of Object.keys(value)) {

@@ -94,7 +94,8 @@ export const PUSHES = {
 export type PushName = keyof typeof PUSHES;
 export type PushMessages = { [N in PushName]: Records[(typeof PUSHES)[N]['record']] };
 
-const owns = (record: object, key: string) => Object.hasOwn(record, key);
+// Not Object.hasOwn, which the oldest supported browser views lack.
+const owns = (record: object, key: string) => Object.keys(record).indexOf(key) >= 0;
 
 export function isPushName(name: string): name is PushName {
   return owns(PUSHES, name);

@@ -1,7 +1,8 @@
 // Entry of the chart screen's script, published as the global module AdvancedChart. The page calls
 // initChart once its document has loaded.
 import { ExportedChartParameters } from './chart-parameters';
-import { CONTAINER_ID, initializeChart } from './initialize-chart';
+import { diagnosticsWanted, loadDiagnostics } from './diagnostics-loader';
+import { CONTAINER_ID, initializeChart, type StartupEnvironment } from './initialize-chart';
 
 /** Keeps the widget's frame at the full height of the view after the host resizes the browser view. */
 export function setupResizeHandler(
@@ -16,8 +17,14 @@ export function setupResizeHandler(
 
 export function initChart(): void {
   const params = ExportedChartParameters.fromSearch(window.location.search);
+  if (diagnosticsWanted(window.location.search))
+    void loadDiagnostics(window).then((env) => start(params, env));
+  else start(params);
+}
+
+function start(params: ExportedChartParameters, env?: StartupEnvironment): void {
   // A failed start-up is left uncaught: it ends at its failing step and nothing else happens.
-  void initializeChart(params).then(() => {
+  void initializeChart(params, env).then(() => {
     window.frames[0]?.focus();
     setupResizeHandler();
   });

@@ -52,7 +52,7 @@ export interface SubscribeBarsListener {
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A pushed resolution matches a code as the same text, or as a number of a bare decimal code. */
-function matches(code: ResolutionCode, pushed: unknown): boolean {
+export function matchesResolution(code: ResolutionCode, pushed: unknown): boolean {
   if (typeof pushed === 'number') return /^\d+(\.\d+)?$/.test(code) && Number(code) === pushed;
   return code === pushed;
 }
@@ -138,7 +138,7 @@ export class LumoDatafeed implements Datafeed {
   updateLatest(bar: unknown, resolution: unknown): void {
     if (!isJsonObject(bar)) return;
     for (const listener of this.listeners.values()) {
-      if (matches(listener.resolution, resolution)) listener.onTick(bar as never);
+      if (matchesResolution(listener.resolution, resolution)) listener.onTick(bar as never);
     }
   }
 

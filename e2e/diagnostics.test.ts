@@ -1,0 +1,140 @@
+// The diagnostics mode against the host simulator: with debug=1 the page names, on the console, each
+// mistake the simulator is made to play; without it, nothing is loaded and nothing is said.
+import { describe, expect, it } from 'vitest';
+import type { HostOptions, ReplyBehaviour } from '../host-sim/src/index';
+import { type ChartPage, useChartPages } from './support/chart-page';
+
+const pages = useChartPages();
+
+const push = (chart: ChartPage, name: string, record: unknown) =>
+  chart.page.evaluate(
+    ([n, p]) => (window as unknown as { __host: { push(n: string, p: string): void } }).__host.push(n, p),
+    [name, JSON.stringify(record)] as const,
+  );
+const warnings = (chart: ChartPage) =>
+  chart.problems.filter((p) => p.startsWith('warning: [chart diagnostics]'));
+const bar = { time: Date.now(), open: 1, high: 2, low: 0.5, close: 1.5 };
+
+it('without debug=1 loads nothing more; with it a healthy host hears no warning', async () => {
+  for (const query of ['?symbol=EURUSD&platform=android', '?symbol=EURUSD&platform=ios&debug=1']) {
+    const chart = await pages.open({ query, host: { platform: query.includes('ios') ? 'ios' : 'android' } });
+    await chart.waitForReady();
+    const loaded = await chart.page.evaluate(() => 'ChartDiagnostics' in window);
+    expect([loaded, chart.problems]).toEqual([query.includes('debug'), []]);
+    await chart.close();
+  }
+});
+
+interface Case {
+  platform: 'android' | 'ios';
+  host?: HostOptions;
+  replies?: Record<string, ReplyBehaviour>;
+  /** What the host does once the chart is ready; the faults above play without it. */
+  act?: (chart: ChartPage) => Promise<unknown>;
+  warning: RegExp;
+}
+
+const cases: [string, Case][] = [
+  [
+    'a nonce rounded to 16 digits',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'digits16' } },
+      warning:
+        /getInitialSettings: a reply came with the nonce \d+ and was dropped: it is close to the nonce \d+ of the waiting getInitialSettings: the nonce came back rounded to 16 significant digits/,
+    },
+  ],
+  [
+    'a nonce carried in a Java String parameter',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'string' } },
+      warning: /getInitialSettings: .* six significant digits, as a Java String parameter formats a number/,
+    },
+  ],
+  [
+    'a nonce sent back as text',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'quoted' } },
+      warning: /getInitialSettings: the reply's nonce is string "\d+", not a number/,
+    },
+  ],
+  [
+    'a reply handed over as an object on Android',
+    {
+      platform: 'android',
+      host: { faults: { payloadAsObject: true } },
+      warning: /getInitialSettings: the reply payload is object, not JSON text/,
+    },
+  ],
+  [
+    'a reply handed over as a dictionary on iOS',
+    {
+      platform: 'ios',
+      host: { platform: 'ios', faults: { payloadAsObject: true } },
+      warning: /getInitialSettings: the reply payload is object, not JSON text/,
+    },
+  ],
+  [
+    'a live bar for another resolution',
+    {
+      platform: 'ios',
+      host: { platform: 'ios' },
+      act: (chart) => push(chart, 'updateLatest', { bar, resolution: '5' }),
+      warning: /updateLatest: a live bar for resolution "5" was dropped: the chart shows 1;/,
+    },
+  ],
+  [
+    'a live bar in seconds',
+    {
+      platform: 'android',
+      act: (chart) => push(chart, 'updateLatest', { bar: { ...bar, time: 1766470000 }, resolution: '1' }),
+      warning: /updateLatest: the live bar has time 1766470000, which looks like seconds/,
+    },
+  ],
+  [
+    'a live bar with a price as text',
+    {
+      platform: 'android',
+      act: (chart) => push(chart, 'updateLatest', { bar: { ...bar, close: '1.5' }, resolution: '1' }),
+      warning: /updateLatest: the live bar has close "1.5", not a JSON number/,
+    },
+  ],
+];
+
+describe.each(cases)('with debug=1, %s', (_, c) => {
+  it('is named on the console, once', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${c.platform}&debug=1`,
+      host: c.host ?? {},
+      replies: c.replies ?? {},
+      allowSchemaProblems: true,
+    });
+    if (c.act) {
+      await chart.waitForReady();
+      await c.act(chart);
+      await c.act(chart);
+    }
+    await expect.poll(() => warnings(chart)).toEqual([expect.stringMatching(c.warning)]);
+    await chart.close();
+  });
+});
+
+it('with debug=1 names a theme switch pushed before start-up was ready for it', async () => {
+  const chart = await pages.open({
+    query: '?symbol=EURUSD&platform=android&debug=1',
+    replies: { getThemeColors: { withhold: true } },
+  });
+  await chart.waitForMessage('getThemeColors');
+  await push(chart, 'updateTheme', { isDark: true });
+  await chart.page.evaluate(() =>
+    (window as unknown as { __host: { release(n: string): void } }).__host.release('getThemeColors'),
+  );
+  await chart.waitForReady();
+  expect(warnings(chart)).toEqual([
+    'warning: [chart diagnostics] updateTheme: pushed before start-up was ready for it (before the settings and theme colour replies were in) and dropped',
+  ]);
+  expect((await chart.snapshot())?.theme).toBe('light');
+  await chart.close();
+});
