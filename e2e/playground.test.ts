@@ -118,3 +118,24 @@ it('reopens the chart at the resolution the user chose last, as an app remembers
   expect(shown).toEqual(['1D', '1D']);
   await context.close();
 });
+
+it('links the host check page, which runs in the phone frame against the simulated host', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?symbol=ACME&platform=ios`);
+  await chartReady(page);
+  await page.click('#host-check-link');
+  const rows = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+        | (Window & { hostCheckReport?: { rows: { title: string; status: string }[] } })
+        | null;
+      return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
+    });
+  await expect.poll(rows).toEqual(expect.arrayContaining(['pass iOS bridge objects']));
+  // The app's own light/dark switch, once the check listens for it.
+  await page.selectOption('#theme', 'dark');
+  await expect.poll(rows, { timeout: 30_000 }).toEqual(expect.arrayContaining(['pass updateTheme: push']));
+  expect((await rows()).filter((r) => r.startsWith('fail'))).toEqual([]);
+  await context.close();
+});

@@ -1,5 +1,6 @@
 // Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
 //   dist/index.html, dist/chart-screen.js       the chart screen (what a native app ships)
+//   dist/host-check.html, dist/host-check.js     the host check page, opened by app developers instead
 //   dist/chart-diagnostics.js                   loaded by the chart screen only with debug=1
 //   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
 //   charting_library/ (and dist/charting_library/) the stand-in widget
@@ -22,6 +23,7 @@ const bundles = [
     file: 'chart-diagnostics.js',
     name: 'ChartDiagnostics',
   },
+  { entry: 'host-check/src/index.ts', outDir: dist, file: 'host-check.js', name: 'HostCheck' },
   { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
   { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
   { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },
@@ -59,6 +61,7 @@ export async function buildAll() {
     cpSync(join(root, 'node_modules/klinecharts', f), join(library, `klinecharts-${f}`), { force: true });
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
+  cpSync(join(root, 'host-check/host-check.html'), join(dist, 'host-check.html'));
   await writeSchemas(root, dist);
   cpSync(library, join(dist, 'charting_library'), { recursive: true });
 }

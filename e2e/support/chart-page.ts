@@ -43,7 +43,11 @@ export interface OpenOptions {
 }
 
 /** One browser and one server of the built files for a test file; `open` starts a chart page in a new context. */
-export function useChartPages(): { open(options: OpenOptions): Promise<ChartPage> } {
+export function useChartPages(): {
+  open(options: OpenOptions): Promise<ChartPage>;
+  /** The served address of a built file, for `url`. */
+  url(path: string): string;
+} {
   let browser: Browser;
   let server: StaticServer;
   beforeAll(async () => {
@@ -53,7 +57,10 @@ export function useChartPages(): { open(options: OpenOptions): Promise<ChartPage
     await browser?.close();
     await server?.close();
   });
-  return { open: (options) => openChart(browser, { url: `${server.url}/dist/index.html`, ...options }) };
+  return {
+    open: (options) => openChart(browser, { url: `${server.url}/dist/index.html`, ...options }),
+    url: (path) => `${server.url}/${path}`,
+  };
 }
 
 async function openChart(browser: Browser, options: OpenOptions): Promise<ChartPage> {

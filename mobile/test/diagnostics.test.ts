@@ -83,7 +83,7 @@ describe('diagnostics over the Android transport', () => {
     p.entry.receiveResponse('resolveSymbol', 2 ** 63, '{}');
     p.entry.receiveResponse('resolveSymbol', String(nonceOf(p)) as never, '{}');
     expect(p.warnings.map((w) => w.replace(/\d{10,}/g, 'N'))).toEqual([
-      '[chart diagnostics] resolveSymbol: a reply came with the nonce N and was dropped: it is close to the nonce N of the waiting resolveSymbol: the nonce came back as N, the largest Java long: declare the parameter as double, not long',
+      '[chart diagnostics] resolveSymbol: a reply came with the nonce N and was dropped: it is close to the nonce N of the waiting resolveSymbol: the nonce came back as the largest Java long, N: declare the parameter as double, not long',
       '[chart diagnostics] resolveSymbol: the reply\'s nonce is string "N", not a number, so it matches no request and was dropped: write the nonce as a JavaScript number literal',
     ]);
   });

@@ -67,6 +67,12 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
     say('');
     actions.restart();
   });
+  // The link works without the script too; with it, the current launch is kept.
+  byId('host-check-link').addEventListener('click', (event) => {
+    event.preventDefault();
+    page.value = 'host-check.html';
+    byId<HTMLFormElement>('panel').requestSubmit();
+  });
   theme.addEventListener('change', () => {
     launch.theme = theme.value;
     host.pushTheme(theme.value === 'dark');

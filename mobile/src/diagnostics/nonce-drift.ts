@@ -29,7 +29,7 @@ export function explainNonce(returned: unknown, pending: readonly number[]): Non
       return {
         sent,
         cause:
-          'the nonce came back as 9223372036854775807, the largest Java long: declare the parameter as double, not long',
+          'the nonce came back as the largest Java long, 9223372036854775807: declare the parameter as double, not long',
       };
   }
   for (const sent of pending) {
@@ -39,7 +39,7 @@ export function explainNonce(returned: unknown, pending: readonly number[]): Non
         cause:
           'the nonce came back with six significant digits, as a Java String parameter formats a number: declare it as double',
       };
-    for (const digits of [15, 16, 17]) {
+    for (const digits of [17, 16, 15]) {
       if (Number(sent.toPrecision(digits)) === returned)
         return {
           sent,

@@ -1,0 +1,132 @@
+// The host check page against the host simulator: healthy, every check passes; with a mistake played, the
+// report names it and says what to fix.
+import { describe, expect, it } from 'vitest';
+import type { HostOptions, ReplyBehaviour } from '../host-sim/src/index';
+import { type ChartPage, useChartPages } from './support/chart-page';
+
+const pages = useChartPages();
+
+interface Row {
+  title: string;
+  status: string;
+  details: string[];
+  fix: string | null;
+}
+
+async function runCheck(
+  platform: 'android' | 'ios',
+  host: HostOptions = {},
+  replies: Record<string, ReplyBehaviour> = {},
+): Promise<{ chart: ChartPage; rows: Row[] }> {
+  const chart = await pages.open({
+    url: pages.url('dist/host-check.html'),
+    query: `?platform=${platform}&symbol=EURUSD&wait=5`,
+    host: { platform, liveBarsPerSecond: 10, ...host },
+    replies,
+    allowSchemaProblems: true,
+  });
+  // The app's own light/dark switch, once the page listens.
+  await chart.waitForMessage('getInitialSettings');
+  await chart.page.evaluate(() =>
+    (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(true),
+  );
+  await chart.page.waitForFunction(
+    () => (window as unknown as { hostCheckReport?: { finished: boolean } }).hostCheckReport?.finished,
+    null,
+    { timeout: 30_000 },
+  );
+  const rows = await chart.page.evaluate(
+    () => (window as unknown as { hostCheckReport: { rows: Row[] } }).hostCheckReport.rows,
+  );
+  return { chart, rows };
+}
+
+const failures = (rows: Row[]) => rows.filter((r) => r.status === 'fail');
+
+describe.each(['android', 'ios'] as const)('a healthy host over %s', (platform) => {
+  it('passes every check, shows the latency figures and no fault', async () => {
+    const { chart, rows } = await runCheck(platform);
+    expect(failures(rows)).toEqual([]);
+    expect(rows.map((r) => r.title)).toEqual(
+      expect.arrayContaining([
+        'getInitialSettings: reply',
+        'requestHistory: reply',
+        'updateLatest: push',
+        'updateTheme: push',
+        'positionIndicatorsMetadataResponse: push',
+        'positionIndicatorsListResponse: push',
+        'settings kept',
+      ]),
+    );
+    const latency = rows.find((r) => r.title.startsWith('reply latency'));
+    expect(latency?.details[0]).toMatch(/^median \d+\.\d ms, worst \d+\.\d ms over 200 replies$/);
+    expect(await chart.page.locator('.summary').textContent()).toMatch(/^\d+ passed, 0 failed/);
+    await chart.close();
+  });
+});
+
+// [fault, platform, host options, reply scripts, the failing row, what the report says]
+it.each([
+  [
+    'a nonce truncated as a Java long',
+    'android',
+    { faults: { nonce: 'long' } },
+    {},
+    'nonce round trip: the largest draw',
+    /largest Java long, 9223372036854775807: declare the parameter as double/,
+  ],
+  [
+    'a nonce rounded to 16 digits',
+    'android',
+    { faults: { nonce: 'digits16' } },
+    {},
+    'nonce round trip: 19 digits',
+    /rounded to 16 significant digits/,
+  ],
+  [
+    'a nonce passed through a String parameter',
+    'android',
+    { faults: { nonce: 'string' } },
+    {},
+    'getInitialSettings: reply',
+    /six significant digits, as a Java String parameter/,
+  ],
+  [
+    'a reply that is not JSON',
+    'ios',
+    { platform: 'ios' },
+    { getThemeColors: { unreadable: true } },
+    'getThemeColors: reply',
+    /write the payload with a JSON library/,
+  ],
+  [
+    'a payload passed as an object',
+    'android',
+    { faults: { payloadAsObject: true } },
+    {},
+    'requestHistory: reply',
+    /quoted JavaScript string literal/,
+  ],
+  [
+    'a dictionary as the iOS reply',
+    'ios',
+    { platform: 'ios', faults: { payloadAsObject: true } },
+    {},
+    'updateTheme: push',
+    /quoted JavaScript string literal/,
+  ],
+  [
+    'bar times in seconds',
+    'android',
+    {},
+    { requestHistory: { replyText: '{"bars":[{"time":1766470000,"open":1,"high":1,"low":1,"close":1}]}' } },
+    'requestHistory: reply',
+    /Unix milliseconds/,
+  ],
+] as const)('names %s', async (_, platform, host, replies, title, fix) => {
+  const { chart, rows } = await runCheck(platform, host as HostOptions, replies);
+  const row = rows.find((r) => r.title.startsWith(title));
+  expect(row?.status).toBe('fail');
+  expect(`${row?.details.join(' ')} ${row?.fix}`).toMatch(fix);
+  await chart.close();
+});

@@ -1,0 +1,131 @@
+// Judges one payload the host handed over, reply or push: text, JSON, its schema, then what a schema
+// cannot say (order and window of bars, units of time, style variable names).
+import type { RecordName } from '../../mobile/src/bridge-schemas';
+import { barProblem } from '../../mobile/src/diagnostics/bar-check';
+import { isJsonObject } from '../../mobile/src/json-value';
+import type { Status } from './report';
+import type { SchemaBook } from './schema-book';
+import { describeValue } from './schema-check';
+
+export interface Verdict {
+  status: Status;
+  details: string[];
+  fix: string | null;
+  value?: unknown;
+}
+
+export const TEXT_FIX =
+  "hand over JSON text: on Android as a quoted JavaScript string literal in the evaluated call (for example JSONObject.quote(json)), on iOS as the reply handler's String, not a dictionary";
+
+/** The history window the reply answers, when it answers a history request. */
+export interface HistoryWindow {
+  from: number;
+  to: number;
+}
+
+export function judge(
+  book: SchemaBook,
+  file: string | undefined,
+  record: RecordName | undefined,
+  raw: unknown,
+  window?: HistoryWindow,
+): Verdict {
+  if (typeof raw !== 'string') {
+    return {
+      status: 'fail',
+      details: [
+        `the payload is ${describeValue(raw)}, not JSON text; the chart screen reads it as "${String(raw)}"`,
+      ],
+      fix: TEXT_FIX,
+    };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch (error) {
+    return {
+      status: 'fail',
+      details: [
+        `the payload is not JSON: ${error instanceof Error ? error.message : String(error)}`,
+        clip(raw),
+      ],
+      fix: 'write the payload with a JSON library, as one JSON document',
+    };
+  }
+  const problems = book.problems(file, value);
+  if (problems.length > 0)
+    return { status: 'fail', details: problems, fix: `send the record described in schemas/${file}`, value };
+  const notes = record ? semantics(record, value, window) : [];
+  return notes.length > 0
+    ? {
+        status: notes[0]?.status ?? 'note',
+        details: notes.map((n) => n.text),
+        fix: notes[0]?.fix ?? null,
+        value,
+      }
+    : { status: 'pass', details: [clip(raw)], fix: null, value };
+}
+
+interface Finding {
+  status: Status;
+  text: string;
+  fix: string;
+}
+
+function semantics(record: RecordName, value: unknown, window?: HistoryWindow): Finding[] {
+  if (!isJsonObject(value)) return [];
+  if (record === 'RequestHistoryResponse') return historyFindings(value, window);
+  if (record === 'LiveBar') {
+    const problem = barProblem(value.bar, 'the live bar');
+    return problem
+      ? [{ status: 'fail', text: problem.text, fix: 'send bar times in Unix milliseconds' }]
+      : [];
+  }
+  if (record === 'CSSPropertiesResponse' && isJsonObject(value.properties)) {
+    const odd = Object.keys(value.properties).filter((name) => !name.startsWith('--'));
+    if (odd.length > 0)
+      return [
+        {
+          status: 'note',
+          text: `ignored, not starting with "--": ${odd.join(', ')}`,
+          fix: 'name each style variable with a leading "--"',
+        },
+      ];
+  }
+  return [];
+}
+
+function historyFindings(value: Record<string, unknown>, window?: HistoryWindow): Finding[] {
+  const bars = Array.isArray(value.bars) ? (value.bars as { time: number }[]) : [];
+  const found: Finding[] = [];
+  for (let i = 0; i < bars.length; i++) {
+    const problem = barProblem(bars[i], `bar ${i}`);
+    if (problem)
+      found.push({ status: 'fail', text: problem.text, fix: 'send bar times in Unix milliseconds' });
+    const before = bars[i - 1];
+    if (before && !(before.time < (bars[i] as { time: number }).time))
+      found.push({
+        status: 'fail',
+        text: `bar ${i} is not later than bar ${i - 1}`,
+        fix: 'send bars oldest first, one per time',
+      });
+    if (window && (bars[i] as { time: number }).time >= window.to)
+      found.push({
+        status: 'fail',
+        text: `bar ${i} is at or after "to" (${window.to}); the chart drops it`,
+        fix: 'send only bars before "to"',
+      });
+    if (found.length > 0) break;
+  }
+  const meta = isJsonObject(value.meta) ? value.meta : null;
+  if (bars.length === 0 && meta?.noData !== true)
+    found.push({
+      status: 'note',
+      text: 'no bars and no noData: the chart takes this for a gap and asks further back',
+      fix: 'reply {"bars":[],"meta":{"noData":true,"nextTime":…}} when there is no history',
+    });
+  return found;
+}
+
+const clip = (text: string) =>
+  text.length > 160 ? `${text.slice(0, 160)}… (${text.length} characters)` : text;
