@@ -32,6 +32,8 @@ interface Case {
   /** What the host does once the chart is ready; the faults above play without it. */
   act?: (chart: ChartPage) => Promise<unknown>;
   warning: RegExp;
+  /** More than one message may be named. */
+  many?: boolean;
 }
 
 const cases: [string, Case][] = [
@@ -41,7 +43,9 @@ const cases: [string, Case][] = [
       platform: 'android',
       host: { faults: { nonce: 'digits16' } },
       warning:
-        /getInitialSettings: a reply came with the nonce \d+ and was dropped: it is close to the nonce \d+ of the waiting getInitialSettings: the nonce came back rounded to 16 significant digits/,
+        // Which reply is first to lose digits depends on the nonces drawn; requests sent together may both.
+        /(\w+): a reply came with the nonce \d+ and was dropped: it is close to the nonce \d+ of the waiting \1: the nonce came back rounded to 16 significant digits/,
+      many: true,
     },
   ],
   [
@@ -116,7 +120,10 @@ describe.each(cases)('with debug=1, %s', (_, c) => {
       await c.act(chart);
       await c.act(chart);
     }
-    await expect.poll(() => warnings(chart)).toEqual([expect.stringMatching(c.warning)]);
+    await expect.poll(() => warnings(chart).length).toBeGreaterThan(0);
+    const told = warnings(chart);
+    if (!c.many) expect(told).toHaveLength(1);
+    for (const line of told) expect(line).toMatch(c.warning);
     await chart.close();
   });
 });
