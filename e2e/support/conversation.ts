@@ -1,0 +1,14 @@
+// What the page asks of the host from its start to a drawn chart, in order: the one list that the
+// start-up tests of every engine and transport compare whole.
+
+import type { LoggedMessage } from '../../host-sim/src/index';
+import { REQUESTS, type RequestName } from '../../mobile/src/bridge-messages';
+
+export const STARTUP_REQUESTS: RequestName[] = ['getInitialSettings', 'resolveSymbol', 'requestHistory'];
+
+/** For each request of the log that awaits a reply: its name and how many replies it got. */
+export function repliesPerRequest(log: LoggedMessage[]): [string, number][] {
+  return log
+    .filter((m) => m.direction === 'to-host' && REQUESTS[m.name as RequestName]?.withReply)
+    .map((m) => [m.name, log.filter((r) => r.kind === 'reply' && r.nonce === m.nonce).length]);
+}
