@@ -58,11 +58,18 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
     const chart = await pages.open({
       query: `?symbol=EURUSD&platform=${platform}`,
       host: { platform },
-      replies: { getInitialSettings: { twice: true }, resolveSymbol: { twice: true } },
+      replies: {
+        getInitialSettings: { twice: true },
+        getThemeColors: { twice: true },
+        getCSSProperties: { twice: true },
+        resolveSymbol: { twice: true },
+      },
     });
     await chart.waitForReady();
-    expect((await chart.sentNames()).slice(0, 3)).toEqual([
+    expect((await chart.sentNames()).slice(0, 5)).toEqual([
       'getInitialSettings',
+      'getThemeColors',
+      'getCSSProperties',
       'resolveSymbol',
       'requestHistory',
     ]);

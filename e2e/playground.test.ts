@@ -64,3 +64,32 @@ it('runs the chart over either transport and keeps its settings across a restart
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('its theme control switches the chart between light and dark through the bridge', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?symbol=ACME&platform=ios&theme=light`);
+  await chartReady(page);
+  const theme = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+        | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { theme: string } }[] } })
+        | null;
+      return frame?.chartWidgetProbe?.widgets[0]?.snapshot().theme;
+    });
+  const background = () =>
+    page
+      .frameLocator('#chart')
+      .frameLocator('#tv_chart_container iframe')
+      .locator('body')
+      .evaluate((body) => getComputedStyle(body).backgroundColor);
+  expect([await theme(), await background()]).toEqual(['light', 'rgb(255, 255, 255)']);
+  await page.selectOption('#theme', 'dark');
+  await expect.poll(theme).toBe('dark');
+  await expect.poll(background).toBe('rgb(11, 14, 19)');
+  const rows = await logged(page);
+  const pushed = rows.findIndex((row) => row.startsWith('updateTheme'));
+  expect(pushed).toBeGreaterThan(0);
+  expect(rows.slice(pushed + 1).some((row) => row.startsWith('getCSSProperties'))).toBe(true);
+  await context.close();
+});

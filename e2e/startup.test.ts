@@ -14,8 +14,8 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
-    // The whole conversation up to a drawn chart: settings first, then the widget's own requests. The
-    // widget's time zone is the stored one, so it has no setting to store.
+    // The whole conversation up to a drawn chart. The widget's time zone is the stored one, so it has no
+    // setting to store.
     expect(await chart.sentNames()).toEqual(STARTUP_REQUESTS);
     const log = await chart.log();
     const history = log.find((m) => m.name === 'requestHistory');

@@ -1,10 +1,18 @@
 // What the page asks of the host from its start to a drawn chart, in order: the one list that the
-// start-up tests of every engine and transport compare whole.
+// start-up tests of every engine and transport compare whole. Settings and theme colours come first, then
+// the widget's own requests, with the style variables asked for at the first resolution and at chart ready.
 
 import type { LoggedMessage } from '../../host-sim/src/index';
 import { REQUESTS, type RequestName } from '../../mobile/src/bridge-messages';
 
-export const STARTUP_REQUESTS: RequestName[] = ['getInitialSettings', 'resolveSymbol', 'requestHistory'];
+export const STARTUP_REQUESTS: RequestName[] = [
+  'getInitialSettings',
+  'getThemeColors',
+  'getCSSProperties',
+  'resolveSymbol',
+  'requestHistory',
+  'getCSSProperties',
+];
 
 /** For each request of the log that awaits a reply: its name and how many replies it got. */
 export function repliesPerRequest(log: LoggedMessage[]): [string, number][] {

@@ -10,8 +10,18 @@ const frames = (chart: WebKitChart) =>
   chart.session.json<number>("return document.querySelectorAll('#tv_chart_container iframe').length;");
 
 describe.each(['android', 'ios'] as const)('a host misbehaving over the %s transport', (platform) => {
+  // With a stored time zone the widget has nothing to store, so the start-up conversation is the whole log.
   const open = (replies: Parameters<typeof pages.open>[0]['replies']) =>
-    pages.open({ query: `?symbol=EURUSD&platform=${platform}`, host: { platform }, replies });
+    pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform, storedSettings: { chartproperties: '{"timezone":"Etc/UTC"}' } },
+      replies,
+    });
+  const startedWhole = async (chart: WebKitChart) => {
+    await chart.waitForReady();
+    await chart.waitForMessage('getCSSProperties', 2);
+    expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
+  };
 
   it('ends start-up on an unreadable settings reply, uncaught, with no widget', async () => {
     const chart = await open({ getInitialSettings: { unreadable: true } });
@@ -23,9 +33,13 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
   });
 
   it('ignores a second answer to a request and starts normally', async () => {
-    const chart = await open({ getInitialSettings: { twice: true }, resolveSymbol: { twice: true } });
-    await chart.waitForReady();
-    expect(chart.sentNames().slice(0, STARTUP_REQUESTS.length)).toEqual(STARTUP_REQUESTS);
+    const chart = await open({
+      getInitialSettings: { twice: true },
+      getThemeColors: { twice: true },
+      getCSSProperties: { twice: true },
+      resolveSymbol: { twice: true },
+    });
+    await startedWhole(chart);
     expect(chart.host.log.filter((m) => m.kind === 'reply' && m.name === 'resolveSymbol')).toHaveLength(2);
     expect(await chart.problems()).toEqual([]);
   });
@@ -38,8 +52,7 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
     expect(chart.sentNames()).toEqual(['getInitialSettings']);
     expect(await frames(chart)).toBe(0);
     chart.host.release('getInitialSettings');
-    await chart.waitForReady();
-    expect(chart.sentNames().slice(0, STARTUP_REQUESTS.length)).toEqual(STARTUP_REQUESTS);
+    await startedWhole(chart);
     expect(await chart.problems()).toEqual([]);
   });
 

@@ -23,6 +23,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
+    await chart.waitForMessage('getCSSProperties', 2);
     // The whole conversation up to a drawn chart, each request with reply answered once.
     expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
     expect(repliesPerRequest(chart.host.log)).toEqual(STARTUP_REQUESTS.map((name) => [name, 1]));

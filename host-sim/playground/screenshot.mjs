@@ -1,6 +1,7 @@
 // Takes docs/screenshots/playground.png: builds, serves the playground, opens it in Chromium and waits
 // until the chart screen has had its history. Run: node host-sim/playground/screenshot.mjs
-// (PLATFORM=ios for the other transport, OUT=file for another path).
+// (PLATFORM=ios for the other transport, OUT=file for another path). Then switches the playground's theme
+// control to dark and back, and takes the phone frame alone in each, as chart-light.png and chart-dark.png.
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,18 @@ try {
   mkdirSync(dirname(out), { recursive: true });
   await page.screenshot({ path: out });
   console.log(`saved ${out}`);
+  for (const theme of ['dark', 'light']) {
+    await page.selectOption('#theme', theme);
+    await page.waitForFunction(
+      (t) =>
+        document.querySelector('#chart')?.contentWindow?.chartWidgetProbe?.widgets[0]?.snapshot().theme === t,
+      theme,
+    );
+    await page.waitForTimeout(500);
+    const path = join(dirname(out), `chart-${theme}.png`);
+    await page.locator('#chart').screenshot({ path });
+    console.log(`saved ${path}`);
+  }
 } finally {
   await browser.close();
   server.close();

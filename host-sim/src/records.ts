@@ -67,7 +67,26 @@ const LIGHT: HostThemePalette = {
   color7: ['#fffbe5', '#fff4bd', '#ffea8c', '#ffde5a', '#ffd333', '#f3c417', null, null, null, null],
 };
 
-const DARK: HostThemePalette = { ...LIGHT, white: '#f4f6f9', black: '#0b0e13' };
+// The dark palette has its own neutrals and a brighter accent, and like the light one leaves some shades
+// to the widget.
+const DARK: HostThemePalette = {
+  ...LIGHT,
+  white: '#f4f6f9',
+  black: '#0b0e13',
+  color1: [
+    '#f2f4f7',
+    '#e3e6ec',
+    '#cdd2db',
+    '#b0b7c3',
+    '#9aa2b1',
+    '#6f7788',
+    '#4e5566',
+    '#363c4a',
+    '#1f2430',
+    '#12151c',
+  ],
+  color2: [null, null, '#b3d0ff', '#8ab6ff', '#5e98ff', '#3a7bff', null, null, null, null],
+};
 
 export function themeColors(): ThemeColorsResponse {
   return structuredClone({ light: LIGHT, dark: DARK });
@@ -81,12 +100,14 @@ export function cssProperties(isDark: boolean, custom?: Record<string, string>):
       ? {
           '--chart-background': '#0b0e13',
           '--chart-text-color': '#dfe2e8',
-          '--chart-toolbar-background': '#181b22',
+          '--chart-toolbar-background': '#12151c',
+          '--chart-border-color': '#1f2430',
         }
       : {
           '--chart-background': '#ffffff',
           '--chart-text-color': '#181b22',
           '--chart-toolbar-background': '#f7f8fa',
+          '--chart-border-color': '#dfe2e8',
         },
   };
 }

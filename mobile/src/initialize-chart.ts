@@ -1,11 +1,20 @@
-// Start-up of the chart screen: connects the host bridge, fetches the stored settings, and creates the
-// widget with the data feed and the settings store wired in. Runs once per page load.
+// Start-up of the chart screen: connects the host bridge, fetches the stored settings and the theme
+// colours, and creates the widget with the data feed, the settings store and the theme wired in. Runs once
+// per page load.
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
 import { LumoDatafeed } from './lumo-datafeed';
 import { TradingViewPlatformApi } from './platform-api';
 import type { Platform, RelayEnvironment } from './platform-relay';
 import { restoreTimezone, settingsAdapter } from './settings-adapter';
-import type { ChartWidget, ChartWidgetConstructor, SettingsStore, WidgetOptions } from './widget';
+import { reapplyAllStyles, type StyleState, themeOfSwitch } from './style-application';
+import { prepareThemes } from './theme-colors';
+import type {
+  ChartWidget,
+  ChartWidgetConstructor,
+  SettingsStore,
+  ThemeColorSet,
+  WidgetOptions,
+} from './widget';
 
 export const CONTAINER_ID = 'tv_chart_container';
 
@@ -37,8 +46,10 @@ export interface ChartScreen {
   params: ExportedChartParameters;
   filled: IChartParameters;
   platformApi: TradingViewPlatformApi;
-  storedTheme: string;
+  /** The current theme name, replaced by the host's switches. */
+  readonly storedTheme: string;
   settingsStore: SettingsStore;
+  themeColors: ThemeColorSet;
   datafeed: LumoDatafeed;
   widget: ChartWidget;
 }
@@ -56,6 +67,7 @@ export interface WidgetOptionsInput {
   datafeed: LumoDatafeed;
   timezone: string | undefined;
   theme: string;
+  themeColors: ThemeColorSet;
   settingsStore: SettingsStore;
 }
 
@@ -72,6 +84,7 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
     disabledFeatures: [...DISABLED_FEATURES],
     enabledFeatures: enabledFeatures(input.filled.platform),
     theme: input.theme,
+    customThemes: input.themeColors,
     settingsStore: input.settingsStore,
   };
   // Left out when none was stored, so that the widget's own default applies.
@@ -99,12 +112,16 @@ export async function initializeChart(
     (key, value) => requestSender.setSettingsValue(key, value),
     (key) => requestSender.removeSettingsValue(key),
   );
+  const themeColors = prepareThemes(await requestSender.getThemeColors());
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
-  // The style re-application (theme, colours, style variables) has its own work to come; until then a
-  // run applies nothing, but it is already started where it belongs.
-  const reapplyAllStyles = async (): Promise<void> => {};
-  const datafeed = new LumoDatafeed(platformApi, () => void reapplyAllStyles());
+  const styles: StyleState = { storedTheme, themeColors, widget: null, renderer: null };
+  const restyle = () => void reapplyAllStyles(requestSender, styles);
+  platformApi.setThemeChangeHandler((isDark) => {
+    styles.storedTheme = themeOfSwitch(isDark);
+    restyle();
+  });
+  const datafeed = new LumoDatafeed(platformApi, restyle);
   platformApi.setDatafeed(datafeed);
   const timezone = restoreTimezone(settingsStore);
 
@@ -114,14 +131,16 @@ export async function initializeChart(
     container: env.document.getElementById(CONTAINER_ID) as HTMLElement,
     datafeed,
     timezone,
-    theme: storedTheme,
+    theme: styles.storedTheme,
+    themeColors,
     settingsStore,
   });
   const Widget = env.global.ChartWidget as ChartWidgetConstructor;
   const widget = new Widget(options);
+  styles.widget = widget;
 
   widget.onChartReady(() => {
-    void reapplyAllStyles();
+    restyle();
     widget
       .activeChart()
       .onResolutionChanged()
@@ -129,5 +148,16 @@ export async function initializeChart(
   });
   widget.subscribe('onPlusClick', (event) => requestSender.handleNewOrderButtonClick(event.price));
 
-  return { params, filled, platformApi, storedTheme, settingsStore, datafeed, widget };
+  return {
+    params,
+    filled,
+    platformApi,
+    get storedTheme() {
+      return styles.storedTheme;
+    },
+    settingsStore,
+    themeColors,
+    datafeed,
+    widget,
+  };
 }

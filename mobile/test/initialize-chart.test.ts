@@ -7,6 +7,8 @@ import { fakeAndroid, fakeIos, settle } from './fake-hosts';
 
 class FakeWidget {
   static created: FakeWidget[] = [];
+  /** Theme, colour and style-variable calls, in order. */
+  styleCalls: unknown[][] = [];
   readyCallbacks: (() => void)[] = [];
   resolutionHandlers: { handler: (r: string) => void; options?: { once?: boolean } }[] = [];
   events: Partial<Record<keyof WidgetEventMap, (value: never) => void>> = {};
@@ -28,7 +30,32 @@ class FakeWidget {
   subscribe<K extends keyof WidgetEventMap>(event: K, handler: (value: WidgetEventMap[K]) => void) {
     this.events[event] = handler as (value: never) => void;
   }
+  changeTheme(name: string) {
+    this.styleCalls.push(['changeTheme', name]);
+    return Promise.resolve();
+  }
+  customThemes() {
+    return Promise.resolve({
+      applyCustomThemes: (colors: unknown) => void this.styleCalls.push(['applyCustomThemes', colors]),
+    });
+  }
+  setCSSCustomProperty(name: string, value: string) {
+    this.styleCalls.push(['setCSSCustomProperty', name, value]);
+  }
 }
+
+const ramps = (shades: unknown[]) =>
+  Object.fromEntries(
+    ['color1', 'color2', 'color3', 'color4', 'color5', 'color6', 'color7'].map((k) => [k, shades]),
+  );
+const THEME_COLORS = JSON.stringify({
+  light: { white: '#fff', ...ramps(['#a', null]) },
+  dark: { white: null, ...ramps([null, '#b']) },
+});
+const PREPARED_COLORS = {
+  light: { white: '#fff', ...ramps(['#a', '']) },
+  dark: { white: null, ...ramps(['', '#b']) },
+};
 
 function start(query: string, transport: 'android' | 'ios' = 'android') {
   FakeWidget.created = [];
@@ -43,7 +70,10 @@ function start(query: string, transport: 'android' | 'ios' = 'android') {
   };
   const done = initializeChart(ExportedChartParameters.fromSearch(query), env);
   const inbound = () =>
-    global.responsesToTradingView as { receiveResponse(n: string, nonce: number, p: string): void };
+    global.responsesToTradingView as {
+      receiveResponse(n: string, nonce: number, p: string): void;
+      receiveDetachedResponse(n: string, p: string): void;
+    };
   const android = host as ReturnType<typeof fakeAndroid>;
   const ios = host as ReturnType<typeof fakeIos>;
   const sent = () =>
@@ -54,8 +84,23 @@ function start(query: string, transport: 'android' | 'ios' = 'android') {
     if (transport === 'ios') ios.posts[index]?.reply?.resolve(payload);
     else inbound().receiveResponse('r', android.calls[index]?.args[1] as number, payload);
   };
+  /** Answers the two start-up requests in turn. */
+  const answerStartup = async (settings = '{}', colors = THEME_COLORS) => {
+    reply(0, settings);
+    await settle();
+    reply(1, colors);
+  };
+  /** Answers the latest "getCSSProperties" that has no answer yet. */
+  const answered = new Set<number>();
+  const replyStyles = (payload: string) => {
+    const names = sent().map(([name]) => name);
+    const index = names.findIndex((name, i) => name === 'getCSSProperties' && !answered.has(i));
+    answered.add(index);
+    reply(index, payload);
+  };
+  const push = (name: string, payload: string) => inbound().receiveDetachedResponse(name, payload);
   const widget = () => FakeWidget.created[0] as FakeWidget;
-  return { done, sent, reply, widget, global, container };
+  return { done, sent, reply, answerStartup, replyStyles, push, widget, global, container };
 }
 
 describe('initializeChart', () => {
@@ -69,6 +114,13 @@ describe('initializeChart', () => {
       0,
       JSON.stringify({ initialSettings: JSON.stringify({ chartproperties: '{"timezone":"Asia/Tokyo"}' }) }),
     );
+    await settle();
+    expect(s.sent()).toEqual([
+      ['getInitialSettings', ''],
+      ['getThemeColors', ''],
+    ]);
+    expect(FakeWidget.created).toEqual([]);
+    s.reply(1, THEME_COLORS);
     const screen = await s.done;
     const { datafeed, settingsStore, ...options } = s.widget().options;
     expect(datafeed).toBe(screen.datafeed);
@@ -100,7 +152,9 @@ describe('initializeChart', () => {
         'determine_first_data_request_size_using_visible_range',
       ],
       theme: 'light',
+      customThemes: PREPARED_COLORS,
     });
+    expect(screen.themeColors).toEqual(PREPARED_COLORS);
   });
 
   it.each([
@@ -111,7 +165,7 @@ describe('initializeChart', () => {
     ['', 'android', 1],
   ] as const)('platform %j: %s transport, %d switched-on features', async (platform, transport, count) => {
     const s = start(`?symbol=A&platform=${platform}`, transport);
-    s.reply(0, '{}');
+    await s.answerStartup();
     await s.done;
     expect(s.widget().options.enabledFeatures).toHaveLength(count);
     expect(s.widget().options.enabledFeatures.at(-1)).toBe(
@@ -121,7 +175,7 @@ describe('initializeChart', () => {
 
   it('creates the widget without a time zone when none was stored, with the launch defaults', async () => {
     const s = start('?symbol=A&platform=ios', 'ios');
-    s.reply(0, '{"initialSettings":"{}"}');
+    await s.answerStartup('{"initialSettings":"{}"}');
     await s.done;
     expect('timezone' in s.widget().options).toBe(false);
     expect(s.widget().options).toMatchObject({ interval: '1', locale: 'en', theme: 'light' });
@@ -129,7 +183,7 @@ describe('initializeChart', () => {
 
   it('sends resolution changes after chart ready and plus taps with their price', async () => {
     const s = start('?symbol=A&platform=android');
-    s.reply(0, '{}');
+    await s.answerStartup();
     await s.done;
     s.widget().events.onPlusClick?.({ price: 1.2381 } as never);
     expect(s.widget().resolutionHandlers).toEqual([]);
@@ -138,8 +192,9 @@ describe('initializeChart', () => {
     expect(subscription?.options?.once).toBeFalsy();
     subscription?.handler('1D');
     subscription?.handler('5');
-    expect(s.sent().slice(1)).toEqual([
+    expect(s.sent().slice(2)).toEqual([
       ['handleNewOrderButtonClick', '{"price":1.2381}'],
+      ['getCSSProperties', ''],
       ['resolutionChanged', '{"resolution":"1D"}'],
       ['resolutionChanged', '{"resolution":"5"}'],
     ]);
@@ -150,7 +205,7 @@ describe('initializeChart', () => {
     const parser = s.global.responsesToTradingView as { receiveDetachedResponse(n: string, p: string): void };
     const bar = { time: 60_000, open: 1, high: 1, low: 1, close: 1 };
     parser.receiveDetachedResponse('updateLatest', JSON.stringify({ bar, resolution: '1' }));
-    s.reply(0, '{}');
+    await s.answerStartup();
     const screen = await s.done;
     const got: unknown[] = [];
     screen.datafeed.subscribeBars({ name: 'A' }, '1', (b) => got.push(b), 'x');
@@ -162,7 +217,6 @@ describe('initializeChart', () => {
     ['a null settings reply', 'null'],
     ['an unreadable settings reply', '{'],
     ['an empty settings text', '{"initialSettings":""}'],
-    ['unreadable chart properties', '{"initialSettings":{"chartproperties":"{"}}'],
   ])('ends at the failing step on %s: no widget', async (_, payload) => {
     const s = start('?symbol=A&platform=android');
     s.reply(0, payload);
@@ -174,7 +228,7 @@ describe('initializeChart', () => {
   it('ends when the page has no widget constructor', async () => {
     const s = start('?symbol=A&platform=android');
     delete s.global.ChartWidget;
-    s.reply(0, '{}');
+    await s.answerStartup();
     await expect(s.done).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -187,6 +241,127 @@ describe('initializeChart', () => {
     await settle();
     expect(finished).toBe(false);
     expect(FakeWidget.created).toEqual([]);
+  });
+});
+
+describe('start-up and the theme', () => {
+  const DARK_STYLES = '{"properties":{"--chart-background":"#000","--chart-text-color":"#eee"}}';
+
+  it('restyles at the first symbol resolution, right before resolving, and again at chart ready', async () => {
+    const s = start('?symbol=A&platform=android&theme=dark');
+    await s.answerStartup();
+    const screen = await s.done;
+    expect(s.widget().options.theme).toBe('dark');
+    screen.datafeed.resolveSymbol('A', () => {});
+    screen.datafeed.resolveSymbol('A', () => {});
+    expect(s.sent().slice(2)).toEqual([
+      ['getCSSProperties', ''],
+      ['resolveSymbol', '{"symbol":"A"}'],
+      ['resolveSymbol', '{"symbol":"A"}'],
+    ]);
+    s.replyStyles(DARK_STYLES);
+    await settle();
+    for (const ready of s.widget().readyCallbacks) ready();
+    expect(s.sent().map(([name]) => name)).toEqual([
+      'getInitialSettings',
+      'getThemeColors',
+      'getCSSProperties',
+      'resolveSymbol',
+      'resolveSymbol',
+      'getCSSProperties',
+    ]);
+    s.replyStyles('{}');
+    await settle();
+    expect(s.widget().styleCalls).toEqual([
+      ['changeTheme', 'dark'],
+      ['setCSSCustomProperty', '--chart-background', '#000'],
+      ['setCSSCustomProperty', '--chart-text-color', '#eee'],
+      ['applyCustomThemes', PREPARED_COLORS],
+      ['changeTheme', 'dark'],
+      ['applyCustomThemes', PREPARED_COLORS],
+    ]);
+  });
+
+  it('drops switches pushed during either wait: the widget starts with the launch theme', async () => {
+    const s = start('?symbol=A&platform=ios&theme=light', 'ios');
+    s.push('updateTheme', '{"isDark":true}');
+    s.reply(0, '{}');
+    await settle();
+    s.push('updateTheme', '{"isDark":true}');
+    s.reply(1, THEME_COLORS);
+    const screen = await s.done;
+    expect(screen.storedTheme).toBe('light');
+    expect(s.widget().options.theme).toBe('light');
+    expect(s.sent().map(([name]) => name)).toEqual(['getInitialSettings', 'getThemeColors']);
+  });
+
+  it('two quick switches, dark then light, make both waiting runs apply light', async () => {
+    const s = start('?symbol=A&platform=android');
+    await s.answerStartup();
+    const screen = await s.done;
+    s.push('updateTheme', '{"isDark":true}');
+    expect(screen.storedTheme).toBe('dark');
+    s.push('updateTheme', '{"isDark":false}');
+    expect(screen.storedTheme).toBe('light');
+    expect(s.sent().slice(2)).toEqual([
+      ['getCSSProperties', ''],
+      ['getCSSProperties', ''],
+    ]);
+    s.replyStyles('{"properties":{"--a":"first"}}');
+    s.replyStyles('{"properties":{"--a":"second"}}');
+    await settle();
+    expect(s.widget().styleCalls.filter(([call]) => call !== 'applyCustomThemes')).toEqual([
+      ['changeTheme', 'light'],
+      ['setCSSCustomProperty', '--a', 'first'],
+      ['changeTheme', 'light'],
+      ['setCSSCustomProperty', '--a', 'second'],
+    ]);
+  });
+
+  it.each([
+    ['a switch without isDark', '{}', 'light'],
+    ['isDark 1', '{"isDark":1}', 'dark'],
+    ['isDark "no"', '{"isDark":"no"}', 'dark'],
+    ['isDark 0', '{"isDark":0}', 'light'],
+  ])('%s switches to %s', async (_, payload, theme) => {
+    const s = start('?symbol=A&platform=android&theme=sepia');
+    await s.answerStartup();
+    const screen = await s.done;
+    expect(screen.storedTheme).toBe('sepia');
+    s.push('updateTheme', payload);
+    expect(screen.storedTheme).toBe(theme);
+    s.replyStyles('{}');
+    await settle();
+    expect(s.widget().styleCalls[0]).toEqual(['changeTheme', theme]);
+  });
+
+  it.each([
+    ['no dark palette', JSON.stringify({ light: ramps([]) })],
+    ['a palette without color4', JSON.stringify({ light: ramps([]), dark: { color1: [] } })],
+    ['an unreadable reply', '{'],
+  ])('ends at the theme colours on %s: no widget, later switches unheard', async (_, colors) => {
+    const s = start('?symbol=A&platform=android');
+    await s.answerStartup('{}', colors);
+    await expect(s.done).rejects.toThrow();
+    s.push('updateTheme', '{"isDark":true}');
+    expect(FakeWidget.created).toEqual([]);
+    expect(s.sent().map(([name]) => name)).toEqual(['getInitialSettings', 'getThemeColors']);
+  });
+
+  it('after a start-up that failed before the widget, a switch only asks for the style variables', async () => {
+    const s = start('?symbol=A&platform=android');
+    // The stored chart properties are read after the switch handler is registered.
+    await s.answerStartup('{"initialSettings":{"chartproperties":"{"}}');
+    await expect(s.done).rejects.toThrow(SyntaxError);
+    expect(FakeWidget.created).toEqual([]);
+    s.push('updateTheme', '{"isDark":true}');
+    s.replyStyles(DARK_STYLES);
+    await settle();
+    expect(s.sent().map(([name]) => name)).toEqual([
+      'getInitialSettings',
+      'getThemeColors',
+      'getCSSProperties',
+    ]);
   });
 });
 
