@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
-import { ensureWebKit, sweep } from './webkit.mjs';
+import { ensureWebKit, processes, sweep } from './webkit.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -24,6 +24,8 @@ check('lint', 'npx', ['biome', 'check', '.']);
 
 const chromium = ensureChromium();
 ensureWebKit();
+// The WebKit tests note their process groups under this run's folder, for the sweep below.
+processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
 if (!built) failed++;
 const results = 'test-results/vitest.json';

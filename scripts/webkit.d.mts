@@ -5,3 +5,4 @@ export function remember(pid: number): void;
 export function forget(pid: number | string): void;
 export function sweep(): number;
 export function startDisplay(): Promise<{ display: string; stop(): void }>;
+export function processes(): string;

@@ -10,7 +10,12 @@ import { fileURLToPath } from 'node:url';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'gir1.2-webkit2-4.1', 'gjs', 'xvfb'];
 const INSTALL = `sudo apt-get install -y --no-install-recommends ${WEBKIT_PACKAGES.join(' ')}`;
-const PROCESSES = join(ROOT, 'test-results/webkit-processes');
+
+/** Where this run notes its process groups: one folder per run, named by the test command or the set-up. */
+export function processes() {
+  process.env.WEBKIT_PROCESSES ??= join(ROOT, 'test-results/webkit-processes', String(process.pid));
+  return process.env.WEBKIT_PROCESSES;
+}
 
 const runs = (command, args) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 
@@ -46,25 +51,27 @@ export function ensureWebKit() {
 
 /** Notes a process group the tests started, until forget(); sweep() ends those still noted. */
 export function remember(pid) {
-  mkdirSync(PROCESSES, { recursive: true });
-  writeFileSync(join(PROCESSES, String(pid)), '');
+  mkdirSync(processes(), { recursive: true });
+  writeFileSync(join(processes(), String(pid)), '');
 }
 
 export function forget(pid) {
-  rmSync(join(PROCESSES, String(pid)), { force: true });
+  rmSync(join(processes(), String(pid)), { force: true });
 }
 
-/** Ends every noted process group; returns how many were still running. */
+/** Ends every process group this run noted; returns how many were still running. */
 export function sweep() {
-  if (!existsSync(PROCESSES)) return 0;
+  const dir = processes();
+  if (!existsSync(dir)) return 0;
   let ended = 0;
-  for (const name of readdirSync(PROCESSES)) {
+  for (const name of readdirSync(dir)) {
     try {
       process.kill(-Number(name), 'SIGKILL');
       ended++;
     } catch {}
     forget(name);
   }
+  rmSync(dir, { recursive: true, force: true });
   return ended;
 }
 

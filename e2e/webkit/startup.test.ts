@@ -26,6 +26,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await chart.waitForMessage('getCSSProperties', 2);
     // The whole conversation up to a drawn chart, each request with reply answered once.
     expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
+    await chart.waitFor('every reply', () => repliesPerRequest(chart.host.log).every(([, n]) => n > 0));
     expect(repliesPerRequest(chart.host.log)).toEqual(STARTUP_REQUESTS.map((name) => [name, 1]));
     const history = chart.host.log.find((m) => m.name === 'requestHistory');
     // The payload's keys in the page's own order, read from its text.

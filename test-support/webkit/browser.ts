@@ -1,11 +1,14 @@
 // One WebKit browser for a test file: its own WebKitWebDriver (one session per driver), whose browser is
 // the native shell, on the display that the global set-up started.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forget, remember } from '../../scripts/webkit.mjs';
 import { ShellLink } from './shell-link';
 import { Session, startDriver } from './webdriver';
 
 const SHELL = fileURLToPath(new URL('./shell.js', import.meta.url));
+const LOGS = fileURLToPath(new URL('../../test-results/webkit', import.meta.url));
 
 export interface WebKitBrowser {
   session: Session;
@@ -18,14 +21,19 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
   if (!display) throw new Error('No display for WebKit: run the WebKit tests through npm test or Vitest.');
   const link = new ShellLink();
   await link.listen();
-  const driver = await startDriver({
-    ...process.env,
-    DISPLAY: display,
-    // The same clock face and texts on every machine; no accessibility bus on a test display.
-    TZ: 'UTC',
-    LANG: 'C.UTF-8',
-    NO_AT_BRIDGE: '1',
-  });
+  mkdirSync(LOGS, { recursive: true });
+  const log = join(LOGS, `driver-${process.pid}.log`);
+  const driver = await startDriver(
+    {
+      ...process.env,
+      DISPLAY: display,
+      // The same clock face and texts on every machine; no accessibility bus on a test display.
+      TZ: 'UTC',
+      LANG: 'C.UTF-8',
+      NO_AT_BRIDGE: '1',
+    },
+    log,
+  );
   remember(driver.pid);
   const stop = () => {
     driver.stop();
@@ -49,6 +57,6 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
     };
   } catch (error) {
     stop();
-    throw error;
+    throw new Error(`${(error as Error).message} (the driver's and shell's output: ${log})`);
   }
 }

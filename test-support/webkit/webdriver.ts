@@ -1,6 +1,7 @@
 // A small W3C WebDriver client for the WebKit tests. Every call has a time-out: a driver whose browser
 // cannot start (no display, say) never answers, and a test must fail rather than hang.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
@@ -50,14 +51,19 @@ export interface Driver {
   stop(): void;
 }
 
-/** Starts WebKitWebDriver in its own process group on a free port and waits until it takes commands. */
-export async function startDriver(env: NodeJS.ProcessEnv): Promise<Driver> {
+/**
+ * Starts WebKitWebDriver in its own process group on a free port and waits until it takes commands. What
+ * it and its browsers print goes to `log`.
+ */
+export async function startDriver(env: NodeJS.ProcessEnv, log: string): Promise<Driver> {
   const port = await freePort();
+  const out = openSync(log, 'w');
   const child: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
     env,
     detached: true,
-    stdio: 'ignore',
+    stdio: ['ignore', out, out],
   });
+  closeSync(out);
   const pid = child.pid;
   if (pid === undefined) throw new Error('WebKitWebDriver did not start');
   const stop = () => {
