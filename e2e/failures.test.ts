@@ -66,9 +66,10 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
       },
     });
     await chart.waitForReady();
-    expect((await chart.sentNames()).slice(0, 5)).toEqual([
+    expect((await chart.sentNames()).slice(0, 6)).toEqual([
       'getInitialSettings',
       'getThemeColors',
+      'positionIndicatorsRequest',
       'getCSSProperties',
       'resolveSymbol',
       'requestHistory',

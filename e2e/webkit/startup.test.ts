@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { REQUESTS } from '../../mobile/src/bridge-messages';
 import { ROOT } from '../../test-support/browser.mjs';
-import { repliesPerRequest, STARTUP_REQUESTS } from '../support/conversation';
+import { awaitsReply, repliesPerRequest, STARTUP_REQUESTS } from '../support/conversation';
 import { useWebKitCharts, type WebKitChart } from './support/chart-page';
 
 const pages = useWebKitCharts();
@@ -27,7 +27,9 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     // The whole conversation up to a drawn chart, each request with reply answered once.
     expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
     await chart.waitFor('every reply', () => repliesPerRequest(chart.host.log).every(([, n]) => n > 0));
-    expect(repliesPerRequest(chart.host.log)).toEqual(STARTUP_REQUESTS.map((name) => [name, 1]));
+    expect(repliesPerRequest(chart.host.log)).toEqual(
+      STARTUP_REQUESTS.filter(awaitsReply).map((name) => [name, 1]),
+    );
     const history = chart.host.log.find((m) => m.name === 'requestHistory');
     // The payload's keys in the page's own order, read from its text.
     expect(Object.keys(payloadOf(history))).toEqual(REQUESTS.requestHistory.keys);

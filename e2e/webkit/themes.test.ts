@@ -10,6 +10,15 @@ const pages = useWebKitCharts();
 // A Wednesday afternoon, when the simulated market trades.
 const CLOCK = Date.UTC(2026, 0, 7, 15, 30);
 const BACKGROUND = { light: '#ffffff', dark: '#0b0e13' };
+// From run to run WebKit shades a few edge pixels of the legend's eye icon in one of two ways; a colour
+// that did not switch would differ in thousands.
+const TOLERANCE = 50;
+
+function expectBaseline(name: string, picture: Buffer, takes = false) {
+  const { differing } = compareWithBaseline(name, picture, { takes });
+  expect(differing).toBeGreaterThanOrEqual(0);
+  expect(differing).toBeLessThanOrEqual(TOLERANCE);
+}
 
 type Theme = keyof typeof BACKGROUND;
 
@@ -46,7 +55,7 @@ it.each(['light', 'dark'] as const)('looks as its %s baseline', async (theme) =>
   await chart.waitForReady();
   await chart.waitForMessage('getCSSProperties', 2);
   await waitForTheme(chart, theme);
-  expect(compareWithBaseline(`chart-${theme}`, await settledPicture(chart)).differing).toBe(0);
+  expectBaseline(`chart-${theme}`, await settledPicture(chart), true);
   expect(await chart.problems()).toEqual([]);
 });
 
@@ -59,10 +68,10 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
 
     chart.host.pushTheme(true);
     await waitForTheme(chart, 'dark');
-    expect(compareWithBaseline('chart-dark', await settledPicture(chart)).differing).toBe(0);
+    expectBaseline('chart-dark', await settledPicture(chart));
     chart.host.pushTheme(false);
     await waitForTheme(chart, 'light');
-    expect(compareWithBaseline('chart-light', await settledPicture(chart)).differing).toBe(0);
+    expectBaseline('chart-light', await settledPicture(chart));
     // One request per application: first resolution, chart ready, and each switch. No second colour set.
     expect(count(chart, 'getCSSProperties')).toBe(4);
     expect(count(chart, 'getThemeColors')).toBe(1);

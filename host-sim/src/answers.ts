@@ -11,7 +11,7 @@ import {
   type RequestWithReplyName,
 } from '../../mobile/src/bridge-messages';
 import { history, resolveSymbol } from './market';
-import { cssProperties, POSITIONS_METADATA, themeColors } from './records';
+import { cssProperties, themeColors } from './records';
 import type { HostState } from './state';
 
 /** A payload as a host reads it: any member may be missing or of another type. */
@@ -62,7 +62,7 @@ export const ANSWERS: Answers = {
 
 export function positionPushes(s: HostState): PushOut {
   return [
-    { name: 'positionIndicatorsMetadataResponse', payload: POSITIONS_METADATA },
+    { name: 'positionIndicatorsMetadataResponse', payload: s.positionsMetadata },
     { name: 'positionIndicatorsListResponse', payload: { positionIndicators: s.positions() } },
   ];
 }

@@ -12,7 +12,8 @@
 //     "resolutionChanged"; default '1'); storedSettings?: Record<string,string>; settingsAsObject?: boolean;
 //     latencyMs?: number (default 0, still a later task); liveBarsPerSecond?: number (default 0);
 //     cssProperties?: Record<string,string>; positions?: PositionIndicator[] | null (null: never answer
-//     "positionIndicatorsRequest"; absent: two positions around the price); now?: () => number }
+//     "positionIndicatorsRequest"; absent: three positions around the price); positionsMetadata?: the
+//     texts and colours of position lines; now?: () => number }
 //
 //   HostSim {
 //     log: LoggedMessage[]      every message both ways, in order:

@@ -122,7 +122,10 @@ export const POSITIONS_METADATA: PositionIndicatorsMetadataResponse = {
   neutralColors: { light: '#828a99', dark: '#a4abb8' },
 };
 
-/** Two positions around the symbol's price at `now`: a buy with both protections, a sell with one. */
+/**
+ * Positions close enough to the symbol's price at `now` for a minute chart to show them: a buy with both
+ * protections, a sell with one, a flat one with none.
+ */
 export function defaultPositions(symbol: string, now: number): PositionIndicator[] {
   const price = quote(symbol, now);
   const decimals = Math.round(Math.log10(priceScaleOf(symbol)));
@@ -133,10 +136,18 @@ export function defaultPositions(symbol: string, now: number): PositionIndicator
       symbol,
       symbolPrecision: decimals,
       size: 2,
-      price: at(0.995),
-      stopLoss: at(0.985),
-      takeProfit: at(1.015),
+      price: at(0.9992),
+      stopLoss: at(0.997),
+      takeProfit: at(1.004),
     },
-    { code: 'P-1002', symbol, symbolPrecision: decimals, size: -1.5, price: at(1.004), takeProfit: at(0.99) },
+    {
+      code: 'P-1002',
+      symbol,
+      symbolPrecision: decimals,
+      size: -1.5,
+      price: at(1.0006),
+      takeProfit: at(0.998),
+    },
+    { code: 'P-1003', symbol, symbolPrecision: decimals, size: 0, price: at(1.0014) },
   ];
 }

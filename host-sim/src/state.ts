@@ -1,7 +1,7 @@
 // What the simulated app knows between messages: the stored settings (kept across starts of the chart
 // screen), the symbol and resolution on screen, the theme, the style variables and the open positions.
-import type { PositionIndicator } from '../../mobile/src/bridge-messages';
-import { defaultPositions } from './records';
+import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../../mobile/src/bridge-messages';
+import { defaultPositions, POSITIONS_METADATA } from './records';
 import type { HostOptions, LaunchContext } from './types';
 
 export const DEFAULT_SYMBOL = 'DEMO';
@@ -14,7 +14,8 @@ export class HostState {
   symbol = DEFAULT_SYMBOL;
   resolution: string;
   isDark = false;
-  /** undefined: the default pair around the price; null: "positionIndicatorsRequest" goes unanswered. */
+  readonly positionsMetadata: PositionIndicatorsMetadataResponse;
+  /** undefined: the default positions around the price; null: "positionIndicatorsRequest" goes unanswered. */
   private positionList: PositionIndicator[] | null | undefined;
 
   constructor(private readonly options: HostOptions) {
@@ -24,6 +25,7 @@ export class HostState {
     this.cssProperties = options.cssProperties;
     this.positionList = options.positions === null ? null : options.positions?.map((p) => ({ ...p }));
     this.resolution = options.resolution ?? '1';
+    this.positionsMetadata = options.positionsMetadata ?? POSITIONS_METADATA;
   }
 
   /** A new start of the chart screen: what the app put into its address, else what the page says it is. */

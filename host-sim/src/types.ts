@@ -1,6 +1,6 @@
 // The simulator's public shapes: options, the log record, reply scripting and the host handle that
 // end-to-end tests and the playground drive.
-import type { PositionIndicator } from '../../mobile/src/bridge-messages';
+import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../../mobile/src/bridge-messages';
 
 export type Platform = 'android' | 'ios';
 
@@ -19,8 +19,10 @@ export interface HostOptions {
   liveBarsPerSecond?: number;
   /** Style variables to answer "getCSSProperties" with, instead of the theme's defaults. */
   cssProperties?: Record<string, string>;
-  /** Open positions; absent = two around the price; null = never answer "positionIndicatorsRequest". */
+  /** Open positions; absent = three around the price (buy, sell, flat); null = never answer "positionIndicatorsRequest". */
   positions?: PositionIndicator[] | null;
+  /** Texts and colours of the position lines, instead of the app's own. */
+  positionsMetadata?: PositionIndicatorsMetadataResponse;
   /** Clock in Unix ms; default Date.now. */
   now?: () => number;
 }

@@ -91,7 +91,7 @@ describe('pushes', () => {
     host.pushPositions();
     const list = pushes(page.calls)[1]?.[1].positionIndicators as PositionIndicator[];
     const price = latestBar('ACME', '1', NOW)?.close as number;
-    expect(list.map((p) => Math.sign(p.size))).toEqual([1, -1]);
+    expect(list.map((p) => Math.sign(p.size))).toEqual([1, -1, 0]);
     for (const p of list) expect(Math.abs(p.price / price - 1)).toBeLessThan(0.01);
   });
 

@@ -5,6 +5,7 @@ import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } 
 import { LumoDatafeed } from './lumo-datafeed';
 import { TradingViewPlatformApi } from './platform-api';
 import type { Platform, RelayEnvironment } from './platform-relay';
+import { type IntervalTimer, PositionIndicatorsRenderer } from './position-indicators-renderer';
 import { restoreTimezone, settingsAdapter } from './settings-adapter';
 import { reapplyAllStyles, type StyleState, themeOfSwitch } from './style-application';
 import { prepareThemes } from './theme-colors';
@@ -39,6 +40,8 @@ export interface StartupEnvironment {
   document: Pick<Document, 'getElementById'>;
   isDark?: DarkSchemeQuery;
   relay?: RelayEnvironment;
+  /** The position lines' periodic timer. */
+  setInterval?: IntervalTimer;
 }
 
 /** What start-up creates and keeps for the page's lifetime. */
@@ -46,6 +49,7 @@ export interface ChartScreen {
   params: ExportedChartParameters;
   filled: IChartParameters;
   platformApi: TradingViewPlatformApi;
+  positionRenderer: PositionIndicatorsRenderer;
   /** The current theme name, replaced by the host's switches. */
   readonly storedTheme: string;
   settingsStore: SettingsStore;
@@ -69,6 +73,7 @@ export interface WidgetOptionsInput {
   theme: string;
   themeColors: ThemeColorSet;
   settingsStore: SettingsStore;
+  positionRenderer: PositionIndicatorsRenderer;
 }
 
 export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
@@ -86,6 +91,7 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
     theme: input.theme,
     customThemes: input.themeColors,
     settingsStore: input.settingsStore,
+    customIndicatorsProvider: () => input.positionRenderer.buildCustomIndicators(),
   };
   // Left out when none was stored, so that the widget's own default applies.
   if (input.timezone !== undefined) options.timezone = input.timezone;
@@ -104,6 +110,7 @@ export async function initializeChart(
   const platformApi = new TradingViewPlatformApi(filled.platform, env.relay);
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
+  const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
   const storedTheme = filled.theme;
 
   const settingsReply = await requestSender.getInitialSettings();
@@ -115,7 +122,7 @@ export async function initializeChart(
   const themeColors = prepareThemes(await requestSender.getThemeColors());
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
-  const styles: StyleState = { storedTheme, themeColors, widget: null, renderer: null };
+  const styles: StyleState = { storedTheme, themeColors, widget: null, renderer: positionRenderer };
   const restyle = () => void reapplyAllStyles(requestSender, styles);
   platformApi.setThemeChangeHandler((isDark) => {
     styles.storedTheme = themeOfSwitch(isDark);
@@ -134,10 +141,12 @@ export async function initializeChart(
     theme: styles.storedTheme,
     themeColors,
     settingsStore,
+    positionRenderer,
   });
   const Widget = env.global.ChartWidget as ChartWidgetConstructor;
   const widget = new Widget(options);
   styles.widget = widget;
+  positionRenderer.setWidget(widget);
 
   widget.onChartReady(() => {
     restyle();
@@ -152,6 +161,7 @@ export async function initializeChart(
     params,
     filled,
     platformApi,
+    positionRenderer,
     get storedTheme() {
       return styles.storedTheme;
     },

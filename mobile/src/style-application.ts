@@ -18,7 +18,7 @@ export interface StyleState {
   storedTheme: string;
   readonly themeColors: ThemeColorSet;
   widget: ChartWidget | null;
-  renderer: ThemeFollower | null;
+  renderer: ThemeFollower;
 }
 
 /** The stored theme after an "updateTheme" push: any value that is not falsy means dark. */
@@ -40,5 +40,5 @@ export async function reapplyAllStyles(
   if (isJsonObject(properties)) {
     for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
   }
-  state.renderer?.updateTheme(storedTheme);
+  state.renderer.updateTheme(storedTheme);
 }

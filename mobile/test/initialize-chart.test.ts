@@ -18,8 +18,15 @@ class FakeWidget {
   onChartReady(cb: () => void) {
     this.readyCallbacks.push(cb);
   }
+  shapes: string[] = [];
   activeChart(): ChartApi {
     return {
+      createShape: (_: unknown, options: { text: string }) => {
+        this.shapes.push(options.text);
+        return `L${this.shapes.length}`;
+      },
+      removeEntity() {},
+      createStudy: () => Promise.resolve(null),
       onResolutionChanged: () => ({
         subscribe: (handler: (r: string) => void, options?: { once?: boolean }) =>
           this.resolutionHandlers.push({ handler, options }),
@@ -67,6 +74,7 @@ function start(query: string, transport: 'android' | 'ios' = 'android') {
     document: { getElementById: (id: string) => (id === 'tv_chart_container' ? container : null) },
     isDark: () => false,
     relay: host.env,
+    setInterval: () => 0,
   };
   const done = initializeChart(ExportedChartParameters.fromSearch(query), env);
   const inbound = () =>
@@ -122,9 +130,12 @@ describe('initializeChart', () => {
     expect(FakeWidget.created).toEqual([]);
     s.reply(1, THEME_COLORS);
     const screen = await s.done;
-    const { datafeed, settingsStore, ...options } = s.widget().options;
+    const { datafeed, settingsStore, customIndicatorsProvider, ...options } = s.widget().options;
     expect(datafeed).toBe(screen.datafeed);
     expect(settingsStore).toBe(screen.settingsStore);
+    expect(s.sent().slice(2)).toEqual([['positionIndicatorsRequest', '']]);
+    screen.positionRenderer.handleMetadata({ positionsString: 'Open' } as never);
+    expect((await customIndicatorsProvider?.())?.map((i) => i.name)).toEqual(['Open']);
     expect(options).toEqual({
       fullscreen: true,
       symbol: 'EUR/USD',
@@ -188,11 +199,13 @@ describe('initializeChart', () => {
     s.widget().events.onPlusClick?.({ price: 1.2381 } as never);
     expect(s.widget().resolutionHandlers).toEqual([]);
     for (const ready of s.widget().readyCallbacks) ready();
-    const [subscription] = s.widget().resolutionHandlers;
-    expect(subscription?.options?.once).toBeFalsy();
+    // The position lines subscribed first; start-up's subscription comes after theirs.
+    const [lines, subscription] = s.widget().resolutionHandlers;
+    expect([lines?.options?.once, subscription?.options?.once]).toEqual([undefined, undefined]);
     subscription?.handler('1D');
     subscription?.handler('5');
     expect(s.sent().slice(2)).toEqual([
+      ['positionIndicatorsRequest', ''],
       ['handleNewOrderButtonClick', '{"price":1.2381}'],
       ['getCSSProperties', ''],
       ['resolutionChanged', '{"resolution":"1D"}'],
@@ -255,6 +268,7 @@ describe('start-up and the theme', () => {
     screen.datafeed.resolveSymbol('A', () => {});
     screen.datafeed.resolveSymbol('A', () => {});
     expect(s.sent().slice(2)).toEqual([
+      ['positionIndicatorsRequest', ''],
       ['getCSSProperties', ''],
       ['resolveSymbol', '{"symbol":"A"}'],
       ['resolveSymbol', '{"symbol":"A"}'],
@@ -265,6 +279,7 @@ describe('start-up and the theme', () => {
     expect(s.sent().map(([name]) => name)).toEqual([
       'getInitialSettings',
       'getThemeColors',
+      'positionIndicatorsRequest',
       'getCSSProperties',
       'resolveSymbol',
       'resolveSymbol',
@@ -292,7 +307,30 @@ describe('start-up and the theme', () => {
     const screen = await s.done;
     expect(screen.storedTheme).toBe('light');
     expect(s.widget().options.theme).toBe('light');
-    expect(s.sent().map(([name]) => name)).toEqual(['getInitialSettings', 'getThemeColors']);
+    expect(s.sent().map(([name]) => name)).toEqual([
+      'getInitialSettings',
+      'getThemeColors',
+      'positionIndicatorsRequest',
+    ]);
+  });
+
+  it('keeps positions pushed while it waits and draws them once the chart is ready and styled', async () => {
+    const s = start('?symbol=A&platform=android');
+    const metadata = { buyString: 'Buy', positionsString: 'P', buyColors: { light: 'g', dark: 'G' } };
+    s.push(
+      'positionIndicatorsListResponse',
+      '{"positionIndicators":[{"size":1,"price":2,"symbolPrecision":1}]}',
+    );
+    s.reply(0, '{}');
+    await settle();
+    s.push('positionIndicatorsMetadataResponse', JSON.stringify(metadata));
+    s.reply(1, THEME_COLORS);
+    await s.done;
+    for (const ready of s.widget().readyCallbacks) ready();
+    expect(s.widget().shapes).toEqual([]);
+    s.replyStyles('{}');
+    await settle();
+    expect(s.widget().shapes).toEqual(['Buy 1.00 • @ 2.0 ']);
   });
 
   it('two quick switches, dark then light, make both waiting runs apply light', async () => {
@@ -303,7 +341,7 @@ describe('start-up and the theme', () => {
     expect(screen.storedTheme).toBe('dark');
     s.push('updateTheme', '{"isDark":false}');
     expect(screen.storedTheme).toBe('light');
-    expect(s.sent().slice(2)).toEqual([
+    expect(s.sent().slice(3)).toEqual([
       ['getCSSProperties', ''],
       ['getCSSProperties', ''],
     ]);

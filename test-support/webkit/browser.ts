@@ -1,6 +1,6 @@
 // One WebKit browser for a test file: its own WebKitWebDriver (one session per driver), whose browser is
 // the native shell, on the display that the global set-up started.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forget, remember } from '../../scripts/webkit.mjs';
@@ -53,6 +53,8 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
       close: async () => {
         await session.close().catch(() => {});
         stop();
+        // Kept only when the browser would not start, where it tells why.
+        rmSync(log, { force: true });
       },
     };
   } catch (error) {

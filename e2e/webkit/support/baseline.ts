@@ -1,6 +1,7 @@
 // Screenshots against baselines taken in the same engine (fonts and anti-aliasing differ between engines,
 // so a picture is never compared across them). A missing baseline is written, except on CI; a differing
-// picture is kept in test-results/ beside its difference image. UPDATE_BASELINES=1 rewrites them.
+// picture is kept in test-results/ beside its difference image. UPDATE_BASELINES=1 rewrites them; only a
+// test of a start in a theme should take one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pixelmatch from 'pixelmatch';
@@ -16,14 +17,14 @@ export interface Comparison {
   written: boolean;
 }
 
-export function compareWithBaseline(name: string, picture: Buffer): Comparison {
+export function compareWithBaseline(name: string, picture: Buffer, { takes = false } = {}): Comparison {
   const file = join(BASELINES, `${name}.png`);
-  if (process.env.UPDATE_BASELINES || (!existsSync(file) && !process.env.CI)) {
+  if (takes && (process.env.UPDATE_BASELINES || (!existsSync(file) && !process.env.CI))) {
     mkdirSync(BASELINES, { recursive: true });
     writeFileSync(file, picture);
     return { differing: 0, written: true };
   }
-  if (!existsSync(file)) throw new Error(`No baseline ${file}: run the tests once outside CI to take it.`);
+  if (!existsSync(file)) throw new Error(`No baseline ${file}: run its test once outside CI to take it.`);
   const expected = PNG.sync.read(readFileSync(file));
   const actual = PNG.sync.read(picture);
   const keep = (diff?: PNG) => {

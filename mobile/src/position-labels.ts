@@ -1,0 +1,66 @@
+// One position turned into the label and the colour of its line. Pure: each result depends on the
+// arguments alone.
+import type {
+  PositionIndicator,
+  PositionIndicatorColors,
+  PositionIndicatorsMetadataResponse,
+} from './bridge-messages';
+
+interface Direction {
+  word: 'buyString' | 'sellString' | 'neutralString';
+  colors: 'buyColors' | 'sellColors' | 'neutralColors';
+}
+const BUY: Direction = { word: 'buyString', colors: 'buyColors' };
+const SELL: Direction = { word: 'sellString', colors: 'sellColors' };
+const NEUTRAL: Direction = { word: 'neutralString', colors: 'neutralColors' };
+
+/** By the sign of the exact size: zero, negative zero, null and an absent size are neutral. */
+function directionOf(indicator: PositionIndicator): Direction {
+  const size = indicator.size;
+  if (size > 0) return BUY;
+  if (size < 0) return SELL;
+  return NEUTRAL;
+}
+
+/**
+ * The number with `decimals` fixed decimals. The built-in conversion is exactly the rule wanted: it
+ * rounds the exact binary value, takes the larger of two equally near results (ties away from zero),
+ * accepts 0 to 100 decimals after truncating them and fails outside, gives "-" only below zero, and
+ * writes the shortest exponent form from 1e21 on.
+ */
+export function toFixedDecimals(value: number, decimals: number | null | undefined): string {
+  return value.toFixed(decimals ?? 0);
+}
+
+export function colorize(themeName: string, colors: PositionIndicatorColors): string {
+  return themeName === 'dark' ? colors.dark : colors.light;
+}
+
+export function buildColor(
+  indicator: PositionIndicator,
+  metadata: PositionIndicatorsMetadataResponse,
+  theme: string,
+): string {
+  const key = directionOf(indicator).colors;
+  const colors = metadata[key];
+  if (colors === undefined || colors === null) throw new TypeError(`The positions metadata has no ${key}`);
+  return colorize(theme, colors);
+}
+
+export function buildString(
+  indicator: PositionIndicator,
+  metadata: PositionIndicatorsMetadataResponse,
+): string {
+  const { price, stopLoss, takeProfit, symbolPrecision } = indicator;
+  if (price === undefined || price === null) throw new TypeError('The position has no price');
+  // A host that leaves out a direction word gets a label that starts with the size.
+  const word = metadata[directionOf(indicator).word] ?? '';
+  const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
+  const base = `${word === '' ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
+  const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
+  const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
+  if (!hasStopLoss && !hasTakeProfit) return `${base} `;
+  const sl = hasStopLoss ? `SL ${toFixedDecimals(stopLoss, symbolPrecision)}` : '';
+  const tp = hasTakeProfit ? `TP ${toFixedDecimals(takeProfit, symbolPrecision)}` : '';
+  return `${base} (${sl}${hasStopLoss && hasTakeProfit ? ' ' : ''}${tp})`;
+}

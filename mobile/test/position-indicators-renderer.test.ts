@@ -1,0 +1,488 @@
+import { describe, expect, it } from 'vitest';
+import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
+import { ExportedChartParameters } from '../src/chart-parameters';
+import { TradingViewPlatformApi } from '../src/platform-api';
+import { PositionIndicatorsRenderer } from '../src/position-indicators-renderer';
+import type { ChartWidget, CreateShapeOptions, EntityId } from '../src/widget';
+import { fakeAndroid, settle } from './fake-hosts';
+
+const META: PositionIndicatorsMetadataResponse = {
+  buyString: 'Buy',
+  sellString: 'Sell',
+  neutralString: 'Flat',
+  positionsString: 'Positions',
+  buyColors: { light: 'green', dark: 'lime' },
+  sellColors: { light: 'red', dark: 'pink' },
+  neutralColors: { light: 'grey', dark: 'silver' },
+};
+const BUY = { code: 'A', symbol: 'X', symbolPrecision: 1, size: 2, price: 10 } as PositionIndicator;
+const SELL = {
+  code: 'B',
+  symbol: 'Y',
+  symbolPrecision: 1,
+  size: -1,
+  price: 12,
+  stopLoss: 13,
+} as PositionIndicator;
+const list = (...positions: unknown[]) => ({ positionIndicators: positions as PositionIndicator[] });
+
+type Call = [string, ...unknown[]];
+
+/** A widget that records every call the renderer makes of it and lets the test raise its events. */
+function recordingWidget() {
+  const calls: Call[] = [];
+  const ready: (() => void)[] = [];
+  const resolution: (() => void)[] = [];
+  let visibleRange: (() => void)[] = [];
+  const studyEvents: ((id: EntityId) => void)[] = [];
+  const studies = new Map<EntityId, { visible: boolean }>();
+  const creations: { name: string; finish(id: EntityId | null): void; fail(): void }[] = [];
+  let nextId = 0;
+  const options = { shapeIds: true };
+  const chart = {
+    createShape: (point: unknown, shape: CreateShapeOptions) => {
+      calls.push(['createShape', point, shape.text, shape.overrides?.lineColor]);
+      return options.shapeIds ? `L${++nextId}` : null;
+    },
+    removeEntity: (id: EntityId) => {
+      calls.push(['removeEntity', id]);
+      studies.delete(id);
+    },
+    bringToFront: (ids: EntityId[]) => void calls.push(['bringToFront', ids]),
+    createStudy: (name: string, studyOptions: unknown) => {
+      calls.push(['createStudy', name, studyOptions]);
+      return new Promise<EntityId | null>((resolve, reject) =>
+        creations.push({
+          name,
+          finish: (id) => {
+            if (id) studies.set(id, { visible: true });
+            resolve(id);
+          },
+          fail: () => reject(new Error('no study')),
+        }),
+      );
+    },
+    getStudyById: (id: EntityId) => {
+      const study = studies.get(id);
+      if (!study) return null;
+      return {
+        isVisible: () => study.visible,
+        setVisible: (visible: boolean) => {
+          calls.push(['setVisible', id, visible]);
+          study.visible = visible;
+          for (const handler of studyEvents) handler(id);
+        },
+      };
+    },
+    onResolutionChanged: () => ({ subscribe: (h: () => void) => void resolution.push(h) }),
+    onVisibleRangeChanged: () => ({
+      subscribe: (h: () => void, o?: { once?: boolean }) => {
+        expect(o).toEqual({ once: true });
+        visibleRange.push(h);
+      },
+    }),
+  };
+  const widget = {
+    onChartReady: (cb: () => void) => void ready.push(cb),
+    activeChart: () => chart,
+    subscribe: (name: string, h: (id: EntityId) => void) => {
+      expect(name).toBe('study_properties_changed');
+      studyEvents.push(h);
+    },
+  } as unknown as ChartWidget;
+  return {
+    widget,
+    calls,
+    options,
+    creations,
+    chartReady: () => {
+      for (const cb of ready) cb();
+    },
+    changeResolution: () => {
+      for (const h of resolution) h();
+    },
+    changeVisibleRange: () => {
+      const once = visibleRange;
+      visibleRange = [];
+      for (const h of once) h();
+    },
+    /** The user taps the legend's visibility control. */
+    toggleInLegend: (id: EntityId) => {
+      const study = studies.get(id);
+      if (study) chart.getStudyById(id)?.setVisible(!study.visible);
+    },
+    raiseStudyEvent: (id: EntityId) => {
+      for (const h of studyEvents) h(id);
+    },
+  };
+}
+
+function setUp(query = '?symbol=X&platform=android') {
+  const host = fakeAndroid();
+  const api = new TradingViewPlatformApi('android', host.env);
+  const ticks: (() => void)[] = [];
+  const renderer = new PositionIndicatorsRenderer(
+    ExportedChartParameters.fromSearch(query),
+    api,
+    (tick, ms) => {
+      expect(ms).toBe(1000);
+      ticks.push(tick);
+    },
+  );
+  const w = recordingWidget();
+  const sent = () => host.calls.map((c) => c.args[0]);
+  const tick = () => {
+    for (const t of ticks) t();
+  };
+  return { api, renderer, ...w, sent, ticks, tick };
+}
+
+const lines = (calls: Call[]) =>
+  calls.filter(([op]) => op === 'createShape').map(([, , text, colour]) => [text, colour]);
+
+/** A renderer on a ready chart with the legend study created and the given positions drawn. */
+async function drawn(...positions: PositionIndicator[]) {
+  const s = setUp();
+  s.renderer.setWidget(s.widget);
+  s.chartReady();
+  s.renderer.updateTheme('light');
+  s.renderer.handleMetadata(META);
+  s.renderer.handleList(list(...positions));
+  await settle();
+  s.creations[0]?.finish('S1');
+  await settle();
+  s.calls.length = 0;
+  return s;
+}
+
+describe('PositionIndicatorsRenderer', () => {
+  it('registers as the positions handler at once and sends nothing until it has the widget', () => {
+    const s = setUp();
+    expect(s.api.responseHandler.positionIndicatorsHandler).toBe(s.renderer);
+    expect(s.sent()).toEqual([]);
+    s.renderer.setWidget(s.widget);
+    expect(s.sent()).toEqual(['positionIndicatorsRequest']);
+    expect(s.ticks).toHaveLength(1);
+  });
+
+  it('keeps pushes from before the widget and chart ready, and draws them at chart ready', async () => {
+    const s = setUp();
+    s.api.responseParser.receiveDetachedResponse(
+      'positionIndicatorsListResponse',
+      JSON.stringify(list(BUY, SELL)),
+    );
+    s.api.responseParser.receiveDetachedResponse('positionIndicatorsMetadataResponse', JSON.stringify(META));
+    s.renderer.updateTheme('light');
+    s.renderer.setWidget(s.widget);
+    s.renderer.updateTheme('dark');
+    expect(s.calls).toEqual([]);
+    s.chartReady();
+    expect(lines(s.calls)).toEqual([
+      ['Buy 2.00 • @ 10.0 ', 'lime'],
+      ['Sell 1.00 • @ 12.0 (SL 13.0)', 'pink'],
+    ]);
+    expect(s.calls[0]).toEqual(['createStudy', 'Positions', expect.any(Object)]);
+  });
+
+  it('creates each line with the exact drawing options', () => {
+    const s = setUp();
+    const shapes: unknown[] = [];
+    const chart = s.widget.activeChart();
+    chart.createShape = (point, options) => {
+      shapes.push([point, options]);
+      return 'L1';
+    };
+    s.renderer.setWidget(s.widget);
+    s.chartReady();
+    s.renderer.handleMetadata(META);
+    s.renderer.handleList(list({ ...SELL, price: 12.25 }));
+    s.renderer.updateTheme('light');
+    expect(shapes).toEqual([
+      [
+        { time: 0, price: 12.25 },
+        {
+          shape: 'horizontal_line',
+          text: 'Sell 1.00 • @ 12.3 (SL 13.0)',
+          zOrder: 'top',
+          saveInLayout: false,
+          inUndoHistory: false,
+          selectable: false,
+          lock: true,
+          showInObjectsTree: false,
+          overrides: {
+            lineColor: 'red',
+            lineWidth: 1,
+            showLabel: true,
+            vertLabelsAlign: 'bottom',
+            horzLabelsAlign: 'left',
+            showPrice: false,
+            bold: true,
+            fontSize: 13,
+            textColor: 'red',
+          },
+        },
+      ],
+    ]);
+  });
+
+  it('draws nothing from a list until the metadata comes, then all lines at once', () => {
+    const s = setUp();
+    s.renderer.setWidget(s.widget);
+    s.chartReady();
+    s.renderer.updateTheme('light');
+    s.renderer.handleList(list(BUY, SELL));
+    expect(lines(s.calls)).toEqual([]);
+    s.renderer.handleMetadata(META);
+    expect(lines(s.calls)).toHaveLength(2);
+    expect(s.renderer.drawingIds.size).toBe(2);
+  });
+
+  it('redraws every line on each update: a theme switch recolours, an empty list removes all', async () => {
+    const s = await drawn(BUY, SELL);
+    s.renderer.updateTheme('dark');
+    expect(s.calls).toEqual([
+      ['removeEntity', 'L1'],
+      ['removeEntity', 'L2'],
+      ['createShape', { time: 0, price: 10 }, 'Buy 2.00 • @ 10.0 ', 'lime'],
+      ['createShape', { time: 0, price: 12 }, 'Sell 1.00 • @ 12.0 (SL 13.0)', 'pink'],
+    ]);
+    s.calls.length = 0;
+    s.renderer.handleList(list());
+    await settle();
+    expect(s.calls).toEqual([
+      ['removeEntity', 'S1'],
+      ['removeEntity', 'L3'],
+      ['removeEntity', 'L4'],
+    ]);
+    expect(s.renderer.studyId).toBeUndefined();
+  });
+
+  it('removes the lines on a resolution change and draws them again at the next visible-range change', async () => {
+    const s = await drawn(BUY);
+    s.changeResolution();
+    expect(s.calls).toEqual([['removeEntity', 'L1']]);
+    s.changeResolution();
+    s.calls.length = 0;
+    // Two changes before the range moved: two updates then, and still one line per position.
+    s.changeVisibleRange();
+    expect(lines(s.calls)).toHaveLength(2);
+    expect(s.renderer.drawingIds.size).toBe(1);
+    s.calls.length = 0;
+    s.changeVisibleRange();
+    expect(s.calls).toEqual([]);
+  });
+
+  it('hides every line through the legend and shows the latest list again', async () => {
+    const s = await drawn(BUY);
+    s.toggleInLegend('S1');
+    expect(s.calls).toEqual([
+      ['setVisible', 'S1', false],
+      ['removeEntity', 'L1'],
+    ]);
+    expect(s.renderer.isShowing).toBe(false);
+    s.renderer.handleList(list(BUY, SELL));
+    expect(lines(s.calls)).toEqual([]);
+    s.toggleInLegend('S1');
+    expect(lines(s.calls)).toHaveLength(2);
+    // Events for other studies, or for ids that are no study, change nothing.
+    s.calls.length = 0;
+    s.raiseStudyEvent('S9');
+    expect(s.calls).toEqual([]);
+  });
+
+  it('a new legend entry made while the lines are hidden is hidden too, and isShowing outlives it', async () => {
+    const s = await drawn(BUY);
+    s.toggleInLegend('S1');
+    s.renderer.handleList(list());
+    s.renderer.handleList(list(SELL));
+    await settle();
+    s.creations[1]?.finish('S2');
+    await settle();
+    expect(s.renderer.isShowing).toBe(false);
+    expect(s.calls.filter(([op]) => op === 'setVisible')).toEqual([
+      ['setVisible', 'S1', false],
+      ['setVisible', 'S2', false],
+    ]);
+    expect(lines(s.calls)).toEqual([]);
+    s.toggleInLegend('S2');
+    expect(lines(s.calls)).toEqual([['Sell 1.00 • @ 12.0 (SL 13.0)', 'red']]);
+  });
+
+  it('brings the tracked lines to the front in one call per tick, and makes no call without lines', async () => {
+    const s = await drawn(BUY, { ...SELL, price: 10 });
+    s.tick();
+    expect(s.calls).toEqual([['bringToFront', ['L1', 'L2']]]);
+    s.renderer.handleList(list());
+    s.calls.length = 0;
+    s.tick();
+    expect(s.calls).toEqual([]);
+  });
+
+  it('ends the redraw at a position that cannot be drawn, keeping the lines before it', async () => {
+    const s = await drawn();
+    s.renderer.handleList(list(BUY, { ...SELL, symbolPrecision: 101 }, BUY));
+    expect(lines(s.calls)).toHaveLength(1);
+    expect([...s.renderer.drawingIds]).toEqual(['L1']);
+    s.calls.length = 0;
+    s.renderer.handleList(list(null, BUY));
+    expect(s.calls).toEqual([['removeEntity', 'L1']]);
+    s.renderer.handleList(list(BUY, { ...BUY, price: null }));
+    expect([...s.renderer.drawingIds]).toEqual(['L2']);
+  });
+
+  it('goes on past a line the widget gave no id for, which stays untracked', async () => {
+    const s = await drawn();
+    s.options.shapeIds = false;
+    s.renderer.handleList(list(BUY, SELL));
+    expect(lines(s.calls)).toHaveLength(2);
+    expect(s.renderer.drawingIds.size).toBe(0);
+  });
+
+  it('completes the metadata promise with the first record only', async () => {
+    const s = setUp();
+    s.renderer.handleMetadata(META);
+    s.renderer.handleMetadata({ ...META, positionsString: 'Later' });
+    expect((await s.renderer.metadataResponsePromise).positionsString).toBe('Positions');
+    expect(s.renderer.metadataResponse?.positionsString).toBe('Later');
+  });
+
+  it('drops records that are not objects and shows no positions for a list without a list', async () => {
+    const s = await drawn(BUY);
+    s.renderer.handleList(null as never);
+    s.renderer.handleMetadata(null as never);
+    expect(s.calls).toEqual([]);
+    s.renderer.handleList({} as never);
+    await settle();
+    expect(s.calls.map(([op]) => op)).toEqual(['removeEntity', 'removeEntity']);
+  });
+
+  it.each([
+    ['?symbol=X&platform=android&disabled_features=position_indicators', true],
+    ['?symbol=X&platform=android&disabled_features=a,position_indicators,b', true],
+    ['?symbol=X&platform=android&disabled_features=%20position_indicators', false],
+    ['?symbol=X&platform=android&disabled_features=Position_Indicators', false],
+  ])('%s switches the feature off: %s', async (query, off) => {
+    const s = setUp(query);
+    s.renderer.setWidget(s.widget);
+    s.chartReady();
+    s.renderer.handleMetadata(META);
+    s.renderer.handleList(list(BUY));
+    s.renderer.updateTheme('light');
+    s.tick();
+    expect(s.sent()).toEqual(off ? [] : ['positionIndicatorsRequest']);
+    expect(s.ticks).toHaveLength(off ? 0 : 1);
+    expect(lines(s.calls)).toHaveLength(off ? 0 : 1);
+    expect(await s.renderer.buildCustomIndicators()).toHaveLength(off ? 0 : 1);
+  });
+});
+
+describe('the positions legend', () => {
+  const ready = () => {
+    const s = setUp();
+    s.renderer.setWidget(s.widget);
+    s.chartReady();
+    return s;
+  };
+
+  it('creates one study under many updates, named by the first metadata', async () => {
+    const s = ready();
+    s.renderer.handleList(list(BUY));
+    s.renderer.updateTheme('light');
+    s.renderer.handleList(list(BUY, SELL));
+    await settle();
+    expect(s.creations).toEqual([]);
+    s.renderer.handleMetadata(META);
+    s.renderer.handleMetadata({ ...META, positionsString: 'Second' });
+    await settle();
+    expect(s.calls.filter(([op]) => op === 'createStudy')).toEqual([
+      [
+        'createStudy',
+        'Positions',
+        {
+          forceOverlay: true,
+          lock: true,
+          inputs: {},
+          overrides: {},
+          inUndoHistory: false,
+          allowChangeUnit: false,
+          allowChangeCurrency: false,
+        },
+      ],
+    ]);
+    s.creations[0]?.finish('S1');
+    await settle();
+    expect(s.renderer.studyId).toBe('S1');
+    expect(s.renderer.isStudyCreationPending).toBe(false);
+  });
+
+  it('removes a study whose creation completes after the list became empty', async () => {
+    const s = ready();
+    s.renderer.handleMetadata(META);
+    s.renderer.updateTheme('light');
+    s.renderer.handleList(list(BUY));
+    s.renderer.handleList(list());
+    await settle();
+    s.creations[0]?.finish('S1');
+    await settle();
+    expect(s.calls.filter(([op]) => op.endsWith('Study') || op === 'removeEntity').slice(-1)).toEqual([
+      ['removeEntity', 'S1'],
+    ]);
+    expect(s.renderer.studyId).toBeUndefined();
+  });
+
+  it('follows the list: none for an empty one, created, removed, created anew; a failure allows a retry', async () => {
+    const s = ready();
+    s.renderer.handleMetadata(META);
+    s.renderer.handleList(list());
+    await settle();
+    expect(s.creations).toHaveLength(0);
+    s.renderer.handleList(list(BUY));
+    await settle();
+    s.creations[0]?.fail();
+    await settle();
+    expect(s.renderer.studyId).toBeUndefined();
+    s.renderer.handleList(list(BUY));
+    await settle();
+    s.creations[1]?.finish(null);
+    await settle();
+    s.renderer.handleMetadata({ ...META, positionsString: 'Renamed' });
+    await settle();
+    s.creations[2]?.finish('S3');
+    await settle();
+    s.renderer.handleList(list());
+    await settle();
+    s.renderer.handleList(list(SELL));
+    await settle();
+    expect(s.creations.map((c) => c.name)).toEqual(['Positions', 'Positions', 'Renamed', 'Renamed']);
+    expect(s.calls).toContainEqual(['removeEntity', 'S3']);
+  });
+
+  it('the provider waits for the first metadata and keeps that name', async () => {
+    const s = setUp();
+    let names: string[] | undefined;
+    void s.renderer.buildCustomIndicators().then((list) => {
+      names = list.map((i) => i.name);
+    });
+    await settle();
+    expect(names).toBeUndefined();
+    s.renderer.handleMetadata(META);
+    await settle();
+    expect(names).toEqual(['Positions']);
+    const [indicator] = await s.renderer.buildCustomIndicators();
+    expect(indicator?.metainfo).toMatchObject({
+      metainfoVersion: 53,
+      id: 'positions@tv-basicstudies-1',
+      description: 'Positions',
+      shortDescription: 'Positions',
+      isPriceStudy: true,
+      isHiddenStudy: true,
+      isCustomIndicator: true,
+      linkedToSeries: true,
+      format: { type: 'price' },
+      plots: [],
+      defaults: {},
+      inputs: [],
+    });
+    expect(indicator?.constructor().main()).toEqual([]);
+  });
+});

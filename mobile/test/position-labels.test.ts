@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
+import { buildColor, buildString, colorize, toFixedDecimals } from '../src/position-labels';
+
+const META: PositionIndicatorsMetadataResponse = {
+  buyString: 'Buy',
+  sellString: 'Sell',
+  neutralString: 'Flat',
+  positionsString: 'Positions',
+  buyColors: { light: '#0a0', dark: '#0f0' },
+  sellColors: { light: '#a00', dark: '#f00' },
+  neutralColors: { light: '#555', dark: '#aaa' },
+};
+
+const position = (fields: Partial<Record<keyof PositionIndicator, unknown>>) =>
+  ({ code: 'P1', symbol: 'EURUSD', symbolPrecision: 2, size: 1, price: 1, ...fields }) as PositionIndicator;
+
+describe('toFixedDecimals: the exact binary value, ties away from zero', () => {
+  it.each([
+    [0.125, 2, '0.13'],
+    [0.625, 2, '0.63'],
+    [2.5, 0, '3'],
+    [12.5, 0, '13'],
+    [1.005, 2, '1.00'],
+    [0.1, 20, '0.10000000000000000555'],
+    [-0.001, 2, '-0.00'],
+    [-0, 2, '0.00'],
+    [-2.5, 0, '-3'],
+    [1e21, 2, '1e+21'],
+    [1.5e300, 0, '1.5e+300'],
+    [-1.2345e22, 4, '-1.2345e+22'],
+    [999999999999999900000, 1, '999999999999999868928.0'],
+    [7, 2.9, '7.00'],
+    [7, -0.5, '7'],
+    [7, null, '7'],
+    [7, undefined, '7'],
+  ])('%d with %j decimals is %s', (value, decimals, text) => {
+    expect(toFixedDecimals(value, decimals)).toBe(text);
+  });
+
+  it('writes 100 decimals and fails beyond 0 to 100', () => {
+    expect(toFixedDecimals(1, 100)).toBe(`1.${'0'.repeat(100)}`);
+    expect(() => toFixedDecimals(1, 101)).toThrow(RangeError);
+    expect(() => toFixedDecimals(1, -1)).toThrow(RangeError);
+  });
+});
+
+describe('buildString', () => {
+  it.each([
+    [
+      'a buy with both protections',
+      { size: 2, price: 1.2345, stopLoss: 1.2, takeProfit: 1.3 },
+      'Buy 2.00 • @ 1.23 (SL 1.20 TP 1.30)',
+    ],
+    ['a sell: the size without its sign', { size: -3, price: 10 }, 'Sell 3.00 • @ 10.00 '],
+    ['a tiny sell whose size text is zero', { size: -0.004, price: 10 }, 'Sell 0.00 • @ 10.00 '],
+    ['size 0', { size: 0, price: 10 }, 'Flat 0.00 • @ 10.00 '],
+    ['size null', { size: null, price: 10 }, 'Flat 0.00 • @ 10.00 '],
+    ['size absent', { size: undefined, price: 10 }, 'Flat 0.00 • @ 10.00 '],
+    ['sizes rounded away from zero on ties', { size: 0.125, price: 1 }, 'Buy 0.13 • @ 1.00 '],
+    ['size 0.625', { size: -0.625, price: 1 }, 'Sell 0.63 • @ 1.00 '],
+    ['size 1.005 just below the half', { size: 1.005, price: 1 }, 'Buy 1.00 • @ 1.00 '],
+    ['precision 0', { symbolPrecision: 0, price: 2.5 }, 'Buy 1.00 • @ 3 '],
+    ['precision 2.9', { symbolPrecision: 2.9, price: 2.5 }, 'Buy 1.00 • @ 2.50 '],
+    ['precision null', { symbolPrecision: null, price: 2.5, stopLoss: 1.5 }, 'Buy 1.00 • @ 3 (SL 2)'],
+    ['precision absent', { symbolPrecision: undefined, price: 12.5 }, 'Buy 1.00 • @ 13 '],
+    ['a stop loss of 0', { stopLoss: 0 }, 'Buy 1.00 • @ 1.00 (SL 0.00)'],
+    ['a null stop loss and a take profit', { stopLoss: null, takeProfit: 2 }, 'Buy 1.00 • @ 1.00 (TP 2.00)'],
+    ['a price of -0.001', { price: -0.001 }, 'Buy 1.00 • @ -0.00 '],
+    ['a price of negative zero', { price: -0 }, 'Buy 1.00 • @ 0.00 '],
+    ['a price from 1e21 on', { price: 1e21, symbolPrecision: 5 }, 'Buy 1.00 • @ 1e+21 '],
+  ])('%s', (_, fields, label) => {
+    expect(buildString(position(fields), META)).toBe(label);
+  });
+
+  it('writes 100 decimals of precision', () => {
+    expect(buildString(position({ symbolPrecision: 100, price: 0.5 }), META)).toBe(
+      `Buy 1.00 • @ 0.5${'0'.repeat(99)} `,
+    );
+  });
+
+  it('starts with the size when the metadata lacks the direction word', () => {
+    const { sellString: _, ...meta } = META;
+    expect(buildString(position({ size: -1 }), meta as PositionIndicatorsMetadataResponse)).toBe(
+      '1.00 • @ 1.00 ',
+    );
+  });
+
+  it.each([
+    ['precision 101', { symbolPrecision: 101 }],
+    ['precision -1', { symbolPrecision: -1 }],
+    ['no price', { price: undefined }],
+    ['a null price', { price: null }],
+  ])('fails on %s', (_, fields) => {
+    expect(() => buildString(position(fields), META)).toThrow();
+  });
+});
+
+describe('buildColor and colorize', () => {
+  it.each([
+    [2, 'dark', '#0f0'],
+    [2, 'light', '#0a0'],
+    [-1, 'dark', '#f00'],
+    [-1, '', '#a00'],
+    [0, 'sepia', '#555'],
+    [null, 'dark', '#aaa'],
+    [2, 'Dark', '#0a0'],
+  ])('size %j in theme %j is %s', (size, theme, colour) => {
+    expect(buildColor(position({ size }), META, theme)).toBe(colour);
+  });
+
+  it('fails when the pair the position needs is missing', () => {
+    const { sellColors: _, ...meta } = META;
+    expect(() =>
+      buildColor(position({ size: -1 }), meta as PositionIndicatorsMetadataResponse, 'light'),
+    ).toThrow(/sellColors/);
+    expect(buildColor(position({ size: 1 }), meta as PositionIndicatorsMetadataResponse, 'light')).toBe(
+      '#0a0',
+    );
+  });
+
+  it('colorize picks dark for "dark" exactly and light for every other name', () => {
+    expect(['dark', 'light', '', 'DARK', 'dark '].map((t) => colorize(t, { light: 'L', dark: 'D' }))).toEqual(
+      ['D', 'L', 'L', 'L', 'L'],
+    );
+  });
+});
