@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../test-support/browser.mjs';
 import { type ChartPage, useChartPages } from './support/chart-page';
+import { STARTUP_REQUESTS } from './support/conversation';
 
 const pages = useChartPages();
 
@@ -66,14 +67,9 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
       },
     });
     await chart.waitForReady();
-    expect((await chart.sentNames()).slice(0, 6)).toEqual([
-      'getInitialSettings',
-      'getThemeColors',
-      'positionIndicatorsRequest',
-      'getCSSProperties',
-      'resolveSymbol',
-      'requestHistory',
-    ]);
+    // Up to the history: what follows depends on whether the widget stores its own time zone first.
+    const upToHistory = STARTUP_REQUESTS.slice(0, STARTUP_REQUESTS.indexOf('requestHistory') + 1);
+    expect((await chart.sentNames()).slice(0, upToHistory.length)).toEqual(upToHistory);
     expect(chart.problems).toEqual([]);
     await chart.close();
   });
