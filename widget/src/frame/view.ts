@@ -1,5 +1,5 @@
-// The chart inside the frame: wires the layout, the chart, the market, drawings, studies and the plus
-// button together, and answers the page-side widget and its probe.
+// The chart inside the frame: wires the layout, the chart, the market, drawings, studies, the toolbar,
+// the readout, the crosshair and the plus button together, and answers the page-side widget.
 import type { Chart } from 'klinecharts';
 import type {
   CreateShapeOptions,
@@ -11,23 +11,29 @@ import type {
 } from '../../../mobile/src/widget';
 import type { ChartSnapshot, FrameHost, FrameView } from '../shared/frame-api';
 import { findLocale } from '../shared/locales/index';
-import { fill, type LocaleTable } from '../shared/locales/table';
-import { BASE_PALETTE, mergePalette, rolesFor, themeOf } from '../shared/palette';
+import type { LocaleTable } from '../shared/locales/table';
+import { BASE_PALETTE, mergePalette, rolesFor, type ThemeRoles, themeOf } from '../shared/palette';
 import { resolutionCaption } from '../shared/resolution';
+import { textOf } from '../shared/text';
+import { TickFilters } from './axis-ticks';
 import { createChart } from './chart-setup';
-import { type ChartType, chartStyles } from './chart-styles';
+import { type ChartType, chartStyles, FONT, TICK_SIZE } from './chart-styles';
+import { Controls } from './controls';
 import { DrawingStore } from './drawings/store';
 import { type Features, readFeatures } from './features';
+import { LatestButton } from './latest-button';
 import { applyRoles, buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
 import { Market } from './market';
 import { perFrame } from './per-frame';
 import { PlusButton } from './plus-button';
 import { PlusPlacement } from './plus-placement';
+import { READOUT, Readout } from './readout';
 import { WidgetSettings } from './settings';
+import { Status } from './status';
 import { StudyStore } from './studies/store';
 import { effectiveZone } from './timezone';
-import { Toolbar } from './toolbar';
+import { TouchCrosshair } from './touch-crosshair';
 import { watchVisibleRange } from './visible-range';
 
 export class ChartView implements FrameView {
@@ -39,22 +45,28 @@ export class ChartView implements FrameView {
   private readonly drawings: DrawingStore;
   private readonly studies: StudyStore;
   private readonly legend: Legend;
-  private readonly toolbar: Toolbar;
+  private readonly controls: Controls;
   private readonly plus: PlusButton;
   private readonly placement: PlusPlacement;
   private readonly settings: WidgetSettings;
+  private readonly status: Status;
+  private readonly readout: Readout;
+  private readonly crosshair: TouchCrosshair;
+  private readonly ticks: TickFilters;
+  private readonly latest: LatestButton;
   private readonly timezone: string;
+  private readonly measureContext: CanvasRenderingContext2D | null;
+  private readonly styleVariables = new Map<string, string>();
+  private roles: ThemeRoles;
   private theme: string;
   private colors: ThemeColorSet | null;
   private chartType: ChartType;
   private isReady = false;
-  private message: string | null = null;
   private lastRange: VisibleRange | null = null;
-  private resolutions: string[] = [];
 
   constructor(
     private readonly host: FrameHost,
-    win: Window,
+    private readonly win: Window,
   ) {
     const { options } = host;
     this.layout = buildLayout(win.document);
@@ -64,16 +76,27 @@ export class ChartView implements FrameView {
     this.chartType = this.settings.chartType();
     this.theme = host.theme;
     this.colors = host.customThemes;
+    this.roles = this.currentRoles();
     this.timezone = effectiveZone(options.timezone);
+    this.measureContext = win.document.createElement('canvas').getContext('2d');
     for (const [name, value] of host.styleVariables) this.setStyleVariable(name, value);
-    this.chart = createChart(this.layout.chart, this.texts, this.timezone, this.styles());
-    this.applyTheme();
     this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
     this.layout.legend.hidden = !this.features.legend;
-    this.toolbar = new Toolbar(this.layout.toolbar, this.texts, {
-      chooseResolution: (code) => this.setResolution(code),
-      toggleChartType: () => this.setChartType(this.chartType === 'line' ? 'candles' : 'line'),
-    });
+    this.readout = new Readout(
+      this.texts,
+      () => this.market.precision,
+      () => this.readoutColors(),
+      {
+        measure: (text) => this.measure(text, READOUT.size),
+        maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
+        rowsChanged: (rows) =>
+          this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+      },
+    );
+    this.chart = createChart(this.layout.chart, this.texts, this.timezone, this.styles());
+    this.applyTheme();
+    this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
+    this.status.setEmpty(true);
     this.drawings = new DrawingStore(this.chart, () => this.market.precision);
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
       host.studyPropertiesChanged(id),
@@ -82,89 +105,172 @@ export class ChartView implements FrameView {
       this.layout.stage,
       this.texts,
       (p) => p.toFixed(this.market.precision),
-      (p) => host.plusClicked(p),
+      (p) => {
+        this.crosshair.dismiss();
+        host.plusClicked(p);
+      },
+    );
+    this.placement = new PlusPlacement(this.chart, this.plus, () => this.market.precision);
+    const refreshTicks = perFrame(win, () => this.ticks.refresh());
+    this.crosshair = new TouchCrosshair(win, this.layout.chart, this.chart, {
+      moved: (point) => {
+        this.placement.follow(point);
+        refreshTicks();
+      },
+      hidden: () => {
+        this.plus.hide();
+        refreshTicks();
+      },
+    });
+    this.ticks = new TickFilters(this.chart, {
+      measure: (text) => this.measure(text, TICK_SIZE),
+      size: TICK_SIZE,
+      crosshair: () => this.crosshair.shown(),
+      lastClose: () => this.lastClose(),
+      timeLabelWidth: () => this.measure('2026-12-31 23:59', TICK_SIZE),
+    });
+    this.latest = new LatestButton(this.layout.stage, this.texts, this.chart);
+    this.controls = new Controls(
+      this.layout.toolbar,
+      this.layout.stage,
+      this.texts,
+      this.features,
+      this.chart,
+      this.settings,
+      {
+        chooseResolution: (code) => this.setResolution(code),
+        toggleChartType: () => this.setChartType(this.chartType === 'line' ? 'candles' : 'line'),
+        panesChanged: () => this.ticks?.coverPanes(),
+      },
     );
     this.market = new Market(
       win,
       this.chart,
       options.datafeed,
-      String(options.symbol ?? ''),
+      textOf(options.symbol),
       options.interval,
       this.features.sizeFirstRequestToView,
       {
-        configured: (list) => this.renderToolbar(list),
+        configured: (list) => this.controls.render(list, this.market.resolution(), this.chartType),
         resolved: () => this.updateTitle(),
-        loading: (loading) => this.showMessage(loading ? this.texts.loading : null),
-        failed: (kind, reason) =>
-          this.showMessage(
-            kind === 'symbol'
-              ? fill(this.texts.symbolFailed, { symbol: String(options.symbol ?? ''), reason })
-              : fill(this.texts.historyFailed, { reason }),
-          ),
-        history: (first) => this.historyDrawn(first, win),
+        loading: (loading) => {
+          if (loading && this.barCount() === 0) this.status.show('loading', this.texts.loading);
+          else if (!loading && this.status.kind() === 'loading') this.status.clear();
+        },
+        failed: (kind, reason, first) => this.failed(kind, reason, first),
+        history: (first) => this.historyDrawn(first),
+        liveBars: () => this.barsShown(),
         resolutionChanged: (code) => {
           this.plus.hide();
-          this.toolbar.showResolution(code);
+          this.crosshair.dismiss();
+          this.controls.showResolution(code, this.chartType);
           this.updateTitle();
           host.resolutionChanged(code);
         },
+        warn: (message) => console.warn(message),
       },
     );
     watchVisibleRange(win, this.chart, (range) => {
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });
-    this.placement = new PlusPlacement(this.chart, this.plus, () => this.market.precision);
-    this.chart.subscribeAction('onCrosshairChange', (data) => this.placement.follow(data));
+    this.chart.subscribeAction(
+      'onVisibleRangeChange',
+      perFrame(win, () => this.latest.update()),
+    );
     this.chart.subscribeAction(
       'onScroll',
-      perFrame(win, () => this.plus.hide()),
+      perFrame(win, () => {
+        if (!this.crosshair.shown()) this.plus.hide();
+      }),
     );
     if (this.features.volume) this.studies.createNow('Volume');
-    this.renderToolbar([]);
+    this.ticks.coverPanes();
+    this.controls.render([], this.market.resolution(), this.chartType);
     this.updateTitle();
     this.market.start();
   }
 
-  private styles() {
+  private currentRoles(): ThemeRoles {
     const theme = themeOf(this.theme);
-    return chartStyles(rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme])), this.chartType);
+    return rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme]));
+  }
+
+  private family(): string {
+    return this.styleVariables.get('--chart-font-family') || FONT;
+  }
+
+  private styles() {
+    return chartStyles(this.roles, this.chartType, { readout: this.readout.template, family: this.family() });
+  }
+
+  private readoutColors() {
+    return {
+      title: this.roles.mutedText,
+      value: this.styleVariables.get('--chart-legend-color') || this.roles.text,
+      up: this.roles.upText,
+      down: this.roles.downText,
+    };
+  }
+
+  private measure(text: string, size: number): number {
+    const ctx = this.measureContext;
+    if (!ctx) return text.length * size * 0.6;
+    ctx.font = `normal ${size}px ${this.family()}`;
+    return ctx.measureText(text).width;
   }
 
   private applyTheme(): void {
-    const theme = themeOf(this.theme);
-    const roles = rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme]));
-    applyRoles(this.layout.doc, roles, theme === 'dark');
-    this.chart.setStyles(chartStyles(roles, this.chartType));
+    this.roles = this.currentRoles();
+    applyRoles(this.layout.doc, this.roles, themeOf(this.theme) === 'dark');
+    this.chart.setStyles(this.styles());
   }
 
-  private renderToolbar(list: string[]): void {
-    if (list.length > 0) this.resolutions = list;
-    const shown = this.features.toolbar;
-    this.toolbar.render(
-      this.resolutions,
-      shown && this.features.resolutions,
-      shown && this.features.chartType,
-    );
-    this.toolbar.showResolution(this.market.resolution());
-    this.toolbar.showChartType(this.chartType);
+  private barCount(): number {
+    return this.chart.getDataList().length;
+  }
+
+  private lastClose(): number | null {
+    const bars = this.chart.getDataList();
+    return bars.length > 0 ? (bars[bars.length - 1]?.close ?? null) : null;
   }
 
   private updateTitle(): void {
-    this.legend.setTitle(`${this.market.symbolName()} · ${resolutionCaption(this.market.resolution())}`);
+    const caption = resolutionCaption(this.market.resolution(), this.texts.units);
+    this.legend.setTitle(this.market.symbolName(), caption);
   }
 
-  private showMessage(text: string | null): void {
-    this.message = text;
-    this.layout.message.textContent = text ?? '';
-    this.layout.message.hidden = text === null;
+  private failed(kind: 'symbol' | 'history', reason: string, first: boolean): void {
+    console.error(
+      `Chart widget: ${kind === 'symbol' ? 'the symbol' : 'history'} could not be loaded: ${reason}`,
+    );
+    this.status.show('failed', kind === 'symbol' ? this.texts.symbolFailed : this.texts.historyFailed);
+    this.status.setEmpty(this.barCount() === 0);
+    if (first) this.markReady();
   }
 
-  private historyDrawn(first: boolean, win: Window): void {
-    const count = this.chart.getDataList().length;
-    if (count === 0) this.showMessage(this.texts.noData);
-    if (!first || this.isReady) return;
-    win.requestAnimationFrame(() => {
+  /** Bars arrived: a message about missing bars no longer holds. */
+  private barsShown(): void {
+    if (this.barCount() === 0) return;
+    this.status.setEmpty(false);
+    const kind = this.status.kind();
+    if (kind === 'empty' || kind === 'failed' || kind === 'loading') this.status.clear();
+  }
+
+  private historyDrawn(first: boolean): void {
+    if (this.barCount() === 0) {
+      this.status.show('empty', this.texts.noData);
+      this.status.setEmpty(true);
+    } else {
+      this.barsShown();
+    }
+    if (first) this.markReady();
+  }
+
+  /** Ready once the chart is set up and its first history request has settled, whatever came of it. */
+  private markReady(): void {
+    if (this.isReady) return;
+    this.win.requestAnimationFrame(() => {
       if (this.isReady) return;
       this.isReady = true;
       this.settings.storeTimezone(this.timezone);
@@ -175,7 +281,7 @@ export class ChartView implements FrameView {
   private setChartType(type: ChartType): void {
     this.chartType = type;
     this.settings.setChartType(type);
-    this.toolbar.showChartType(type);
+    this.controls.toolbar.showChartType(type);
     this.chart.setStyles(this.styles());
   }
 
@@ -190,7 +296,13 @@ export class ChartView implements FrameView {
   }
 
   setStyleVariable(name: string, value: string): void {
-    if (name.startsWith('--')) this.layout.doc.documentElement.style.setProperty(name, value);
+    if (!name.startsWith('--')) return;
+    this.styleVariables.set(name, value);
+    this.layout.doc.documentElement.style.setProperty(name, value);
+    // The canvas cannot read custom properties: the ones it draws with are handed to it.
+    if ((name === '--chart-font-family' || name === '--chart-legend-color') && this.chart) {
+      this.chart.setStyles(this.styles());
+    }
   }
 
   resolution(): string {
@@ -238,17 +350,27 @@ export class ChartView implements FrameView {
       drawingOrder: this.drawings.order(),
       studies: this.studies.records(),
       customIndicators: this.studies.customNames(),
-      barCount: this.chart.getDataList().length,
-      lastClose: this.chart.getDataList().at(-1)?.close ?? null,
-      message: this.message,
+      indicators: this.controls.indicators.names(),
+      barCount: this.barCount(),
+      lastClose: this.lastClose(),
+      message: this.status.message(),
       visibleRange: this.lastRange,
+      readout: this.readout.figures ? { ...this.readout.figures } : null,
+      crosshair: this.crosshair.shown() !== null,
     };
   }
 
   chooseResolution(resolution: string): boolean {
-    const button = this.toolbar.button(resolution);
-    button?.click();
-    return button !== null;
+    const toolbar = this.controls.toolbar;
+    const button = toolbar.button(resolution);
+    if (button) {
+      button.click();
+      return true;
+    }
+    toolbar.moreButton()?.click();
+    const inSheet = this.controls.sheet.button(resolution);
+    inSheet?.click();
+    return inSheet !== null;
   }
 
   tapPlusAt(price: number): boolean {

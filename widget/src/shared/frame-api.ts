@@ -52,11 +52,25 @@ export interface ChartSnapshot {
   drawingOrder: EntityId[];
   studies: StudyRecord[];
   customIndicators: string[];
+  /** Indicators picked in the toolbar, apart from the studies. */
+  indicators: string[];
   barCount: number;
   /** Close of the newest bar, null without bars. */
   lastClose: number | null;
   message: string | null;
   visibleRange: VisibleRange | null;
+  /** The price readout's figures as last drawn, null before any. */
+  readout: {
+    time: number;
+    open: string;
+    high: string;
+    low: string;
+    close: string;
+    change: string;
+    changePercent: string;
+  } | null;
+  /** Whether a crosshair shows. */
+  crosshair: boolean;
 }
 
 /** The frame's chart as the page drives it. */

@@ -122,3 +122,39 @@ export interface PageGlobals extends ProbeWindow {
   pushTick(close: number, resolution?: string): void;
   __pwned?: unknown;
 }
+
+export interface Finger {
+  tap(x: number, y: number): Promise<void>;
+  longPress(x: number, y: number): Promise<void>;
+  /** Puts a finger down, moves it by (dx, dy) in steps, and lifts it. */
+  drag(x: number, y: number, dx: number, dy?: number): Promise<void>;
+}
+
+/** Touches as a finger makes them, through the browser's input pipeline (page coordinates). */
+export async function finger(page: Page): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async tap(x, y) {
+      await send('touchStart', x, y);
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+    async longPress(x, y) {
+      await send('touchStart', x, y);
+      await page.waitForTimeout(650);
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+    async drag(x, y, dx, dy = 0) {
+      await send('touchStart', x, y);
+      for (let i = 1; i <= 8; i++) {
+        await send('touchMove', x + (dx * i) / 8, y + (dy * i) / 8);
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+  };
+}
