@@ -26,6 +26,17 @@ export interface Snapshot {
   barCount: number;
   lastClose: number | null;
   message: string | null;
+  indicators: string[];
+  readout: {
+    time: number;
+    open: string;
+    high: string;
+    low: string;
+    close: string;
+    change: string;
+    changePercent: string;
+  } | null;
+  crosshair: boolean;
   visibleRange: unknown;
   options: Record<string, unknown>;
 }
@@ -48,6 +59,8 @@ export interface Opened {
   page: Page;
   frame: Frame;
   errors: string[];
+  /** Console warnings and errors of the page and its frame, as "type: text". */
+  console: string[];
 }
 
 /** Opens the fixture page, creates a widget with `config` and waits for its chart to be ready. */
@@ -61,6 +74,13 @@ export async function openWidget(
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const consoleLog: string[] = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    // The fixture page has no icon; its 404 is not the widget's.
+    if ((type === 'warning' || type === 'error') && !message.text().startsWith('Failed to load resource'))
+      consoleLog.push(`${type}: ${message.text()}`);
+  });
   await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
   await page.evaluate(
     (c) => (window as unknown as { startWidget(c: unknown): number }).startWidget(c),
@@ -76,7 +96,7 @@ export async function openWidget(
       { timeout: 10_000 },
     );
   }
-  return { page, frame, errors };
+  return { page, frame, errors, console: consoleLog };
 }
 
 export function snapshot(page: Page): Promise<Snapshot> {
@@ -120,6 +140,8 @@ export interface PageGlobals extends ProbeWindow {
   settingsLog: string[][];
   widgetEvents: unknown[][];
   pushTick(close: number, resolution?: string): void;
+  pushBar(bar: unknown): void;
+  currentBar(resolution: string, close: number): Record<string, number>;
   __pwned?: unknown;
 }
 
