@@ -27,7 +27,6 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-empty .w-chart{visibility:hidden}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
 .w-legend[hidden]{display:none}
-.w-empty .w-legend{visibility:hidden}
 .w-title{height:16px;font-size:13px;line-height:16px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .w-title bdi,.w-row .w-name{unicode-bidi:isolate}
 .w-row{display:flex;align-items:center;min-height:44px;pointer-events:auto;background:var(--chart-legend-background,transparent);border-radius:4px}

@@ -2,31 +2,16 @@
 // below it, and one row per study with its visibility toggle. Names come from outside: they are only
 // ever set as text, each isolated so that its direction controls cannot turn its neighbours around.
 import { fill, type LocaleTable } from '../shared/locales/table';
+import { strokeIcon } from './icons';
 
-const SVG = 'http://www.w3.org/2000/svg';
+const EYE = [
+  'M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z',
+  'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
+];
 
-/** An open eye, or a struck-through one; drawn, since phones lack a common glyph for it. */
+/** An open eye, or a struck-through one. */
 function eyeIcon(doc: Document, open: boolean): SVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '20');
-  svg.setAttribute('height', '20');
-  svg.setAttribute('aria-hidden', 'true');
-  const paths = [
-    'M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z',
-    'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
-  ];
-  if (!open) paths.push('M4 20 20 4');
-  for (const d of paths) {
-    const path = doc.createElementNS(SVG, 'path');
-    path.setAttribute('d', d);
-    path.setAttribute('fill', 'none');
-    path.setAttribute('stroke', 'currentColor');
-    path.setAttribute('stroke-width', '1.8');
-    path.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(path);
-  }
-  return svg;
+  return strokeIcon(doc, open ? EYE : [...EYE, 'M4 20 20 4']);
 }
 
 export class Legend {

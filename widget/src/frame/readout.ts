@@ -8,17 +8,8 @@ import type {
   Nullable,
   TooltipLegend,
 } from 'klinecharts';
+import type { ReadoutFigures } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
-
-export interface ReadoutFigures {
-  time: number;
-  open: string;
-  high: string;
-  low: string;
-  close: string;
-  change: string;
-  changePercent: string;
-}
 
 export interface ReadoutColors {
   title: string;

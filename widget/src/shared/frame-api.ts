@@ -39,6 +39,17 @@ export interface StudyRecord {
   locked: boolean;
 }
 
+/** The price readout of one bar, as shown: prices in the symbol's price scale, signed changes. */
+export interface ReadoutFigures {
+  time: number;
+  open: string;
+  high: string;
+  low: string;
+  close: string;
+  change: string;
+  changePercent: string;
+}
+
 /** The chart's part of a probe snapshot. */
 export interface ChartSnapshot {
   ready: boolean;
@@ -60,15 +71,7 @@ export interface ChartSnapshot {
   message: string | null;
   visibleRange: VisibleRange | null;
   /** The price readout's figures as last drawn, null before any. */
-  readout: {
-    time: number;
-    open: string;
-    high: string;
-    low: string;
-    close: string;
-    change: string;
-    changePercent: string;
-  } | null;
+  readout: ReadoutFigures | null;
   /** Whether a crosshair shows. */
   crosshair: boolean;
 }

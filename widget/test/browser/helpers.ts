@@ -2,6 +2,7 @@
 // page with its scripted data feed, and typed access to the probe and the fixture's logs.
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
+import type { ReadoutFigures } from '../../src/shared/frame-api';
 
 export interface Snapshot {
   ready: boolean;
@@ -27,15 +28,7 @@ export interface Snapshot {
   lastClose: number | null;
   message: string | null;
   indicators: string[];
-  readout: {
-    time: number;
-    open: string;
-    high: string;
-    low: string;
-    close: string;
-    change: string;
-    changePercent: string;
-  } | null;
+  readout: ReadoutFigures | null;
   crosshair: boolean;
   visibleRange: unknown;
   options: Record<string, unknown>;
