@@ -49,6 +49,8 @@ export class OverChart {
         this.plus.hide();
         refreshTicks();
       },
+      // The plus button stays: reaching it takes the mouse off the chart.
+      left: refreshTicks,
     });
     this.ticks = new TickFilters(chart, {
       measure: (text) => look.measure(text, TICK_SIZE),

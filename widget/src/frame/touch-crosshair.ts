@@ -14,6 +14,8 @@ export interface CrosshairPoint {
 export interface CrosshairListener {
   moved(point: CrosshairPoint): void;
   hidden(): void;
+  /** The mouse left the chart, which hides the chart's crosshair without telling. */
+  left(): void;
 }
 
 // The chart's own long-press delay is 500 ms; a crosshair set earlier in a touch came from a tap.
@@ -55,6 +57,11 @@ export class TouchCrosshair {
     element.addEventListener('touchend', (e) => this.end(e), capture);
     element.addEventListener('touchcancel', (e) => this.end(e), capture);
     chart.subscribeAction('onCrosshairChange', (data) => this.chartMoved(data));
+    element.addEventListener('pointerleave', (event) => {
+      if (event.pointerType !== 'mouse' || this.point === null) return;
+      this.point = null;
+      listener.left();
+    });
   }
 
   /** The crosshair shown, or null. */
