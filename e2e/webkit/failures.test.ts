@@ -56,12 +56,16 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
     expect(await chart.problems()).toEqual([]);
   });
 
-  it('shows the failure when the history reply cannot be read', async () => {
+  it('shows the trader a short failure text on an unreadable history reply, and is ready', async () => {
     const chart = await open({ requestHistory: { unreadable: true } });
-    await chart.waitFor('the failure message', async () => {
-      const message = (await chart.snapshot())?.message;
-      return typeof message === 'string' && message.startsWith('History could not be loaded');
+    await chart.waitFor('the failure message on a ready chart', async () => {
+      const snapshot = await chart.snapshot();
+      const message = snapshot?.message;
+      return (
+        snapshot?.ready === true &&
+        typeof message === 'string' &&
+        message.startsWith('Prices could not be loaded')
+      );
     });
-    expect((await chart.snapshot())?.ready).toBe(false);
   });
 });

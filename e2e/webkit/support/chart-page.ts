@@ -74,8 +74,12 @@ export function useWebKitCharts(): { open(options: OpenOptions): Promise<WebKitC
 
 /** The page as the simulator sees a window: its address, and the entry object it calls into. */
 function remotePage(link: ShellLink, search: string): Window {
+  // A push timed before the chart screen's script has run finds no entry object: like the simulator in
+  // Chromium, count that as the host's failed call, not as an error of the page.
   const call = (method: string, args: unknown[]) =>
-    link.evaluate(`responsesToTradingView.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+    link.evaluate(
+      `window.responsesToTradingView ? responsesToTradingView.${method}(${args.map((a) => JSON.stringify(a)).join(', ')}) : void 0`,
+    );
   return {
     location: { search },
     responsesToTradingView: {
