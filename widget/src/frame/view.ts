@@ -89,7 +89,11 @@ export class ChartView implements FrameView {
         host.ready();
       },
     );
-    this.drawings = new DrawingStore(this.chart, () => this.market.precision);
+    this.drawings = new DrawingStore(
+      this.chart,
+      () => this.market.precision,
+      () => this.look.roles.background,
+    );
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
       host.studyPropertiesChanged(id),
     );
