@@ -20,8 +20,20 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['widget/test/browser/**/*.test.ts', 'e2e/**/*.test.ts'],
+          exclude: ['e2e/webkit/**'],
           environment: 'node',
           globalSetup: ['scripts/browser-setup.mjs'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        // WebKit, the engine of iOS, inside a native test shell driven by WebKitWebDriver.
+        test: {
+          name: 'webkit',
+          include: ['e2e/webkit/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['scripts/webkit-setup.mjs'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

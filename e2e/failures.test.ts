@@ -2,7 +2,8 @@
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../test-support/browser.mjs';
-import { type ChartPage, useChartPages } from './support/chart-page';
+import { type ChartPage, chartFrame, useChartPages } from './support/chart-page';
+import { STARTUP_REQUESTS } from './support/conversation';
 
 const pages = useChartPages();
 
@@ -66,32 +67,36 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
       },
     });
     await chart.waitForReady();
-    expect((await chart.sentNames()).slice(0, 6)).toEqual([
-      'getInitialSettings',
-      'getThemeColors',
-      'positionIndicatorsRequest',
-      'getCSSProperties',
-      'resolveSymbol',
-      'requestHistory',
-    ]);
+    // Up to the history: what follows depends on whether the widget stores its own time zone first.
+    const upToHistory = STARTUP_REQUESTS.slice(0, STARTUP_REQUESTS.indexOf('requestHistory') + 1);
+    expect((await chart.sentNames()).slice(0, upToHistory.length)).toEqual(upToHistory);
     expect(chart.problems).toEqual([]);
     await chart.close();
   });
 
-  it('shows the failure when the history reply cannot be read', async () => {
+  it('after an unreadable history reply: a short text, chart ready, Retry loads, resolution changes reach the host', async () => {
     const chart = await pages.open({
       query: `?symbol=EURUSD&platform=${platform}`,
       host: { platform },
-      replies: { requestHistory: { unreadable: true } },
+      replies: { requestHistory: { unreadable: true, once: true } },
     });
-    await chart.page.waitForFunction(() =>
-      (
-        window as unknown as { chartWidgetProbe: { widgets: { snapshot(): { message: string | null } }[] } }
-      ).chartWidgetProbe.widgets[0]
-        ?.snapshot()
-        .message?.startsWith('History could not be loaded'),
+    await chart.waitForReady();
+    const frame = chartFrame(chart.page);
+    expect(await frame.locator('.w-message p').textContent()).toBe('Prices could not be loaded.');
+    expect(chart.problems).toEqual([
+      expect.stringMatching(/^error: Chart widget: history could not be loaded: .*JSON/),
+    ]);
+    await frame.getByRole('button', { name: 'Retry' }).click();
+    await chart.page.waitForFunction(
+      () =>
+        ((
+          window as unknown as { chartWidgetProbe: { widgets: { snapshot(): { barCount: number } }[] } }
+        ).chartWidgetProbe.widgets[0]?.snapshot().barCount ?? 0) > 0,
     );
-    expect((await chart.snapshot())?.ready).toBe(false);
+    expect(await frame.locator('.w-message').isVisible()).toBe(false);
+    await frame.getByRole('button', { name: 'Resolution 1D' }).click();
+    const [changed] = await chart.waitForMessage('resolutionChanged');
+    expect(JSON.parse((changed as { payload: string }).payload)).toEqual({ resolution: '1D' });
     await chart.close();
   });
 });

@@ -94,6 +94,32 @@ it('its theme control switches the chart between light and dark through the brid
   await context.close();
 });
 
+it('its positions controls draw the lines and take them away', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?symbol=ACME&platform=android&theme=light`);
+  await chartReady(page);
+  const lines = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as unknown as {
+        chartWidgetProbe?: { widgets: { snapshot(): { drawings: { text: string }[] } }[] };
+      } | null;
+      return frame?.chartWidgetProbe?.widgets[0]?.snapshot().drawings.map((d) => d.text.split(' ')[0]);
+    });
+  await expect.poll(lines).toEqual(['Buy', 'Sell', 'Flat']);
+  await page.uncheck('#positions-on');
+  await expect.poll(lines).toEqual([]);
+  await page.check('#positions-on');
+  await expect.poll(lines).toEqual(['Buy', 'Sell', 'Flat']);
+  await page.fill(
+    '#positions-text',
+    '[{"code":"X","symbol":"ACME","symbolPrecision":2,"size":-4,"price":150}]',
+  );
+  await page.click('#positions-push');
+  await expect.poll(lines).toEqual(['Sell']);
+  await context.close();
+});
+
 it('reopens the chart at the resolution the user chose last, as an app remembers it', async () => {
   const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
   const page = await context.newPage();

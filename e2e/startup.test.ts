@@ -1,6 +1,7 @@
 // The chart screen from start-up to a working chart, over both transports, through the real UI.
 import { describe, expect, it } from 'vitest';
 import { chartFrame, useChartPages } from './support/chart-page';
+import { STARTUP_REQUESTS } from './support/conversation';
 
 const pages = useChartPages();
 
@@ -13,18 +14,9 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
-    // The whole conversation up to a drawn chart: settings and theme colours first, the positions as the
-    // widget is created, then the widget's own requests, with the styles applied at the first resolution
-    // and at chart ready. The widget's time zone is the stored one, so it has no setting to store.
-    expect(await chart.sentNames()).toEqual([
-      'getInitialSettings',
-      'getThemeColors',
-      'positionIndicatorsRequest',
-      'getCSSProperties',
-      'resolveSymbol',
-      'requestHistory',
-      'getCSSProperties',
-    ]);
+    // The whole conversation up to a drawn chart. The widget's time zone is the stored one, so it has no
+    // setting to store.
+    expect(await chart.sentNames()).toEqual(STARTUP_REQUESTS);
     const log = await chart.log();
     const history = log.find((m) => m.name === 'requestHistory');
     expect(Object.keys(payloadOf(history as { payload: string }))).toEqual([

@@ -66,6 +66,13 @@ export async function buildAll() {
   cpSync(library, join(dist, 'charting_library'), { recursive: true });
 }
 
+let building;
+/** One build for every set-up of a test run that asks for it. */
+export function buildOnce() {
+  building ??= buildAll();
+  return building;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await buildAll();
   console.log('built dist/ and charting_library/');

@@ -1,8 +1,9 @@
-// The test command: type check, lint, the script-size budget, then unit and browser tests in one Vitest
-// run. Ends with one line "N passed, N failed" over every check and test that ran.
+// The test command: type check, lint, the script-size budget, then unit and browser tests (Chromium and
+// WebKit) in one Vitest run. Ends with one line "N passed, N failed" over every check and test that ran.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureWebKit, processes, sweep } from './webkit.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -22,6 +23,9 @@ check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['biome', 'check', '.']);
 
 const chromium = ensureChromium();
+ensureWebKit();
+// The WebKit tests note their process groups under this run's folder, for the sweep below.
+processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
 if (!built) failed++;
 const results = 'test-results/vitest.json';
@@ -37,6 +41,9 @@ step(
     PREBUILT: built ? '1' : '',
   },
 );
+// Vitest's teardown ends the display and drivers; this catches those of a run that did not get that far.
+const left = sweep();
+if (left > 0) console.error(`Ended ${left} WebKit test process group(s) left running.`);
 try {
   const report = JSON.parse(readFileSync(results, 'utf8'));
   passed += report.numPassedTests;

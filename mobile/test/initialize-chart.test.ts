@@ -18,8 +18,15 @@ class FakeWidget {
   onChartReady(cb: () => void) {
     this.readyCallbacks.push(cb);
   }
+  shapes: string[] = [];
   activeChart(): ChartApi {
     return {
+      createShape: (_: unknown, options: { text: string }) => {
+        this.shapes.push(options.text);
+        return `L${this.shapes.length}`;
+      },
+      removeEntity() {},
+      createStudy: () => Promise.resolve(null),
       onResolutionChanged: () => ({
         subscribe: (handler: (r: string) => void, options?: { once?: boolean }) =>
           this.resolutionHandlers.push({ handler, options }),
@@ -305,6 +312,25 @@ describe('start-up and the theme', () => {
       'getThemeColors',
       'positionIndicatorsRequest',
     ]);
+  });
+
+  it('keeps positions pushed while it waits and draws them once the chart is ready and styled', async () => {
+    const s = start('?symbol=A&platform=android');
+    const metadata = { buyString: 'Buy', positionsString: 'P', buyColors: { light: 'g', dark: 'G' } };
+    s.push(
+      'positionIndicatorsListResponse',
+      '{"positionIndicators":[{"size":1,"price":2,"symbolPrecision":1}]}',
+    );
+    s.reply(0, '{}');
+    await settle();
+    s.push('positionIndicatorsMetadataResponse', JSON.stringify(metadata));
+    s.reply(1, THEME_COLORS);
+    await s.done;
+    for (const ready of s.widget().readyCallbacks) ready();
+    expect(s.widget().shapes).toEqual([]);
+    s.replyStyles('{}');
+    await settle();
+    expect(s.widget().shapes).toEqual(['Buy 1.00 • @ 2.0 ']);
   });
 
   it('two quick switches, dark then light, make both waiting runs apply light', async () => {

@@ -28,3 +28,23 @@ export function toChartBars(bars: unknown, before?: number): KLineData[] {
   }
   return [...byTime.values()].sort((a, b) => a.timestamp - b.timestamp);
 }
+
+// A live bar further ahead than this beyond its own period cannot be a clock that runs a little fast:
+// it is a time in micro- or nanoseconds, or a made-up date.
+const FUTURE_SLACK_MS = 86_400_000;
+
+/**
+ * Why a live bar cannot be drawn, or null when it can. The chart keeps the newest bar's time and
+ * ignores every bar before it, so one bar from the far future would silence all later ones.
+ */
+export function implausibleLiveBar(
+  bar: KLineData | null,
+  newest: number | null,
+  now: number,
+  periodMs: number,
+): string | null {
+  if (!bar) return 'it is not a bar with a finite time and prices';
+  if (bar.timestamp > now + periodMs + FUTURE_SLACK_MS) return 'its time lies in the future';
+  if (newest !== null && bar.timestamp < newest) return 'it is older than the newest bar';
+  return null;
+}

@@ -1,7 +1,8 @@
 // The whole chart style for one theme, built from the resolved colour roles. It is applied whole
 // because the chart merges arrays index by index and could not otherwise drop an entry.
-import type { DeepPartial, Styles } from 'klinecharts';
+import type { CandleTooltipLegendsCustomCallback, DeepPartial, Styles } from 'klinecharts';
 import type { ThemeRoles } from '../shared/palette';
+import { READOUT } from './readout';
 
 export type ChartType = 'candles' | 'line';
 
@@ -10,21 +11,32 @@ function alpha(color: string, hex: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${hex}` : 'transparent';
 }
 
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+export const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+export const TICK_SIZE = 12;
 
-export function chartStyles(roles: ThemeRoles, chartType: ChartType): DeepPartial<Styles> {
+export interface CanvasText {
+  /** The readout's legend template. */
+  readout: CandleTooltipLegendsCustomCallback;
+  /** The font family, the host's `--chart-font-family` when set. */
+  family: string;
+}
+
+export function chartStyles(roles: ThemeRoles, chartType: ChartType, text: CanvasText): DeepPartial<Styles> {
+  const family = text.family;
   const axis = {
     axisLine: { color: roles.border },
     tickLine: { color: roles.border },
-    tickText: { color: roles.mutedText, size: 11, family: FONT },
+    tickText: { color: roles.mutedText, size: TICK_SIZE, family },
   };
   const crosshairLine = { color: roles.crosshair, style: 'dashed' as const, dashedValue: [4, 3] };
   const crosshairText = {
     color: roles.onAccent,
-    family: FONT,
+    family,
+    size: TICK_SIZE,
     backgroundColor: roles.accent,
     borderColor: roles.accent,
   };
+  const changeColors = { upColor: roles.up, downColor: roles.down, noChangeColor: roles.mutedText };
   return {
     grid: {
       horizontal: { color: roles.grid },
@@ -33,9 +45,7 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType): DeepPartia
     candle: {
       type: chartType === 'line' ? 'area' : 'candle_solid',
       bar: {
-        upColor: roles.up,
-        downColor: roles.down,
-        noChangeColor: roles.mutedText,
+        ...changeColors,
         upBorderColor: roles.up,
         downBorderColor: roles.down,
         noChangeBorderColor: roles.mutedText,
@@ -53,20 +63,38 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType): DeepPartia
         point: { color: roles.accent, rippleColor: alpha(roles.accent, '40') },
       },
       priceMark: {
-        high: { color: roles.mutedText, textFamily: FONT },
-        low: { color: roles.mutedText, textFamily: FONT },
-        last: {
-          upColor: roles.up,
-          downColor: roles.down,
-          noChangeColor: roles.mutedText,
-          text: { family: FONT },
-        },
+        high: { color: roles.mutedText, textFamily: family, textSize: TICK_SIZE - 1 },
+        low: { color: roles.mutedText, textFamily: family, textSize: TICK_SIZE - 1 },
+        last: { ...changeColors, text: { family, size: TICK_SIZE } },
       },
-      // The legend above the chart names the symbol; the canvas tooltip would sit under it.
-      tooltip: { showRule: 'none' },
+      // The price readout, below the symbol's title in the legend area.
+      tooltip: {
+        showRule: 'always',
+        showType: 'standard',
+        offsetLeft: READOUT.left,
+        offsetTop: READOUT.top,
+        offsetRight: 8,
+        title: { show: false },
+        legend: {
+          size: READOUT.size,
+          family,
+          weight: 'normal',
+          color: roles.mutedText,
+          marginLeft: 0,
+          marginRight: READOUT.marginRight,
+          marginTop: READOUT.marginTop,
+          marginBottom: READOUT.marginBottom,
+          template: text.readout,
+        },
+        features: [],
+      },
     },
     indicator: {
+      ohlc: changeColors,
+      bars: [{ ...changeColors }],
+      circles: [{ ...changeColors }],
       lines: roles.studyLines.map((color) => ({ color })),
+      // Studies are named in the legend above the chart, which the canvas tooltip would overlap.
       tooltip: { showRule: 'none' },
     },
     xAxis: axis,

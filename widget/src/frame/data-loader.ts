@@ -1,29 +1,44 @@
 // The chart's data loader over the data feed. Each load is tagged with the generation of the shown
 // resolution: an answer that arrives after the resolution changed is dropped, because the chart has
 // already reset its loading state and would otherwise mix two resolutions. Answers always reach the
-// chart on a later task, since an immediate answer makes the chart jump and load in a loop.
+// chart on a later task, since an immediate answer makes the chart jump and load in a loop. A live bar
+// that cannot be drawn is dropped with a console warning, and the bars after it are drawn as usual.
 import type { DataLoader, DataLoaderGetBarsParams, KLineData } from 'klinecharts';
 import type { Datafeed, SymbolInfo } from '../../../mobile/src/widget';
-import { toChartBar } from './bars';
+import { implausibleLiveBar, toChartBar } from './bars';
 import { loadHistoryPage } from './history';
 
 export interface LoaderContext {
   win: Window;
   datafeed: Datafeed;
   symbolInfo: SymbolInfo;
+  /** The symbol's name as text, even when the record's name is not. */
+  symbolName(): string;
   resolution(): { code: string; seconds: number };
+  /** Time of the newest bar shown, null without bars. */
+  newestTime(): number | null;
   firstCount(): number;
   onLoading(loading: boolean): void;
   onHistory(first: boolean, barCount: number): void;
-  onFailure(reason: string): void;
+  onFailure(reason: string, first: boolean): void;
+  /** Live bars have been handed to the chart. */
+  onLiveBars(): void;
+  warn(message: string): void;
 }
 
 const PAGE_COUNT = 300;
+// Dropped live bars are reported this many times per subscription, then counted silently.
+const WARNINGS_PER_LISTENER = 5;
 
 export class FeedLoader {
   private generation = 0;
   private firstOfGeneration = true;
-  private listener: { guid: string; pending: Map<number, KLineData>; scheduled: boolean } | null = null;
+  private listener: {
+    guid: string;
+    pending: Map<number, KLineData>;
+    scheduled: boolean;
+    dropped: number;
+  } | null = null;
   private guidCount = 0;
 
   constructor(private readonly context: LoaderContext) {}
@@ -33,6 +48,12 @@ export class FeedLoader {
     this.generation++;
     this.firstOfGeneration = true;
     this.unsubscribe();
+  }
+
+  /** Before the chart asks again from the start (Retry): the next request is a first one again. */
+  restart(): void {
+    this.generation++;
+    this.firstOfGeneration = true;
   }
 
   loader(): DataLoader {
@@ -83,7 +104,10 @@ export class FeedLoader {
       (error: unknown) => {
         if (generation !== this.generation) return;
         this.context.onLoading(false);
-        this.context.onFailure(error instanceof Error ? error.message : String(error));
+        this.context.onFailure(
+          error instanceof Error ? error.message : String(error),
+          params.type === 'init',
+        );
         answer([], false);
       },
     );
@@ -92,8 +116,8 @@ export class FeedLoader {
   private subscribe(callback: (bar: KLineData) => void): void {
     this.unsubscribe();
     const { datafeed, symbolInfo, win } = this.context;
-    const guid = `${String(symbolInfo.name)}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
-    const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false };
+    const guid = `${this.context.symbolName()}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
+    const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false, dropped: 0 };
     this.listener = listener;
     // Ticks can come far faster than frames; only the latest state of each bar per frame is drawn.
     const flush = () => {
@@ -102,6 +126,16 @@ export class FeedLoader {
       const bars = [...listener.pending.values()].sort((a, b) => a.timestamp - b.timestamp);
       listener.pending.clear();
       for (const bar of bars) callback(bar);
+      if (bars.length > 0) this.context.onLiveBars();
+    };
+    const drop = (bar: unknown, reason: string) => {
+      listener.dropped++;
+      if (listener.dropped > WARNINGS_PER_LISTENER) return;
+      const time = (bar as { time?: unknown } | null)?.time;
+      this.context.warn(
+        `Chart widget: dropped a live bar (time ${String(typeof time === 'number' ? time : typeof time)}) because ${reason}.` +
+          (listener.dropped === WARNINGS_PER_LISTENER ? ' Further dropped bars are not reported.' : ''),
+      );
     };
     datafeed.subscribeBars(
       symbolInfo,
@@ -109,7 +143,20 @@ export class FeedLoader {
       (bar) => {
         if (this.listener !== listener) return;
         const record = toChartBar(bar);
-        if (!record) return;
+        const newest = Math.max(
+          this.context.newestTime() ?? Number.NEGATIVE_INFINITY,
+          ...listener.pending.keys(),
+        );
+        const reason = implausibleLiveBar(
+          record,
+          Number.isFinite(newest) ? newest : null,
+          Date.now(),
+          this.context.resolution().seconds * 1000,
+        );
+        if (reason || !record) {
+          drop(bar, reason ?? 'it is not a bar');
+          return;
+        }
         listener.pending.set(record.timestamp, record);
         if (!listener.scheduled) {
           listener.scheduled = true;

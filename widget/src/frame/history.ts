@@ -5,6 +5,7 @@
 import type { KLineData } from 'klinecharts';
 import type { UnixSeconds } from '../../../mobile/src/unix-time';
 import type { Datafeed, HistoryMetadata, SymbolInfo } from '../../../mobile/src/widget';
+import { textOf } from '../shared/text';
 import { toChartBars } from './bars';
 
 const GAP_STEPS = 5;
@@ -50,7 +51,7 @@ function ask(
         firstDataRequest: first,
       },
       once((bars, meta) => resolve({ bars, meta })),
-      once((reason) => reject(new Error(String(reason)))),
+      once((reason) => reject(new Error(textOf(reason, 'no reason given')))),
     );
   });
 }

@@ -1,6 +1,7 @@
-// The frame's page: toolbar on top, the chart stage below with the legend, the plus button and the
-// message layer over the canvas. Colours come through custom properties: the host's style variables
-// (documented in docs/widget.md) win over the theme's own values, which the code keeps in --w-*.
+// The frame's page: toolbar on top, the chart stage below with the legend, the plus and back-to-latest
+// buttons, the status layer and the sheets over the canvas. Colours come through custom properties: the
+// host's style variables (documented in docs/widget.md) win over the theme's own values, which the code
+// keeps in --w-*. The style sheet keeps to what iOS 14's WebKit knows (no inset shorthand, no flex gap).
 import type { ThemeRoles } from '../shared/palette';
 
 const STYLE = `
@@ -8,25 +9,45 @@ const STYLE = `
 body{display:flex;flex-direction:column;background:var(--chart-background,var(--w-bg));color:var(--chart-text-color,var(--w-text));font-family:var(--chart-font-family,-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif);-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none}
 button{font:inherit;cursor:pointer;touch-action:manipulation}
 button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-accent));outline-offset:-2px}
-.w-toolbar{flex:none;display:flex;align-items:stretch;overflow-x:auto;scrollbar-width:none;background:var(--chart-toolbar-background,var(--w-surface));border-bottom:1px solid var(--chart-border-color,var(--w-border))}
-.w-toolbar::-webkit-scrollbar{display:none}
+.w-toolbar{flex:none;display:flex;align-items:stretch;overflow:hidden;background:var(--chart-toolbar-background,var(--w-surface));border-bottom:1px solid var(--chart-border-color,var(--w-border))}
 .w-toolbar[hidden]{display:none}
-.w-toolbar button{flex:none;min-width:44px;height:44px;padding:0 8px;border:0;background:transparent;color:var(--chart-toolbar-color,var(--w-muted));font-size:14px}
+.w-toolbar button{flex:none;height:44px;padding:0 8px;border:0;background:transparent;color:var(--chart-toolbar-color,var(--w-muted));font-size:14px;display:flex;align-items:center;justify-content:center}
+.w-toolbar button[hidden]{display:none}
 .w-toolbar button[aria-pressed="true"]{color:var(--chart-button-active-color,var(--w-accent));font-weight:600;box-shadow:inset 0 -2px 0 currentColor}
+.w-toolbar button[aria-expanded="true"]{color:var(--chart-button-active-color,var(--w-accent))}
+.w-res-group{display:flex;min-width:0}
+.w-toolbar .w-res{width:48px;padding:0}
+.w-toolbar .w-more{width:44px;padding:0}
+.w-tools{display:flex;margin-left:auto;flex:none}
+.w-toolbar .w-indicators{width:44px;padding:0}
+.w-toolbar .w-type{min-width:44px}
 .w-toolbar .w-sep{flex:none;width:1px;margin:10px 4px;background:var(--chart-border-color,var(--w-border))}
-.w-stage{position:relative;flex:1 1 auto;min-height:0}
-.w-chart{position:absolute;inset:0}
+.w-stage{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
+.w-chart{position:absolute;top:0;right:0;bottom:0;left:0}
+.w-empty .w-chart{visibility:hidden}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
 .w-legend[hidden]{display:none}
-.w-title{font-size:13px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.w-title{height:16px;font-size:13px;line-height:16px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.w-title bdi,.w-row .w-name{unicode-bidi:isolate}
 .w-row{display:flex;align-items:center;min-height:44px;pointer-events:auto;background:var(--chart-legend-background,transparent);border-radius:4px}
 .w-row .w-name{font-size:13px;padding:0 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .w-row.w-off .w-name{opacity:.45}
 .w-row button{flex:none;display:flex;align-items:center;justify-content:center;width:44px;height:44px;border:0;background:transparent;color:inherit;padding:0}
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
-.w-plus[hidden]{display:none}
-.w-message{position:absolute;inset:0;z-index:4;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:14px;pointer-events:none;color:var(--chart-message-color,var(--w-muted))}
+.w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
+.w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}
+.w-message{position:absolute;top:0;right:0;bottom:0;left:0;z-index:4;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:15px;pointer-events:none;color:var(--chart-message-color,var(--w-text))}
 .w-message[hidden]{display:none}
+.w-message p{margin:0;max-width:280px;padding:8px 12px;border-radius:8px;background:var(--chart-background,var(--w-bg))}
+.w-retry{pointer-events:auto;margin-top:12px;min-width:120px;height:44px;padding:0 20px;border:0;border-radius:22px;font-weight:600;background:var(--chart-button-active-color,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent))}
+.w-sheet{position:absolute;top:0;right:0;bottom:0;left:0;z-index:5;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.32)}
+.w-sheet-panel{max-height:80%;overflow:auto;padding:0 12px 16px;border-radius:12px 12px 0 0;background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-text-color,var(--w-text));box-shadow:0 -2px 12px rgba(0,0,0,.2)}
+.w-sheet-head{display:flex;align-items:center;justify-content:space-between}
+.w-sheet-head h2{margin:0;font-size:15px;font-weight:600}
+.w-sheet-close{width:44px;height:44px;border:0;padding:0;background:transparent;color:inherit;font-size:24px}
+.w-sheet-list{display:flex;flex-wrap:wrap;margin:0 -4px}
+.w-sheet-list button{margin:4px;min-width:64px;min-height:44px;padding:0 14px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:var(--chart-toolbar-color,var(--w-text));font-size:14px}
+.w-sheet-list button[aria-pressed="true"]{border-color:var(--chart-button-active-color,var(--w-accent));color:var(--chart-button-active-color,var(--w-accent));font-weight:600}
 `;
 
 export interface Layout {
@@ -35,7 +56,6 @@ export interface Layout {
   stage: HTMLElement;
   chart: HTMLElement;
   legend: HTMLElement;
-  message: HTMLElement;
 }
 
 export function buildLayout(doc: Document): Layout {
@@ -53,10 +73,7 @@ export function buildLayout(doc: Document): Layout {
   const stage = make('div', 'w-stage', doc.body);
   const chart = make('div', 'w-chart', stage);
   const legend = make('div', 'w-legend', stage);
-  const message = make('div', 'w-message', stage);
-  message.setAttribute('role', 'status');
-  message.hidden = true;
-  return { doc, toolbar, stage, chart, legend, message };
+  return { doc, toolbar, stage, chart, legend };
 }
 
 /** The theme's own values behind the style variables. */

@@ -1,35 +1,22 @@
-// The legend over the chart: the symbol's title and one row per study with its visibility toggle.
-// Names come from outside and are only ever set as text.
+// The legend over the chart: the symbol's title, room for the price readout that the chart draws
+// below it, and one row per study with its visibility toggle. Names come from outside: they are only
+// ever set as text, each isolated so that its direction controls cannot turn its neighbours around.
 import { fill, type LocaleTable } from '../shared/locales/table';
+import { strokeIcon } from './icons';
 
-const SVG = 'http://www.w3.org/2000/svg';
+const EYE = [
+  'M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z',
+  'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
+];
 
-/** An open eye, or a struck-through one; drawn, since phones lack a common glyph for it. */
+/** An open eye, or a struck-through one. */
 function eyeIcon(doc: Document, open: boolean): SVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '20');
-  svg.setAttribute('height', '20');
-  svg.setAttribute('aria-hidden', 'true');
-  const paths = [
-    'M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z',
-    'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
-  ];
-  if (!open) paths.push('M4 20 20 4');
-  for (const d of paths) {
-    const path = doc.createElementNS(SVG, 'path');
-    path.setAttribute('d', d);
-    path.setAttribute('fill', 'none');
-    path.setAttribute('stroke', 'currentColor');
-    path.setAttribute('stroke-width', '1.8');
-    path.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(path);
-  }
-  return svg;
+  return strokeIcon(doc, open ? EYE : [...EYE, 'M4 20 20 4']);
 }
 
 export class Legend {
   private readonly title: HTMLElement;
+  private readonly readoutRoom: HTMLElement;
   private readonly rows = new Map<string, { row: HTMLElement; button: HTMLButtonElement; name: string }>();
 
   constructor(
@@ -40,11 +27,26 @@ export class Legend {
     root.setAttribute('aria-label', texts.legend);
     this.title = root.ownerDocument.createElement('div');
     this.title.className = 'w-title';
-    root.appendChild(this.title);
+    this.readoutRoom = root.ownerDocument.createElement('div');
+    this.readoutRoom.className = 'w-readout-room';
+    root.append(this.title, this.readoutRoom);
   }
 
-  setTitle(text: string): void {
-    this.title.textContent = text;
+  /** The symbol's name, isolated, then the resolution's caption. */
+  setTitle(symbol: string, caption: string): void {
+    const doc = this.root.ownerDocument;
+    const name = doc.createElement('bdi');
+    name.textContent = symbol;
+    this.title.replaceChildren(name, doc.createTextNode(` \u00b7 ${caption}`));
+  }
+
+  titleText(): string {
+    return this.title.textContent ?? '';
+  }
+
+  /** Keeps room for the readout's rows of `rowHeight` px below the title. */
+  setReadoutRows(rows: number, rowHeight: number): void {
+    this.readoutRoom.style.height = `${rows * rowHeight}px`;
   }
 
   addStudy(id: string, name: string, visible: boolean): void {
@@ -54,7 +56,7 @@ export class Legend {
     const button = doc.createElement('button');
     button.type = 'button';
     button.addEventListener('click', () => this.onToggle(id));
-    const label = doc.createElement('span');
+    const label = doc.createElement('bdi');
     label.className = 'w-name';
     label.textContent = name;
     row.append(button, label);

@@ -1,8 +1,11 @@
 // The shown market: asks the data feed for its configuration, resolves the symbol, feeds the chart's
-// loader and switches resolutions. It reports loading, failures and the first drawn history.
+// loader and switches resolutions. It reports loading, failures, the first drawn history and live
+// bars, and asks again on Retry. A launch resolution it cannot show falls back to the one the person
+// most likely meant, among those the data feed lists, with a console warning.
 import type { Chart } from 'klinecharts';
 import type { Datafeed, ResolutionCode, SymbolInfo } from '../../../mobile/src/widget';
-import { parseResolution } from '../shared/resolution';
+import { intendedResolution, nearestListed, parseResolution } from '../shared/resolution';
+import { textOf } from '../shared/text';
 import { precisionOf } from './chart-setup';
 import { FeedLoader } from './data-loader';
 
@@ -10,9 +13,12 @@ export interface MarketEvents {
   configured(resolutions: string[]): void;
   resolved(info: SymbolInfo): void;
   loading(loading: boolean): void;
-  failed(kind: 'symbol' | 'history', reason: string): void;
+  /** `first` is true when the failed request was the first of its resolution. */
+  failed(kind: 'symbol' | 'history', reason: string, first: boolean): void;
   history(first: boolean, barCount: number): void;
+  liveBars(): void;
   resolutionChanged(resolution: ResolutionCode): void;
+  warn(message: string): void;
 }
 
 const DEFAULT_RESOLUTION = '1D';
@@ -22,6 +28,7 @@ export class Market {
   private current: ResolutionCode;
   private symbolInfo: SymbolInfo | null = null;
   private loader: FeedLoader | null = null;
+  private symbolFailed = false;
   precision = 2;
 
   constructor(
@@ -33,15 +40,27 @@ export class Market {
     private readonly sizeToView: boolean,
     private readonly events: MarketEvents,
   ) {
-    this.current = typeof interval === 'string' && parseResolution(interval) ? interval : DEFAULT_RESOLUTION;
+    this.current = this.launchResolution(interval);
+  }
+
+  private launchResolution(interval: unknown): ResolutionCode {
+    if (typeof interval === 'string' && parseResolution(interval)) return interval;
+    const meant = typeof interval === 'string' ? intendedResolution(interval) : null;
+    const shown = meant && parseResolution(meant) ? meant : DEFAULT_RESOLUTION;
+    this.events.warn(
+      `Chart widget: the resolution ${JSON.stringify(textOf(interval))} is not one it can show; showing "${shown}".`,
+    );
+    return shown;
   }
 
   resolution(): ResolutionCode {
     return this.current;
   }
 
+  /** The resolved name when it is text, else the symbol asked for. */
   symbolName(): string {
-    return typeof this.symbolInfo?.name === 'string' ? this.symbolInfo.name : this.symbol;
+    const name = this.symbolInfo?.name;
+    return typeof name === 'string' && name !== '' ? name : this.symbol;
   }
 
   start(): void {
@@ -52,12 +71,29 @@ export class Market {
             (code) => typeof code === 'string' && parseResolution(code),
           )
         : [];
+      const shown = nearestListed(this.current, listed);
+      if (shown !== this.current) {
+        this.events.warn(`Chart widget: the data feed does not list "${this.current}"; showing "${shown}".`);
+        this.current = shown;
+      }
       this.events.configured(listed);
       this.resolve();
     });
   }
 
+  /** Asks again for what failed: the symbol, or the history from the start. */
+  retry(): void {
+    this.events.loading(true);
+    if (this.symbolFailed || !this.loader) {
+      this.resolve();
+      return;
+    }
+    this.loader.restart();
+    this.chart.resetData();
+  }
+
   private resolve(): void {
+    this.symbolFailed = false;
     let settled = false;
     this.datafeed.resolveSymbol(
       this.symbol,
@@ -76,14 +112,15 @@ export class Market {
       (reason) => {
         if (settled) return;
         settled = true;
-        this.fail('symbol', String(reason));
+        this.fail('symbol', textOf(reason, 'no reason given'));
       },
     );
   }
 
-  private fail(kind: 'symbol' | 'history', reason: string): void {
+  private fail(kind: 'symbol' | 'history', reason: string, first = false): void {
+    if (kind === 'symbol') this.symbolFailed = true;
     this.events.loading(false);
-    this.events.failed(kind, reason);
+    this.events.failed(kind, reason, first);
   }
 
   private attach(info: SymbolInfo): void {
@@ -91,11 +128,18 @@ export class Market {
       win: this.win,
       datafeed: this.datafeed,
       symbolInfo: info,
+      symbolName: () => this.symbolName(),
+      newestTime: () => {
+        const bars = this.chart.getDataList();
+        return bars.length > 0 ? (bars[bars.length - 1]?.timestamp ?? null) : null;
+      },
       resolution: () => ({ code: this.current, seconds: parseResolution(this.current)?.seconds ?? 86_400 }),
       firstCount: () => this.firstCount(),
       onLoading: (loading) => this.events.loading(loading),
       onHistory: (first, count) => this.events.history(first, count),
-      onFailure: (reason) => this.fail('history', reason),
+      onFailure: (reason, first) => this.fail('history', reason, first),
+      onLiveBars: () => this.events.liveBars(),
+      warn: (message) => this.events.warn(message),
     });
     this.loader = loader;
     this.chart.setSymbol({ ticker: this.symbolName(), pricePrecision: this.precision, volumePrecision: 0 });

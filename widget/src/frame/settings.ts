@@ -1,10 +1,13 @@
-// What the widget keeps in the settings store: the chart type under its own key (dropped again when
-// the default comes back) and "chartproperties", a JSON object with the time zone. Members of a stored
-// chartproperties that this widget does not know are kept as they were.
+// What the widget keeps in the settings store: the chart type and the indicators picked in the
+// toolbar under their own keys (each dropped again when the default comes back) and
+// "chartproperties", a JSON object with the time zone. Members of a stored chartproperties that this
+// widget does not know are kept as they were.
 import type { SettingsStore } from '../../../mobile/src/widget';
 import type { ChartType } from './chart-styles';
+import { PICKABLE, type Pickable } from './picked-indicators';
 
 export const CHART_TYPE_KEY = 'chart.chartType';
+export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
 
 export class WidgetSettings {
@@ -26,6 +29,17 @@ export class WidgetSettings {
   setChartType(type: ChartType): void {
     if (type === 'candles') this.remove(CHART_TYPE_KEY);
     else this.set(CHART_TYPE_KEY, type);
+  }
+
+  /** The picked indicators as stored: names separated by commas; unknown names are left out. */
+  indicators(): Pickable[] {
+    const names = (this.stored.get(INDICATORS_KEY) ?? '').split(',');
+    return PICKABLE.filter((name) => names.includes(name));
+  }
+
+  setIndicators(names: readonly Pickable[]): void {
+    if (names.length === 0) this.remove(INDICATORS_KEY);
+    else this.set(INDICATORS_KEY, names.join(','));
   }
 
   storeTimezone(timezone: string): void {

@@ -1,17 +1,51 @@
-// Resolution buttons and the chart-type switch. Captions and names are set as text only.
-
+// The toolbar, fitted to the width: the resolutions that fit (the shown one always among them), a
+// "more" button for the sheet with all of them, the indicators button and the chart-type switch,
+// which are always in view. Captions and names are set as text only.
 import { fill, type LocaleTable } from '../shared/locales/table';
-import { resolutionCaption } from '../shared/resolution';
+import { parseResolution, resolutionCaption } from '../shared/resolution';
 import type { ChartType } from './chart-styles';
+import { ICONS, strokeIcon } from './icons';
 
 export interface ToolbarActions {
   chooseResolution(code: string): void;
   toggleChartType(): void;
+  openMore(opener: HTMLElement): void;
+  openIndicators(opener: HTMLElement): void;
+}
+
+export interface ToolbarParts {
+  resolutions: boolean;
+  chartType: boolean;
+  indicators: boolean;
+}
+
+/** The resolutions traders reach for first; the rest follow in list order. */
+const PREFERRED = ['1', '15', '60', '1D', '5', '240', '1W', '1M', '30', '120'];
+// Widths set in the layout's style sheet.
+const RESOLUTION_WIDTH = 48;
+const MORE_WIDTH = 44;
+
+const seconds = (code: string) => parseResolution(code)?.seconds ?? 0;
+
+/** Up to `count` codes to keep in view, `current` first among them, in the order of their length. */
+export function inView(list: readonly string[], current: string, count: number): string[] {
+  const ranked = [current, ...PREFERRED.filter((c) => list.includes(c)), ...list];
+  const chosen: string[] = [];
+  for (const code of ranked) {
+    if (chosen.length >= Math.max(count, 1)) break;
+    if (!chosen.includes(code)) chosen.push(code);
+  }
+  return chosen.sort((a, b) => seconds(a) - seconds(b));
 }
 
 export class Toolbar {
   private readonly buttons = new Map<string, HTMLButtonElement>();
+  private readonly group: HTMLElement;
+  private more: HTMLButtonElement | null = null;
   private typeButton: HTMLButtonElement | null = null;
+  private tools: HTMLElement | null = null;
+  private list: string[] = [];
+  private current = '';
 
   constructor(
     private readonly root: HTMLElement,
@@ -19,44 +53,113 @@ export class Toolbar {
     private readonly actions: ToolbarActions,
   ) {
     root.setAttribute('aria-label', texts.toolbar);
+    this.group = root.ownerDocument.createElement('div');
+    this.group.className = 'w-res-group';
+    const view = root.ownerDocument.defaultView;
+    if (view && 'ResizeObserver' in view) new view.ResizeObserver(() => this.fit()).observe(root);
   }
 
-  render(resolutions: readonly string[], showResolutions: boolean, showChartType: boolean): void {
+  caption(code: string): string {
+    return resolutionCaption(code, this.texts.units);
+  }
+
+  label(code: string): string {
+    return fill(this.texts.resolution, { name: this.caption(code) });
+  }
+
+  render(resolutions: readonly string[], current: string, parts: ToolbarParts): void {
     const doc = this.root.ownerDocument;
     this.root.replaceChildren();
+    this.group.replaceChildren();
     this.buttons.clear();
-    if (showResolutions) {
-      for (const code of resolutions) {
-        const button = doc.createElement('button');
-        button.type = 'button';
-        button.textContent = resolutionCaption(code);
-        button.setAttribute('aria-label', fill(this.texts.resolution, { name: resolutionCaption(code) }));
-        button.setAttribute('aria-pressed', 'false');
-        button.dataset.resolution = code;
-        button.addEventListener('click', () => this.actions.chooseResolution(code));
-        this.root.appendChild(button);
-        this.buttons.set(code, button);
+    this.tools = null;
+    this.more = null;
+    this.typeButton = null;
+    this.list = resolutions.includes(current) ? [...resolutions] : [...resolutions, current];
+    this.list.sort((a, b) => seconds(a) - seconds(b));
+    const button = (className: string) => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.className = className;
+      return b;
+    };
+    if (parts.resolutions) {
+      for (const code of this.list) {
+        const b = button('w-res');
+        b.textContent = this.caption(code);
+        b.setAttribute('aria-label', this.label(code));
+        b.dataset.resolution = code;
+        b.addEventListener('click', () => this.actions.chooseResolution(code));
+        this.group.appendChild(b);
+        this.buttons.set(code, b);
       }
+      const more = button('w-more');
+      more.appendChild(strokeIcon(doc, ICONS.more, 22));
+      more.setAttribute('aria-label', this.texts.moreResolutions);
+      more.setAttribute('aria-haspopup', 'dialog');
+      more.setAttribute('aria-expanded', 'false');
+      more.addEventListener('click', () => this.actions.openMore(more));
+      this.root.append(this.group, more);
+      this.more = more;
     }
-    if (showChartType) {
-      if (showResolutions) this.root.appendChild(doc.createElement('span')).className = 'w-sep';
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.dataset.control = 'chart-type';
-      button.addEventListener('click', () => this.actions.toggleChartType());
-      this.root.appendChild(button);
-      this.typeButton = button;
+    if (parts.indicators || parts.chartType) {
+      const end = doc.createElement('div');
+      end.className = 'w-tools';
+      if (parts.resolutions) end.appendChild(doc.createElement('span')).className = 'w-sep';
+      if (parts.indicators) {
+        const b = button('w-indicators');
+        b.appendChild(strokeIcon(doc, ICONS.indicators, 22));
+        b.setAttribute('aria-label', this.texts.indicators);
+        b.setAttribute('aria-haspopup', 'dialog');
+        b.setAttribute('aria-expanded', 'false');
+        b.addEventListener('click', () => this.actions.openIndicators(b));
+        end.appendChild(b);
+      }
+      if (parts.chartType) {
+        const b = button('w-type');
+        b.dataset.control = 'chart-type';
+        b.addEventListener('click', () => this.actions.toggleChartType());
+        end.appendChild(b);
+        this.typeButton = b;
+      }
+      this.root.appendChild(end);
+      this.tools = end;
     }
     this.root.hidden = this.root.childElementCount === 0;
+    this.showResolution(current);
   }
 
+  /** The resolutions that fit beside the buttons that are always in view. */
+  fit(): void {
+    const more = this.more;
+    const width = this.root.clientWidth;
+    if (!more || width === 0) return;
+    const tools = this.tools?.getBoundingClientRect().width ?? 0;
+    const fitsAll = tools + this.list.length * RESOLUTION_WIDTH <= width;
+    const count = fitsAll ? this.list.length : Math.floor((width - tools - MORE_WIDTH) / RESOLUTION_WIDTH);
+    const shown = new Set(inView(this.list, this.current, count));
+    for (const [code, b] of this.buttons) b.hidden = !shown.has(code);
+    more.hidden = fitsAll;
+  }
+
+  /** The resolution's button, when it is in view. */
   button(code: string): HTMLButtonElement | null {
-    return this.buttons.get(code) ?? null;
+    const b = this.buttons.get(code);
+    return b && !b.hidden ? b : null;
+  }
+
+  moreButton(): HTMLButtonElement | null {
+    return this.more && !this.more.hidden ? this.more : null;
+  }
+
+  resolutions(): string[] {
+    return [...this.list];
   }
 
   showResolution(code: string): void {
-    for (const [each, button] of this.buttons) button.setAttribute('aria-pressed', String(each === code));
-    this.buttons.get(code)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    this.current = code;
+    for (const [each, b] of this.buttons) b.setAttribute('aria-pressed', String(each === code));
+    this.fit();
   }
 
   showChartType(type: ChartType): void {

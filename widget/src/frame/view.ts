@@ -1,5 +1,5 @@
-// The chart inside the frame: wires the layout, the chart, the market, drawings, studies and the plus
-// button together, and answers the page-side widget and its probe.
+// The chart inside the frame: wires the layout, the chart, the market, drawings, studies, the toolbar,
+// the readout, the crosshair and the plus button together, and answers the page-side widget.
 import type { Chart } from 'klinecharts';
 import type {
   CreateShapeOptions,
@@ -11,23 +11,25 @@ import type {
 } from '../../../mobile/src/widget';
 import type { ChartSnapshot, FrameHost, FrameView } from '../shared/frame-api';
 import { findLocale } from '../shared/locales/index';
-import { fill, type LocaleTable } from '../shared/locales/table';
-import { BASE_PALETTE, mergePalette, rolesFor, themeOf } from '../shared/palette';
+import type { LocaleTable } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
+import { textOf } from '../shared/text';
 import { createChart } from './chart-setup';
-import { type ChartType, chartStyles } from './chart-styles';
+import type { ChartType } from './chart-styles';
+import { Controls } from './controls';
 import { DrawingStore } from './drawings/store';
 import { type Features, readFeatures } from './features';
-import { applyRoles, buildLayout, type Layout } from './layout';
+import { buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
+import { LoadState } from './load-state';
+import { Look } from './look';
 import { Market } from './market';
-import { perFrame } from './per-frame';
-import { PlusButton } from './plus-button';
-import { PlusPlacement } from './plus-placement';
+import { OverChart } from './over-chart';
+import { READOUT, Readout } from './readout';
 import { WidgetSettings } from './settings';
+import { Status } from './status';
 import { StudyStore } from './studies/store';
 import { effectiveZone } from './timezone';
-import { Toolbar } from './toolbar';
 import { watchVisibleRange } from './visible-range';
 
 export class ChartView implements FrameView {
@@ -39,158 +41,149 @@ export class ChartView implements FrameView {
   private readonly drawings: DrawingStore;
   private readonly studies: StudyStore;
   private readonly legend: Legend;
-  private readonly toolbar: Toolbar;
-  private readonly plus: PlusButton;
-  private readonly placement: PlusPlacement;
+  private readonly controls: Controls;
   private readonly settings: WidgetSettings;
+  private readonly status: Status;
+  private readonly load: LoadState;
+  private readonly readout: Readout;
+  private readonly over: OverChart;
   private readonly timezone: string;
-  private theme: string;
-  private colors: ThemeColorSet | null;
-  private chartType: ChartType;
-  private isReady = false;
-  private message: string | null = null;
+  private readonly look: Look;
   private lastRange: VisibleRange | null = null;
-  private resolutions: string[] = [];
 
   constructor(
-    private readonly host: FrameHost,
-    win: Window,
+    readonly host: FrameHost,
+    readonly win: Window,
   ) {
     const { options } = host;
     this.layout = buildLayout(win.document);
     this.texts = findLocale(options.locale);
     this.features = readFeatures(options.disabledFeatures, options.enabledFeatures);
     this.settings = new WidgetSettings(options.settingsStore);
-    this.chartType = this.settings.chartType();
-    this.theme = host.theme;
-    this.colors = host.customThemes;
+    this.look = new Look(win.document, host.theme, host.customThemes, this.settings.chartType());
     this.timezone = effectiveZone(options.timezone);
-    for (const [name, value] of host.styleVariables) this.setStyleVariable(name, value);
-    this.chart = createChart(this.layout.chart, this.texts, this.timezone, this.styles());
-    this.applyTheme();
+    for (const [name, value] of host.styleVariables) this.look.setVariable(name, value);
     this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
     this.layout.legend.hidden = !this.features.legend;
-    this.toolbar = new Toolbar(this.layout.toolbar, this.texts, {
-      chooseResolution: (code) => this.setResolution(code),
-      toggleChartType: () => this.setChartType(this.chartType === 'line' ? 'candles' : 'line'),
-    });
-    this.drawings = new DrawingStore(this.chart, () => this.market.precision);
+    this.readout = new Readout(
+      this.texts,
+      () => this.market.precision,
+      () => this.look.readoutColors(),
+      {
+        measure: (text) => this.look.measure(text, READOUT.size),
+        maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
+        rowsChanged: (rows) =>
+          this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+      },
+    );
+    this.chart = createChart(this.layout.chart, this.texts, this.timezone, {});
+    this.look.attach(this.chart, this.readout.template);
+    this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
+    this.load = new LoadState(
+      win,
+      this.status,
+      this.texts,
+      () => this.barCount(),
+      () => {
+        this.settings.storeTimezone(this.timezone);
+        host.ready();
+      },
+    );
+    this.drawings = new DrawingStore(
+      this.chart,
+      () => this.market.precision,
+      () => this.look.roles.background,
+    );
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
       host.studyPropertiesChanged(id),
     );
-    this.plus = new PlusButton(
+    this.over = new OverChart(
+      win,
+      this.layout.stage,
+      this.layout.chart,
+      this.chart,
+      this.texts,
+      this.look,
+      () => this.market.precision,
+      (price) => host.plusClicked(price),
+    );
+    this.controls = new Controls(
+      this.layout.toolbar,
       this.layout.stage,
       this.texts,
-      (p) => p.toFixed(this.market.precision),
-      (p) => host.plusClicked(p),
+      this.features,
+      this.chart,
+      this.settings,
+      {
+        chooseResolution: (code) => this.setResolution(code),
+        toggleChartType: () => this.setChartType(this.look.chartType === 'line' ? 'candles' : 'line'),
+        panesChanged: () => this.over?.ticks.coverPanes(),
+      },
     );
     this.market = new Market(
       win,
       this.chart,
       options.datafeed,
-      String(options.symbol ?? ''),
+      textOf(options.symbol),
       options.interval,
       this.features.sizeFirstRequestToView,
       {
-        configured: (list) => this.renderToolbar(list),
+        configured: (list) => this.controls.render(list, this.market.resolution(), this.look.chartType),
         resolved: () => this.updateTitle(),
-        loading: (loading) => this.showMessage(loading ? this.texts.loading : null),
-        failed: (kind, reason) =>
-          this.showMessage(
-            kind === 'symbol'
-              ? fill(this.texts.symbolFailed, { symbol: String(options.symbol ?? ''), reason })
-              : fill(this.texts.historyFailed, { reason }),
-          ),
-        history: (first) => this.historyDrawn(first, win),
+        loading: (loading) => this.load.loading(loading),
+        failed: (kind, reason, first) => this.load.failed(kind, reason, first),
+        history: (first) => this.load.history(first),
+        liveBars: () => this.load.barsShown(),
         resolutionChanged: (code) => {
-          this.plus.hide();
-          this.toolbar.showResolution(code);
+          this.over.reset();
+          this.controls.showResolution(code, this.look.chartType);
           this.updateTitle();
           host.resolutionChanged(code);
         },
+        warn: (message) => console.warn(message),
       },
     );
     watchVisibleRange(win, this.chart, (range) => {
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });
-    this.placement = new PlusPlacement(this.chart, this.plus, () => this.market.precision);
-    this.chart.subscribeAction('onCrosshairChange', (data) => this.placement.follow(data));
-    this.chart.subscribeAction(
-      'onScroll',
-      perFrame(win, () => this.plus.hide()),
-    );
     if (this.features.volume) this.studies.createNow('Volume');
-    this.renderToolbar([]);
+    this.over.ticks.coverPanes();
+    this.controls.render([], this.market.resolution(), this.look.chartType);
     this.updateTitle();
     this.market.start();
   }
 
-  private styles() {
-    const theme = themeOf(this.theme);
-    return chartStyles(rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme])), this.chartType);
+  private barCount(): number {
+    return this.chart.getDataList().length;
   }
 
-  private applyTheme(): void {
-    const theme = themeOf(this.theme);
-    const roles = rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme]));
-    applyRoles(this.layout.doc, roles, theme === 'dark');
-    this.chart.setStyles(chartStyles(roles, this.chartType));
-  }
-
-  private renderToolbar(list: string[]): void {
-    if (list.length > 0) this.resolutions = list;
-    const shown = this.features.toolbar;
-    this.toolbar.render(
-      this.resolutions,
-      shown && this.features.resolutions,
-      shown && this.features.chartType,
-    );
-    this.toolbar.showResolution(this.market.resolution());
-    this.toolbar.showChartType(this.chartType);
+  private lastClose(): number | null {
+    const bars = this.chart.getDataList();
+    return bars.length > 0 ? (bars[bars.length - 1]?.close ?? null) : null;
   }
 
   private updateTitle(): void {
-    this.legend.setTitle(`${this.market.symbolName()} · ${resolutionCaption(this.market.resolution())}`);
-  }
-
-  private showMessage(text: string | null): void {
-    this.message = text;
-    this.layout.message.textContent = text ?? '';
-    this.layout.message.hidden = text === null;
-  }
-
-  private historyDrawn(first: boolean, win: Window): void {
-    const count = this.chart.getDataList().length;
-    if (count === 0) this.showMessage(this.texts.noData);
-    if (!first || this.isReady) return;
-    win.requestAnimationFrame(() => {
-      if (this.isReady) return;
-      this.isReady = true;
-      this.settings.storeTimezone(this.timezone);
-      this.host.ready();
-    });
+    const caption = resolutionCaption(this.market.resolution(), this.texts.units);
+    this.legend.setTitle(this.market.symbolName(), caption);
   }
 
   private setChartType(type: ChartType): void {
-    this.chartType = type;
+    this.look.setChartType(type);
     this.settings.setChartType(type);
-    this.toolbar.showChartType(type);
-    this.chart.setStyles(this.styles());
+    this.controls.toolbar.showChartType(type);
   }
 
   setTheme(name: string): void {
-    this.theme = name;
-    this.applyTheme();
+    this.look.setTheme(name);
   }
 
   applyCustomThemes(colors: ThemeColorSet): void {
-    this.colors = colors;
-    this.applyTheme();
+    this.look.setColors(colors);
   }
 
   setStyleVariable(name: string, value: string): void {
-    if (name.startsWith('--')) this.layout.doc.documentElement.style.setProperty(name, value);
+    this.look.setVariable(name, value);
   }
 
   resolution(): string {
@@ -228,31 +221,41 @@ export class ChartView implements FrameView {
 
   snapshot(): ChartSnapshot {
     return {
-      ready: this.isReady,
+      ready: this.load.isReady,
       resolution: this.market.resolution(),
       symbol: this.market.symbolName(),
       timezone: this.timezone,
       locale: this.texts.tag,
-      chartType: this.chartType,
+      chartType: this.look.chartType,
       drawings: this.drawings.records(),
       drawingOrder: this.drawings.order(),
       studies: this.studies.records(),
       customIndicators: this.studies.customNames(),
-      barCount: this.chart.getDataList().length,
-      lastClose: this.chart.getDataList().at(-1)?.close ?? null,
-      message: this.message,
+      indicators: this.controls.indicators.names(),
+      barCount: this.barCount(),
+      lastClose: this.lastClose(),
+      message: this.status.message(),
       visibleRange: this.lastRange,
+      readout: this.readout.figures ? { ...this.readout.figures } : null,
+      crosshair: this.over.crosshair.shown() !== null,
     };
   }
 
   chooseResolution(resolution: string): boolean {
-    const button = this.toolbar.button(resolution);
-    button?.click();
-    return button !== null;
+    const toolbar = this.controls.toolbar;
+    const button = toolbar.button(resolution);
+    if (button) {
+      button.click();
+      return true;
+    }
+    toolbar.moreButton()?.click();
+    const inSheet = this.controls.sheet.button(resolution);
+    inSheet?.click();
+    return inSheet !== null;
   }
 
   tapPlusAt(price: number): boolean {
-    return this.placement.tapAt(price);
+    return this.over.placement.tapAt(price);
   }
 
   toggleStudyInLegend(id: EntityId, visible: boolean): boolean {

@@ -39,6 +39,17 @@ export interface StudyRecord {
   locked: boolean;
 }
 
+/** The price readout of one bar, as shown: prices in the symbol's price scale, signed changes. */
+export interface ReadoutFigures {
+  time: number;
+  open: string;
+  high: string;
+  low: string;
+  close: string;
+  change: string;
+  changePercent: string;
+}
+
 /** The chart's part of a probe snapshot. */
 export interface ChartSnapshot {
   ready: boolean;
@@ -52,11 +63,17 @@ export interface ChartSnapshot {
   drawingOrder: EntityId[];
   studies: StudyRecord[];
   customIndicators: string[];
+  /** Indicators picked in the toolbar, apart from the studies. */
+  indicators: string[];
   barCount: number;
   /** Close of the newest bar, null without bars. */
   lastClose: number | null;
   message: string | null;
   visibleRange: VisibleRange | null;
+  /** The price readout's figures as last drawn, null before any. */
+  readout: ReadoutFigures | null;
+  /** Whether a crosshair shows. */
+  crosshair: boolean;
 }
 
 /** The frame's chart as the page drives it. */

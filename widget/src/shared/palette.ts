@@ -3,6 +3,7 @@
 // or one past the end of our ramp, keeps our shade. Both the canvas styles and the DOM's custom
 // properties are fed from the resolved roles, since the canvas cannot read CSS.
 import type { ThemePalette } from '../../../mobile/src/widget';
+import { legible } from './contrast';
 
 export type ThemeName = 'light' | 'dark';
 export const RAMP_NAMES = ['color1', 'color2', 'color3', 'color4', 'color5', 'color6', 'color7'] as const;
@@ -110,6 +111,7 @@ export interface ThemeRoles {
   background: string;
   surface: string;
   text: string;
+  /** Axis ticks and captions: at least 4.5:1 against the background. */
   mutedText: string;
   grid: string;
   border: string;
@@ -118,6 +120,9 @@ export interface ThemeRoles {
   onAccent: string;
   up: string;
   down: string;
+  /** Rising and falling as text (the readout's change), legible on the background. */
+  upText: string;
+  downText: string;
   studyLines: string[];
 }
 
@@ -146,12 +151,14 @@ export function themeOf(name: string): ThemeName {
 export function rolesFor(theme: ThemeName, palette: Palette): ThemeRoles {
   const { color1: n, color2: a, color3: up, color4: down, color5, color6, color7 } = palette.ramps;
   const shade = (ramp: string[], i: number) => ramp[i] ?? '#808080';
+  const shades = (ramp: string[], order: number[]) => order.map((i) => shade(ramp, i));
   if (theme === 'dark') {
+    const background = palette.black;
     return {
-      background: palette.black,
+      background,
       surface: shade(n, 9),
       text: shade(n, 1),
-      mutedText: shade(n, 4),
+      mutedText: legible(shades(n, [4, 3, 2, 1, 0]), background),
       grid: shade(n, 8),
       border: shade(n, 7),
       crosshair: shade(n, 4),
@@ -159,14 +166,17 @@ export function rolesFor(theme: ThemeName, palette: Palette): ThemeRoles {
       onAccent: palette.white,
       up: shade(up, 4),
       down: shade(down, 4),
+      upText: legible(shades(up, [4, 3, 2, 1]), background),
+      downText: legible(shades(down, [4, 3, 2, 1]), background),
       studyLines: [shade(color5, 4), shade(color6, 3), shade(color7, 4), shade(a, 3)],
     };
   }
+  const background = palette.white;
   return {
-    background: palette.white,
+    background,
     surface: shade(n, 0),
     text: shade(n, 9),
-    mutedText: shade(n, 5),
+    mutedText: legible(shades(n, [6, 7, 8, 9]), background),
     grid: shade(n, 1),
     border: shade(n, 2),
     crosshair: shade(n, 6),
@@ -174,6 +184,8 @@ export function rolesFor(theme: ThemeName, palette: Palette): ThemeRoles {
     onAccent: palette.white,
     up: shade(up, 5),
     down: shade(down, 5),
+    upText: legible(shades(up, [6, 7, 8, 9]), background),
+    downText: legible(shades(down, [6, 7, 8, 9]), background),
     studyLines: [shade(color5, 5), shade(color6, 5), shade(color7, 6), shade(a, 6)],
   };
 }

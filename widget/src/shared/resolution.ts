@@ -32,13 +32,78 @@ export function parseResolution(code: string): ResolutionInfo | null {
   return { period, seconds };
 }
 
-/** A short button caption for a code: "1m", "1h", "1D". */
-export function resolutionCaption(code: string): string {
+/** Unit words of the captions, from the locale table. */
+export interface CaptionUnits {
+  minute: string;
+  hour: string;
+  day: string;
+  week: string;
+  month: string;
+}
+
+/** A short caption that no two codes share: "1m", "1h", "1D", "1W", "1Mo", "12Mo". */
+export function resolutionCaption(code: string, units: CaptionUnits): string {
   const info = parseResolution(code);
-  if (!info) return code;
-  const { type, span } = info.period;
-  if (type === 'minute') return `${span}m`;
-  if (type === 'hour') return `${span}h`;
-  if (type === 'year') return `${span}Y`;
-  return code;
+  const match = /^(\d+)([DWM]?)$/.exec(code);
+  if (!info || !match) return code;
+  const count = match[1];
+  if (match[2] === 'D') return `${count}${units.day}`;
+  if (match[2] === 'W') return `${count}${units.week}`;
+  if (match[2] === 'M') return `${count}${units.month}`;
+  return info.period.type === 'hour' ? `${info.period.span}${units.hour}` : `${count}${units.minute}`;
+}
+
+/**
+ * The code a person most likely meant by a text that is not one: "1H" and "1h" are an hour ("60"),
+ * "1d" a day, "1Mo" a month, "1Y" twelve months, "30S" a minute. Null when nothing fits.
+ */
+export function intendedResolution(text: string): string | null {
+  const match = /^\s*(\d+)\s*([a-zA-Z]*)\s*$/.exec(text);
+  if (!match) return null;
+  const count = Number(match[1]);
+  if (!(count > 0)) return null;
+  const unit = match[2] ?? '';
+  if (unit === 'M') return `${count}M`;
+  switch (unit.toLowerCase()) {
+    case '':
+    case 'm':
+    case 'min':
+      return String(count);
+    case 's':
+    case 'sec':
+      return String(Math.max(1, Math.round(count / 60)));
+    case 'h':
+    case 'hr':
+      return String(count * 60);
+    case 'd':
+      return `${count}D`;
+    case 'w':
+      return `${count}W`;
+    case 'mo':
+    case 'mon':
+      return `${count}M`;
+    case 'y':
+    case 'yr':
+      return `${count * 12}M`;
+    default:
+      return null;
+  }
+}
+
+/** The listed code nearest in length to `code`; `code` itself when the list is empty or has it. */
+export function nearestListed(code: string, listed: readonly string[]): string {
+  const seconds = parseResolution(code)?.seconds;
+  if (listed.length === 0 || listed.includes(code) || seconds === undefined) return code;
+  let best = listed[0] as string;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const each of listed) {
+    const other = parseResolution(each)?.seconds;
+    if (other === undefined) continue;
+    const distance = Math.abs(Math.log(other / seconds));
+    if (distance < bestDistance) {
+      best = each;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }

@@ -1,7 +1,7 @@
 // Drawings, studies and their legend, the plus button, themes, style variables, settings, locale and
 // time zone of the widget, in real Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Fixture, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
+import { type Fixture, finger, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
 
 let fixture: Fixture;
 beforeAll(async () => {
@@ -142,9 +142,9 @@ describe('plus button', () => {
     expect(await plus.isVisible()).toBe(false);
   });
 
-  test('by touch: a tap on the chart shows it and a tap on it raises the price', async () => {
+  test('by touch: a long press shows it and a tap on it raises the price', async () => {
     const { page, frame } = await openWidget(fixture, {}, { hasTouch: true, isMobile: true });
-    await page.touchscreen.tap(120, 350);
+    await (await finger(page)).longPress(120, 350);
     const plus = frame.locator('.w-plus');
     await expect.poll(() => plus.isVisible()).toBe(true);
     const box = await plus.boundingBox();

@@ -80,24 +80,11 @@ describe('history', () => {
     expect(third).toMatchObject({ to: Date.UTC(2026, 0, 1) / 1000 });
   });
 
-  test('a symbol the feed cannot resolve, and history that fails, show their reason as a message', async () => {
-    for (const [config, text] of [
-      [{ failResolve: 'unknown symbol' }, 'Symbol TEST:ABC could not be loaded: unknown symbol'],
-      [{ failHistory: 'host <b>down</b>' }, 'History could not be loaded: host <b>down</b>'],
-    ] as const) {
-      const { page, frame } = await openWidget(fixture, config, {}, false);
-      const message = frame.locator('.w-message');
-      await expect.poll(() => message.textContent()).toBe(text);
-      expect(await message.isVisible()).toBe(true);
-      expect(await frame.locator('.w-message b').count()).toBe(0);
-      expect((await snapshot(page)).ready).toBe(false);
-      await page.close();
-    }
-  });
-
-  test('while the feed is silent, a loading message shows', async () => {
+  test('while the feed is silent, a loading message shows without a chart behind it', async () => {
     const { frame } = await openWidget(fixture, { resolveNever: true }, {}, false);
-    await expect.poll(() => frame.locator('.w-message').textContent()).toBe('Loading…');
+    await expect.poll(() => frame.locator('.w-message p').textContent()).toBe('Loading…');
+    expect(await frame.locator('.w-retry').isVisible()).toBe(false);
+    expect(await frame.locator('.w-chart').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
   });
 });
 
@@ -107,7 +94,7 @@ describe('resolution toolbar', () => {
     await inPage(page, (w) => {
       w.feedLog.length = 0;
     });
-    const button = frame.getByRole('button', { name: 'Resolution 4h' });
+    const button = frame.getByRole('button', { name: 'Resolution 15m' });
     const box = await button.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
     expect(box?.width).toBeGreaterThanOrEqual(44);
@@ -120,11 +107,11 @@ describe('resolution toolbar', () => {
     );
     expect(log).toEqual([
       ['unsubscribeBars', 'TEST:ABC_#_60_#_1', undefined],
-      ['getBars', '240', true],
-      ['subscribeBars', '240', undefined],
+      ['getBars', '15', true],
+      ['subscribeBars', '15', undefined],
     ]);
     expect(await button.getAttribute('aria-pressed')).toBe('true');
-    expect(await inPage(page, (w) => w.widgetEvents)).toEqual([['ready'], ['resolution', '240']]);
+    expect(await inPage(page, (w) => w.widgetEvents)).toEqual([['ready'], ['resolution', '15']]);
     // Choosing the shown resolution again is no change.
     await button.click();
     expect(await inPage(page, (w) => w.widgetEvents.length)).toBe(2);

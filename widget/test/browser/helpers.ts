@@ -2,6 +2,7 @@
 // page with its scripted data feed, and typed access to the probe and the fixture's logs.
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
+import type { ReadoutFigures } from '../../src/shared/frame-api';
 
 export interface Snapshot {
   ready: boolean;
@@ -26,6 +27,9 @@ export interface Snapshot {
   barCount: number;
   lastClose: number | null;
   message: string | null;
+  indicators: string[];
+  readout: ReadoutFigures | null;
+  crosshair: boolean;
   visibleRange: unknown;
   options: Record<string, unknown>;
 }
@@ -48,6 +52,8 @@ export interface Opened {
   page: Page;
   frame: Frame;
   errors: string[];
+  /** Console warnings and errors of the page and its frame, as "type: text". */
+  console: string[];
 }
 
 /** Opens the fixture page, creates a widget with `config` and waits for its chart to be ready. */
@@ -61,6 +67,13 @@ export async function openWidget(
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const consoleLog: string[] = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    // The fixture page has no icon; its 404 is not the widget's.
+    if ((type === 'warning' || type === 'error') && !message.text().startsWith('Failed to load resource'))
+      consoleLog.push(`${type}: ${message.text()}`);
+  });
   await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
   await page.evaluate(
     (c) => (window as unknown as { startWidget(c: unknown): number }).startWidget(c),
@@ -76,7 +89,7 @@ export async function openWidget(
       { timeout: 10_000 },
     );
   }
-  return { page, frame, errors };
+  return { page, frame, errors, console: consoleLog };
 }
 
 export function snapshot(page: Page): Promise<Snapshot> {
@@ -120,5 +133,43 @@ export interface PageGlobals extends ProbeWindow {
   settingsLog: string[][];
   widgetEvents: unknown[][];
   pushTick(close: number, resolution?: string): void;
+  pushBar(bar: unknown): void;
+  currentBar(resolution: string, close: number): Record<string, number>;
   __pwned?: unknown;
+}
+
+export interface Finger {
+  tap(x: number, y: number): Promise<void>;
+  longPress(x: number, y: number): Promise<void>;
+  /** Puts a finger down, moves it by (dx, dy) in steps, and lifts it. */
+  drag(x: number, y: number, dx: number, dy?: number): Promise<void>;
+}
+
+/** Touches as a finger makes them, through the browser's input pipeline (page coordinates). */
+export async function finger(page: Page): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async tap(x, y) {
+      await send('touchStart', x, y);
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+    async longPress(x, y) {
+      await send('touchStart', x, y);
+      await page.waitForTimeout(650);
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+    async drag(x, y, dx, dy = 0) {
+      await send('touchStart', x, y);
+      for (let i = 1; i <= 8; i++) {
+        await send('touchMove', x + (dx * i) / 8, y + (dy * i) / 8);
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd');
+      await page.waitForTimeout(50);
+    },
+  };
 }

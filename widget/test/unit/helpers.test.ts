@@ -1,9 +1,16 @@
 // Pure helpers of the widget: resolution codes, colour merging, locale lookup and the frame script URL.
 import { describe, expect, test } from 'vitest';
+import { inView } from '../../src/frame/toolbar';
 import { frameScriptUrl } from '../../src/page/library-url';
+import { en } from '../../src/shared/locales/en';
 import { findLocale } from '../../src/shared/locales/index';
 import { BASE_PALETTE, mergePalette, rolesFor, themeOf } from '../../src/shared/palette';
-import { parseResolution } from '../../src/shared/resolution';
+import {
+  intendedResolution,
+  nearestListed,
+  parseResolution,
+  resolutionCaption,
+} from '../../src/shared/resolution';
 
 describe('parseResolution', () => {
   test.each([
@@ -22,6 +29,73 @@ describe('parseResolution', () => {
 
   test.each(['', 'D', '0', '1d', '1H', '-5', '1.5', '01'])('rejects %j', (code) => {
     expect(parseResolution(code)).toBeNull();
+  });
+});
+
+describe('resolution captions', () => {
+  test('no two of the fourteen offered codes share a caption', () => {
+    const codes = ['1', '5', '10', '15', '30', '60', '120', '240', '360', '480', '1D', '1W', '1M', '12M'];
+    const captions = codes.map((code) => resolutionCaption(code, en.units));
+    expect(captions).toEqual([
+      '1m',
+      '5m',
+      '10m',
+      '15m',
+      '30m',
+      '1h',
+      '2h',
+      '4h',
+      '6h',
+      '8h',
+      '1D',
+      '1W',
+      '1Mo',
+      '12Mo',
+    ]);
+    expect(resolutionCaption('90', en.units)).toBe('90m');
+  });
+});
+
+describe('launch resolutions a person meant', () => {
+  test.each([
+    ['1H', '60'],
+    ['4h', '240'],
+    ['15 min', '15'],
+    ['1d', '1D'],
+    ['2w', '2W'],
+    ['1Mo', '1M'],
+    ['3M', '3M'],
+    ['1Y', '12M'],
+    ['30S', '1'],
+    ['1m', '1'],
+  ])('%s is %s', (text, code) => {
+    expect(intendedResolution(text)).toBe(code);
+  });
+
+  test.each(['', 'H', '0h', '1.5h', 'fortnight', '1 day'])('%j is nothing', (text) => {
+    expect(intendedResolution(text)).toBeNull();
+  });
+
+  test('the nearest listed code stands in for one the data feed does not list', () => {
+    const listed = ['1', '5', '60', '1D'];
+    expect(nearestListed('2', listed)).toBe('1');
+    expect(nearestListed('30', listed)).toBe('60');
+    expect(nearestListed('10', listed)).toBe('5');
+    expect(nearestListed('240', listed)).toBe('60');
+    expect(nearestListed('1W', listed)).toBe('1D');
+    expect(nearestListed('1W', [])).toBe('1W');
+  });
+});
+
+describe('resolutions in view', () => {
+  const all = ['1', '5', '10', '15', '30', '60', '120', '240', '1D', '1W', '1M', '12M'];
+  test.each([
+    ['60', 4, ['1', '15', '60', '1D']],
+    ['12M', 4, ['1', '15', '60', '12M']],
+    ['10', 2, ['1', '10']],
+    ['1', 0, ['1']],
+  ])('%s with room for %d', (current, count, shown) => {
+    expect(inView(all, current, count)).toEqual(shown);
   });
 });
 

@@ -16,13 +16,19 @@ interface LineData {
   horizontal: 'left' | 'center' | 'right';
   showPrice: boolean;
   priceText: string;
+  labelBackground: string;
 }
 
 const DEFAULT_COLOR = '#2f6ff0';
 const INSET = 6;
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-function lineData(options: CreateShapeOptions, price: number, precision: number): LineData {
+/** Most of the chart's background, so that candles behind a label still show through a little. */
+function veil(color: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}d9` : color;
+}
+
+function lineData(options: CreateShapeOptions, price: number, precision: number, backdrop: string): LineData {
   const o = options.overrides ?? {};
   const color = typeof o.lineColor === 'string' && o.lineColor ? o.lineColor : DEFAULT_COLOR;
   const positive = (n: unknown, fallback: number) => (typeof n === 'number' && n > 0 ? n : fallback);
@@ -38,6 +44,7 @@ function lineData(options: CreateShapeOptions, price: number, precision: number)
     horizontal: o.horzLabelsAlign === 'center' || o.horzLabelsAlign === 'right' ? o.horzLabelsAlign : 'left',
     showPrice: o.showPrice !== false,
     priceText: price.toFixed(precision),
+    labelBackground: veil(backdrop),
   };
 }
 
@@ -88,12 +95,13 @@ const overlay: OverlayTemplate<LineData> = {
           size: data.fontSize,
           family: FONT,
           weight: data.bold ? 'bold' : 'normal',
-          backgroundColor: 'transparent',
+          backgroundColor: data.labelBackground,
           borderSize: 0,
-          paddingLeft: 0,
-          paddingRight: 0,
-          paddingTop: 0,
-          paddingBottom: 0,
+          borderRadius: 2,
+          paddingLeft: 3,
+          paddingRight: 3,
+          paddingTop: 1,
+          paddingBottom: 1,
         },
         ignoreEvent: true,
       });

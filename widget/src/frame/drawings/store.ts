@@ -21,6 +21,7 @@ export class DrawingStore {
   constructor(
     private readonly chart: Chart,
     private readonly precision: () => number,
+    private readonly backdrop: () => string,
   ) {}
 
   create(point: ShapePoint, options: CreateShapeOptions): EntityId | null {
@@ -33,7 +34,7 @@ export class DrawingStore {
       lock: true,
       zLevel: level,
       points: [{ timestamp: point.time * 1000, value: point.price }],
-      extendData: template.extendData(options, point.price, this.precision()),
+      extendData: template.extendData(options, point.price, this.precision(), this.backdrop()),
     });
     if (typeof id !== 'string') return null;
     const record: DrawingRecord = {

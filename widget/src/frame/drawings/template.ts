@@ -7,6 +7,9 @@ export interface DrawingTemplate {
   /** The kind as the chart screen names it. */
   kind: string;
   overlay: OverlayTemplate;
-  /** The overlay's data for these options; `precision` formats a shown price. */
-  extendData(options: CreateShapeOptions, price: number, precision: number): unknown;
+  /**
+   * The overlay's data for these options; `precision` formats a shown price, and `backdrop` is the
+   * chart's background colour, behind which labels stay readable over candles.
+   */
+  extendData(options: CreateShapeOptions, price: number, precision: number, backdrop: string): unknown;
 }

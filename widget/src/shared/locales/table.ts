@@ -3,16 +3,27 @@ export interface LocaleTable {
   /** Tag under which the chart library knows this table. */
   tag: string;
   loading: string;
-  /** {symbol} and {reason} are filled in. */
+  /** Short texts for the trader; the reason goes to the console. */
   symbolFailed: string;
-  /** {reason} is filled in. */
   historyFailed: string;
+  retry: string;
   noData: string;
   toolbar: string;
   resolution: string;
   chartType: string;
   candles: string;
   line: string;
+  moreResolutions: string;
+  resolutions: string;
+  indicators: string;
+  close: string;
+  backToLatest: string;
+  /** Unit words of resolution captions: "1m", "1h", "1D", "1W", "1Mo". */
+  units: { minute: string; hour: string; day: string; week: string; month: string };
+  /** Short titles of the price readout. */
+  readout: { open: string; high: string; low: string; close: string };
+  /** Names of the indicators offered in the toolbar, by the chart's indicator name. */
+  indicatorNames: { MA: string; BOLL: string; VOL: string; MACD: string; RSI: string };
   /** {name} is filled in. */
   showStudy: string;
   hideStudy: string;

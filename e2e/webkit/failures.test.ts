@@ -1,0 +1,71 @@
+// A misbehaving host in WebKit: replies that cannot be read, that come twice or that never come. The
+// page's error texts are JavaScriptCore's own, so these tests look at what the page does, not its wording.
+import { describe, expect, it } from 'vitest';
+import { STARTUP_REQUESTS } from '../support/conversation';
+import { useWebKitCharts, type WebKitChart } from './support/chart-page';
+
+const pages = useWebKitCharts();
+
+const frames = (chart: WebKitChart) =>
+  chart.session.json<number>("return document.querySelectorAll('#tv_chart_container iframe').length;");
+
+describe.each(['android', 'ios'] as const)('a host misbehaving over the %s transport', (platform) => {
+  // With a stored time zone the widget has nothing to store, so the start-up conversation is the whole log.
+  const open = (replies: Parameters<typeof pages.open>[0]['replies']) =>
+    pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform, storedSettings: { chartproperties: '{"timezone":"Etc/UTC"}' } },
+      replies,
+    });
+  const startedWhole = async (chart: WebKitChart) => {
+    await chart.waitForReady();
+    await chart.waitForMessage('getCSSProperties', 2);
+    expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
+  };
+
+  it('ends start-up on an unreadable settings reply, uncaught, with no widget', async () => {
+    const chart = await open({ getInitialSettings: { unreadable: true } });
+    await chart.waitFor('the reply', () => chart.host.log.some((m) => m.kind === 'reply'));
+    await chart.waitFor('the page error', async () => (await chart.problems()).length > 0);
+    expect(chart.sentNames()).toEqual(['getInitialSettings']);
+    expect(await frames(chart)).toBe(0);
+    expect(await chart.problems()).toEqual([expect.stringMatching(/^error: /)]);
+  });
+
+  it('ignores a second answer to a request and starts normally', async () => {
+    const chart = await open({
+      getInitialSettings: { twice: true },
+      getThemeColors: { twice: true },
+      getCSSProperties: { twice: true },
+      resolveSymbol: { twice: true },
+    });
+    await startedWhole(chart);
+    expect(chart.host.log.filter((m) => m.kind === 'reply' && m.name === 'resolveSymbol')).toHaveLength(2);
+    expect(await chart.problems()).toEqual([]);
+  });
+
+  it('waits for a withheld first reply, however long, then starts', async () => {
+    const chart = await open({ getInitialSettings: { withhold: true } });
+    await chart.waitForMessage('getInitialSettings');
+    // Nothing can be awaited of a page that waits: give it time to do anything it would.
+    await new Promise((done) => setTimeout(done, 500));
+    expect(chart.sentNames()).toEqual(['getInitialSettings']);
+    expect(await frames(chart)).toBe(0);
+    chart.host.release('getInitialSettings');
+    await startedWhole(chart);
+    expect(await chart.problems()).toEqual([]);
+  });
+
+  it('shows the trader a short failure text on an unreadable history reply, and is ready', async () => {
+    const chart = await open({ requestHistory: { unreadable: true } });
+    await chart.waitFor('the failure message on a ready chart', async () => {
+      const snapshot = await chart.snapshot();
+      const message = snapshot?.message;
+      return (
+        snapshot?.ready === true &&
+        typeof message === 'string' &&
+        message.startsWith('Prices could not be loaded')
+      );
+    });
+  });
+});

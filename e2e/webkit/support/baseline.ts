@@ -1,0 +1,45 @@
+// Screenshots against baselines taken in the same engine (fonts and anti-aliasing differ between engines,
+// so a picture is never compared across them). A missing baseline is written, except on CI; a differing
+// picture is kept in test-results/ beside its difference image. UPDATE_BASELINES=1 rewrites them; only a
+// test of a start in a theme should take one.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import { ROOT } from '../../../test-support/browser.mjs';
+
+const BASELINES = join(ROOT, 'e2e/webkit/baselines');
+const RESULTS = join(ROOT, 'test-results/webkit');
+
+export interface Comparison {
+  /** Pixels that differ beyond anti-aliasing, or -1 when the sizes differ. */
+  differing: number;
+  written: boolean;
+}
+
+export function compareWithBaseline(name: string, picture: Buffer, { takes = false } = {}): Comparison {
+  const file = join(BASELINES, `${name}.png`);
+  if (takes && (process.env.UPDATE_BASELINES || (!existsSync(file) && !process.env.CI))) {
+    mkdirSync(BASELINES, { recursive: true });
+    writeFileSync(file, picture);
+    return { differing: 0, written: true };
+  }
+  if (!existsSync(file)) throw new Error(`No baseline ${file}: run its test once outside CI to take it.`);
+  const expected = PNG.sync.read(readFileSync(file));
+  const actual = PNG.sync.read(picture);
+  const keep = (diff?: PNG) => {
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(join(RESULTS, `${name}.png`), picture);
+    if (diff) writeFileSync(join(RESULTS, `${name}-diff.png`), PNG.sync.write(diff));
+  };
+  if (expected.width !== actual.width || expected.height !== actual.height) {
+    keep();
+    return { differing: -1, written: false };
+  }
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const differing = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, {
+    threshold: 0.1,
+  });
+  if (differing > 0) keep(diff);
+  return { differing, written: false };
+}

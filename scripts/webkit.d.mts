@@ -1,0 +1,8 @@
+export const WEBKIT_PACKAGES: string[];
+export function missingWebKit(): string[];
+export function ensureWebKit(): void;
+export function remember(pid: number): void;
+export function forget(pid: number | string): void;
+export function sweep(): number;
+export function startDisplay(): Promise<{ display: string; stop(): void }>;
+export function processes(): string;

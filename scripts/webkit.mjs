@@ -1,0 +1,108 @@
+// What the WebKit tests need: WebKitWebDriver, GJS with WebKitGTK's introspection data (the native shell)
+// and Xvfb (WebKitGTK draws only on a display). Where something is missing, installs Debian's packages
+// when running as root on Debian, and otherwise stops with the command to run. Also starts the display
+// and keeps a record of every process group the tests start, so that none outlives the run.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'gir1.2-webkit2-4.1', 'gjs', 'xvfb'];
+const INSTALL = `sudo apt-get install -y --no-install-recommends ${WEBKIT_PACKAGES.join(' ')}`;
+
+/** Where this run notes its process groups: one folder per run, named by the test command or the set-up. */
+export function processes() {
+  process.env.WEBKIT_PROCESSES ??= join(ROOT, 'test-results/webkit-processes', String(process.pid));
+  return process.env.WEBKIT_PROCESSES;
+}
+
+const runs = (command, args) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+
+/** What is missing of the WebKit tests' tools, by name. */
+export function missingWebKit() {
+  const missing = [];
+  if (!runs('WebKitWebDriver', ['--help'])) missing.push('WebKitWebDriver');
+  if (!runs('gjs', ['-c', "imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;"]))
+    missing.push('GJS with WebKit2 4.1');
+  if (!runs('sh', ['-c', 'command -v Xvfb'])) missing.push('Xvfb');
+  return missing;
+}
+
+export function ensureWebKit() {
+  let missing = missingWebKit();
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log(
+      `${missing.join(', ')} missing: installing Debian's ${WEBKIT_PACKAGES.join(' ')} with apt-get.`,
+    );
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...WEBKIT_PACKAGES], {
+      stdio: 'inherit',
+      env,
+    });
+    missing = missingWebKit();
+    if (missing.length === 0) return;
+  }
+  console.error(`The WebKit tests need ${missing.join(', ')}. Install them with:\n  ${INSTALL}`);
+  process.exit(1);
+}
+
+/** Notes a process group the tests started, until forget(); sweep() ends those still noted. */
+export function remember(pid) {
+  mkdirSync(processes(), { recursive: true });
+  writeFileSync(join(processes(), String(pid)), '');
+}
+
+export function forget(pid) {
+  rmSync(join(processes(), String(pid)), { force: true });
+}
+
+/** Ends every process group this run noted; returns how many were still running. */
+export function sweep() {
+  const dir = processes();
+  if (!existsSync(dir)) return 0;
+  let ended = 0;
+  for (const name of readdirSync(dir)) {
+    try {
+      process.kill(-Number(name), 'SIGKILL');
+      ended++;
+    } catch {}
+    forget(name);
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return ended;
+}
+
+/** Starts Xvfb on a free display number; resolves to ":N" and a stop function. */
+export async function startDisplay() {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  remember(xvfb.pid);
+  const stop = () => {
+    try {
+      // TERM lets the server remove its lock file.
+      process.kill(-xvfb.pid, 'SIGTERM');
+    } catch {}
+    forget(xvfb.pid);
+  };
+  try {
+    const number = await new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('Xvfb gave no display number in 10 s')), 10_000);
+      xvfb.once('exit', (code) => fail(new Error(`Xvfb ended with ${code}`)));
+      xvfb.stdio[3].once('data', (data) => {
+        clearTimeout(timer);
+        done(String(data).trim());
+      });
+    });
+    xvfb.stdio[3].destroy();
+    xvfb.unref();
+    return { display: `:${number}`, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}

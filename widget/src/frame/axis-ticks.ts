@@ -1,0 +1,115 @@
+// Tick texts that can be read: none cut at an edge of its axis, none twice, and none hidden under the
+// last-price label or under the crosshair's labels. The chart's own ticks are filtered, never moved.
+import type { AxisCreateTicksParams, AxisTick, Chart } from 'klinecharts';
+
+export interface TickContext {
+  /** Measures a text in the tick font. */
+  measure(text: string): number;
+  /** Height of a tick text in px. */
+  size: number;
+  /** The shown crosshair in pane coordinates, or null. */
+  crosshair(): { paneId: string; x: number; y: number } | null;
+  /** Close of the newest bar, null without bars. */
+  lastClose(): number | null;
+  /** Width of the crosshair's time label; it is as wide as a date and time. */
+  timeLabelWidth(): number;
+}
+
+// The labels' paddings and a gap, so that neighbouring texts do not touch either.
+const LABEL_PAD = 6;
+
+function distinct(ticks: AxisTick[]): AxisTick[] {
+  const seen = new Set<string>();
+  return ticks.filter((tick) => {
+    if (seen.has(tick.text)) return false;
+    seen.add(tick.text);
+    return true;
+  });
+}
+
+/** Time ticks: whole texts only, clear of the crosshair's time label. */
+export function timeTicks(context: TickContext) {
+  return ({ bounding, defaultTicks }: AxisCreateTicksParams): AxisTick[] => {
+    const crosshair = context.crosshair();
+    let label: [number, number] | null = null;
+    if (crosshair) {
+      const half = context.timeLabelWidth() / 2 + LABEL_PAD;
+      const left = Math.min(Math.max(crosshair.x - half, 0), Math.max(bounding.width - 2 * half, 0));
+      label = [left, left + 2 * half];
+    }
+    return distinct(
+      defaultTicks.filter((tick) => {
+        const half = context.measure(tick.text) / 2;
+        if (tick.coord - half < 0 || tick.coord + half > bounding.width) return false;
+        return !label || tick.coord + half < label[0] || tick.coord - half > label[1];
+      }),
+    );
+  };
+}
+
+/** Where a value sits, read from two numeric ticks of the same axis. */
+function pixelOf(ticks: AxisTick[], value: number): number | null {
+  const numeric = ticks.filter((t) => typeof t.value === 'number' && Number.isFinite(t.value));
+  const a = numeric[0];
+  const b = numeric[numeric.length - 1];
+  if (!a || !b || a.value === b.value) return null;
+  const va = a.value as number;
+  const vb = b.value as number;
+  return a.coord + ((value - va) * (b.coord - a.coord)) / (vb - va);
+}
+
+/** Price ticks of one pane: whole texts only, clear of the last-price and crosshair labels. */
+export function priceTicks(context: TickContext, paneId: string, withLastPrice: boolean) {
+  return ({ bounding, defaultTicks }: AxisCreateTicksParams): AxisTick[] => {
+    const half = context.size / 2 + 1;
+    const taken: number[] = [];
+    const last = withLastPrice ? context.lastClose() : null;
+    const lastY = last === null ? null : pixelOf(defaultTicks, last);
+    if (lastY !== null) taken.push(lastY);
+    const crosshair = context.crosshair();
+    if (crosshair && crosshair.paneId === paneId) taken.push(crosshair.y);
+    const clearance = context.size + LABEL_PAD;
+    return distinct(
+      defaultTicks.filter(
+        (tick) =>
+          tick.coord - half >= 0 &&
+          tick.coord + half <= bounding.height &&
+          taken.every((y) => Math.abs(tick.coord - y) >= clearance),
+      ),
+    );
+  };
+}
+
+/** Gives every pane's price axis the filter, once per pane, and the time axis its own. */
+export class TickFilters {
+  private readonly panes = new Set<string>();
+  private readonly time: (params: AxisCreateTicksParams) => AxisTick[];
+
+  constructor(
+    private readonly chart: Chart,
+    private readonly context: TickContext,
+  ) {
+    this.time = timeTicks(context);
+    chart.overrideXAxis({ createTicks: this.time });
+    this.coverPanes();
+  }
+
+  /** Call after panes were added. */
+  coverPanes(): void {
+    const options = this.chart.getPaneOptions();
+    for (const pane of Array.isArray(options) ? options : [options]) {
+      const id = pane?.id;
+      if (!id || this.panes.has(id) || id === 'x_axis_pane') continue;
+      this.panes.add(id);
+      this.chart.overrideYAxis({
+        paneId: id,
+        createTicks: priceTicks(this.context, id, id === 'candle_pane'),
+      });
+    }
+  }
+
+  /** Rebuilds the ticks, after the crosshair moved. */
+  refresh(): void {
+    this.chart.overrideXAxis({ createTicks: this.time });
+  }
+}

@@ -1,0 +1,44 @@
+// The button that brings the newest bar back into view; it shows only while the user has panned it
+// out of view, at the lower right of the price pane.
+import type { Chart } from 'klinecharts';
+import type { LocaleTable } from '../shared/locales/table';
+import { ICONS, strokeIcon } from './icons';
+
+const GAP = 8;
+const SIZE = 44;
+
+export class LatestButton {
+  readonly element: HTMLButtonElement;
+
+  constructor(
+    stage: HTMLElement,
+    texts: LocaleTable,
+    private readonly chart: Chart,
+  ) {
+    const button = stage.ownerDocument.createElement('button');
+    button.type = 'button';
+    button.className = 'w-latest';
+    button.hidden = true;
+    button.setAttribute('aria-label', texts.backToLatest);
+    button.appendChild(strokeIcon(stage.ownerDocument, ICONS.latest, 22));
+    button.addEventListener('click', () => {
+      button.hidden = true;
+      chart.scrollToRealTime(250);
+    });
+    stage.appendChild(button);
+    this.element = button;
+  }
+
+  /** Shows or hides the button for the visible range. */
+  update(): void {
+    const count = this.chart.getDataList().length;
+    const away = count > 0 && this.chart.getVisibleRange().to < count;
+    if (away) {
+      const pane = this.chart.getSize('candle_pane', 'main');
+      const axis = this.chart.getSize('candle_pane', 'yAxis');
+      this.element.style.top = `${(pane?.top ?? 0) + (pane?.height ?? 0) - SIZE - GAP}px`;
+      this.element.style.right = `${(axis?.width ?? 0) + GAP}px`;
+    }
+    this.element.hidden = !away;
+  }
+}

@@ -1,0 +1,94 @@
+// How the chart looks: the theme, the custom colour set, the host's style variables and the chart
+// type, turned into the chart's whole style and the DOM's custom properties. The canvas cannot read
+// custom properties, so the style variables that it draws with (font, legend colour) are handed to it.
+import type { Chart } from 'klinecharts';
+import type { ThemeColorSet } from '../../../mobile/src/widget';
+import { BASE_PALETTE, mergePalette, rolesFor, type ThemeRoles, themeOf } from '../shared/palette';
+import { type ChartType, chartStyles, FONT } from './chart-styles';
+import { applyRoles } from './layout';
+import type { ReadoutColors } from './readout';
+
+const CANVAS_VARIABLES = new Set(['--chart-font-family', '--chart-legend-color']);
+
+export class Look {
+  private readonly variables = new Map<string, string>();
+  private readonly measuring: CanvasRenderingContext2D | null;
+  private chart: Chart | null = null;
+  private template: import('klinecharts').CandleTooltipLegendsCustomCallback = () => [];
+  roles: ThemeRoles;
+
+  constructor(
+    private readonly doc: Document,
+    private theme: string,
+    private colors: ThemeColorSet | null,
+    public chartType: ChartType,
+  ) {
+    this.roles = this.resolve();
+    this.measuring = doc.createElement('canvas').getContext('2d');
+  }
+
+  /** The chart to restyle from now on, with the readout's template. */
+  attach(chart: Chart, readout: import('klinecharts').CandleTooltipLegendsCustomCallback): void {
+    this.chart = chart;
+    this.template = readout;
+    this.apply();
+  }
+
+  styles() {
+    return chartStyles(this.roles, this.chartType, { readout: this.template, family: this.family() });
+  }
+
+  setTheme(name: string): void {
+    this.theme = name;
+    this.apply();
+  }
+
+  setColors(colors: ThemeColorSet): void {
+    this.colors = colors;
+    this.apply();
+  }
+
+  setChartType(type: ChartType): void {
+    this.chartType = type;
+    this.chart?.setStyles(this.styles());
+  }
+
+  setVariable(name: string, value: string): void {
+    if (!name.startsWith('--')) return;
+    this.variables.set(name, value);
+    this.doc.documentElement.style.setProperty(name, value);
+    if (CANVAS_VARIABLES.has(name)) this.chart?.setStyles(this.styles());
+  }
+
+  readoutColors(): ReadoutColors {
+    return {
+      title: this.roles.mutedText,
+      value: this.variables.get('--chart-legend-color') || this.roles.text,
+      up: this.roles.upText,
+      down: this.roles.downText,
+    };
+  }
+
+  /** Width of a text in the canvas font at `size` px. */
+  measure(text: string, size: number): number {
+    const ctx = this.measuring;
+    if (!ctx) return text.length * size * 0.6;
+    ctx.font = `normal ${size}px ${this.family()}`;
+    return ctx.measureText(text).width;
+  }
+
+  private family(): string {
+    return this.variables.get('--chart-font-family') || FONT;
+  }
+
+  private resolve(): ThemeRoles {
+    const theme = themeOf(this.theme);
+    return rolesFor(theme, mergePalette(BASE_PALETTE, this.colors?.[theme]));
+  }
+
+  private apply(): void {
+    this.roles = this.resolve();
+    applyRoles(this.doc, this.roles, themeOf(this.theme) === 'dark');
+    this.chart?.setStyles(this.styles());
+  }
+}

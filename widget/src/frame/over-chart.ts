@@ -1,0 +1,83 @@
+// What lies over the chart and follows the finger or the pointer: the crosshair under a finger, the
+// plus button at its price, the tick filters that keep labels clear of it, and the button back to the
+// newest bar.
+import type { Chart } from 'klinecharts';
+import type { LocaleTable } from '../shared/locales/table';
+import { TickFilters } from './axis-ticks';
+import { TICK_SIZE } from './chart-styles';
+import { LatestButton } from './latest-button';
+import type { Look } from './look';
+import { perFrame } from './per-frame';
+import { PlusButton } from './plus-button';
+import { PlusPlacement } from './plus-placement';
+import { TouchCrosshair } from './touch-crosshair';
+
+export class OverChart {
+  readonly plus: PlusButton;
+  readonly placement: PlusPlacement;
+  readonly crosshair: TouchCrosshair;
+  readonly ticks: TickFilters;
+  readonly latest: LatestButton;
+
+  constructor(
+    win: Window,
+    stage: HTMLElement,
+    chartElement: HTMLElement,
+    chart: Chart,
+    texts: LocaleTable,
+    look: Look,
+    precision: () => number,
+    plusClicked: (price: number) => void,
+  ) {
+    this.plus = new PlusButton(
+      stage,
+      texts,
+      (p) => p.toFixed(precision()),
+      (p) => {
+        this.crosshair.dismiss();
+        plusClicked(p);
+      },
+    );
+    this.placement = new PlusPlacement(chart, this.plus, precision);
+    const refreshTicks = perFrame(win, () => this.ticks.refresh());
+    this.crosshair = new TouchCrosshair(win, chartElement, chart, {
+      moved: (point) => {
+        this.placement.follow(point);
+        refreshTicks();
+      },
+      hidden: () => {
+        this.plus.hide();
+        refreshTicks();
+      },
+      // The plus button stays: reaching it takes the mouse off the chart.
+      left: refreshTicks,
+    });
+    this.ticks = new TickFilters(chart, {
+      measure: (text) => look.measure(text, TICK_SIZE),
+      size: TICK_SIZE,
+      crosshair: () => this.crosshair.shown(),
+      lastClose: () => {
+        const bars = chart.getDataList();
+        return bars[bars.length - 1]?.close ?? null;
+      },
+      timeLabelWidth: () => look.measure('2026-12-31 23:59', TICK_SIZE),
+    });
+    this.latest = new LatestButton(stage, texts, chart);
+    chart.subscribeAction(
+      'onVisibleRangeChange',
+      perFrame(win, () => this.latest.update()),
+    );
+    chart.subscribeAction(
+      'onScroll',
+      perFrame(win, () => {
+        if (!this.crosshair.shown()) this.plus.hide();
+      }),
+    );
+  }
+
+  /** A new resolution: nothing of the old one stays pointed at. */
+  reset(): void {
+    this.plus.hide();
+    this.crosshair.dismiss();
+  }
+}

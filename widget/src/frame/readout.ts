@@ -1,0 +1,135 @@
+// The price readout in the legend area: open, high, low, close, change and change % of the bar under
+// the crosshair, or of the newest bar without one. The chart's own candle tooltip draws it from this
+// template; the same figures are kept for the probe, since a canvas cannot be read back.
+import type {
+  CandleTooltipLegendsCustomCallback,
+  KLineData,
+  NeighborData,
+  Nullable,
+  TooltipLegend,
+} from 'klinecharts';
+import type { ReadoutFigures } from '../shared/frame-api';
+import type { LocaleTable } from '../shared/locales/table';
+
+export interface ReadoutColors {
+  title: string;
+  value: string;
+  up: string;
+  down: string;
+}
+
+/** Font and spacing of the readout, shared by the chart's style and the row count. */
+export const READOUT = {
+  size: 12,
+  marginRight: 10,
+  marginTop: 2,
+  marginBottom: 2,
+  left: 8,
+  top: 30,
+} as const;
+
+const MINUS = '\u2212';
+
+function signed(value: number, digits: number): string {
+  const text = Math.abs(value).toFixed(digits);
+  if (Number(text) === 0) return text;
+  return `${value > 0 ? '+' : MINUS}${text}`;
+}
+
+export function readoutFigures(
+  current: KLineData,
+  previous: KLineData | null,
+  precision: number,
+): ReadoutFigures {
+  const base = previous?.close ?? current.open;
+  const change = current.close - base;
+  const percent = base !== 0 ? (change / base) * 100 : 0;
+  return {
+    time: current.timestamp,
+    open: current.open.toFixed(precision),
+    high: current.high.toFixed(precision),
+    low: current.low.toFixed(precision),
+    close: current.close.toFixed(precision),
+    change: signed(change, precision),
+    changePercent: `${signed(percent, 2)}%`,
+  };
+}
+
+export interface ReadoutLayout {
+  measure(text: string): number;
+  /** Right end of the room for the readout, in px from the pane's left. */
+  maxWidth(): number;
+  /** Told the number of rows the readout takes, whenever it changes. */
+  rowsChanged(rows: number): void;
+}
+
+export class Readout {
+  figures: ReadoutFigures | null = null;
+  private rows = 0;
+
+  constructor(
+    private readonly texts: LocaleTable,
+    private readonly precision: () => number,
+    private readonly colors: () => ReadoutColors,
+    private readonly layout: ReadoutLayout,
+  ) {}
+
+  readonly template: CandleTooltipLegendsCustomCallback = (
+    data: NeighborData<Nullable<KLineData>>,
+  ): TooltipLegend[] => {
+    const { current, prev } = data;
+    if (!current) return [];
+    const figures = readoutFigures(current, prev, this.precision());
+    this.figures = figures;
+    const colors = this.colors();
+    const titles = this.texts.readout;
+    const pair = (title: string, value: string) => ({
+      title: { text: `${title} `, color: colors.title },
+      value: { text: value, color: colors.value },
+    });
+    const changeColor = figures.change.startsWith('+')
+      ? colors.up
+      : figures.change.startsWith(MINUS)
+        ? colors.down
+        : colors.value;
+    const legends: TooltipLegend[] = [
+      pair(titles.open, figures.open),
+      pair(titles.high, figures.high),
+      pair(titles.low, figures.low),
+      pair(titles.close, figures.close),
+      {
+        title: { text: '', color: changeColor },
+        value: { text: `${figures.change} (${figures.changePercent})`, color: changeColor },
+      },
+    ];
+    const rows = readoutRows(legends, (t) => this.layout.measure(t), this.layout.maxWidth());
+    if (rows !== this.rows) {
+      this.rows = rows;
+      this.layout.rowsChanged(rows);
+    }
+    return legends;
+  };
+}
+
+/** Rows the chart's tooltip needs for the legends in `maxWidth`, by its own wrapping rule. */
+export function readoutRows(
+  legends: TooltipLegend[],
+  measure: (text: string) => number,
+  maxWidth: number,
+): number {
+  let rows = legends.length > 0 ? 1 : 0;
+  let x = READOUT.left;
+  let rowUsed = false;
+  for (const { title, value } of legends) {
+    const text =
+      (typeof title === 'string' ? title : title.text) + (typeof value === 'string' ? value : value.text);
+    const width = measure(text) + READOUT.marginRight;
+    if (x + width > maxWidth && rowUsed) {
+      rows++;
+      x = READOUT.left;
+    }
+    x += width;
+    rowUsed = true;
+  }
+  return rows;
+}
