@@ -1,7 +1,9 @@
 // The host check page against the host simulator: healthy, every check passes; with a mistake played, the
 // report names it and says what to fix.
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { HostOptions, ReplyBehaviour } from '../host-sim/src/index';
+import { ROOT } from '../test-support/browser.mjs';
 import { type ChartPage, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
@@ -17,9 +19,10 @@ async function runCheck(
   platform: 'android' | 'ios',
   host: HostOptions = {},
   replies: Record<string, ReplyBehaviour> = {},
+  url = pages.url('dist/host-check.html'),
 ): Promise<{ chart: ChartPage; rows: Row[] }> {
   const chart = await pages.open({
-    url: pages.url('dist/host-check.html'),
+    url,
     query: `?platform=${platform}&symbol=EURUSD&wait=5`,
     host: { platform, liveBarsPerSecond: 10, ...host },
     replies,
@@ -43,9 +46,17 @@ async function runCheck(
 
 const failures = (rows: Row[]) => rows.filter((r) => r.status === 'fail');
 
-describe.each(['android', 'ios'] as const)('a healthy host over %s', (platform) => {
+describe.each([
+  ['android', 'http'],
+  ['ios', 'http'],
+  ['android', 'file'],
+] as const)('a healthy host over %s, the page served by %s', (platform, scheme) => {
   it('passes every check, shows the latency figures and no fault', async () => {
-    const { chart, rows } = await runCheck(platform);
+    const url =
+      scheme === 'file'
+        ? pathToFileURL(`${ROOT}/dist/host-check.html`).href
+        : pages.url('dist/host-check.html');
+    const { chart, rows } = await runCheck(platform, {}, {}, url);
     expect(failures(rows)).toEqual([]);
     expect(rows.map((r) => r.title)).toEqual(
       expect.arrayContaining([
