@@ -79,6 +79,8 @@ export function readPayload(payload: string): Record<string, unknown> {
   }
 }
 
+const REQUEST_NAMES: ReadonlySet<string> = new Set(Object.keys(REQUESTS));
+
 export function isRequestName(name: string): name is RequestName {
-  return Object.hasOwn(REQUESTS, name);
+  return REQUEST_NAMES.has(name);
 }

@@ -145,8 +145,11 @@ export const PUSHES: { readonly [N in PushName]: { readonly read: 'keys' | 'whol
   positionIndicatorsListResponse: { read: 'whole' },
 };
 
+// A set, not a key lookup on the record: inherited names such as "toString" are no push.
+const PUSH_NAMES: ReadonlySet<string> = new Set(Object.keys(PUSHES));
+
 export function isPushName(name: string): name is PushName {
-  return Object.hasOwn(PUSHES, name);
+  return PUSH_NAMES.has(name);
 }
 
 /** Writes a payload: compact JSON with the catalogue's keys in their order, absent values left out. */

@@ -239,7 +239,7 @@ export class ChartView implements FrameView {
       studies: this.studies.records(),
       customIndicators: this.studies.customNames(),
       barCount: this.chart.getDataList().length,
-      lastClose: this.chart.getDataList().at(-1)?.close ?? null,
+      lastClose: this.chart.getDataList().slice(-1)[0]?.close ?? null,
       message: this.message,
       visibleRange: this.lastRange,
     };
