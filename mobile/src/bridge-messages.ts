@@ -156,6 +156,17 @@ export function isPushName(name: string): name is PushName {
 export function writePayload<N extends RequestName>(name: N, payload: RequestPayload<N>): string {
   const keys = REQUESTS[name].keys as readonly string[];
   if (payload === null || keys.length === 0) return '';
+  // A record that already has exactly the catalogue's keys in order is written as it is: the copy that
+  // puts them in order costs as much as the writing on the reply path.
+  let index = 0;
+  for (const key in payload) {
+    if (key !== keys[index]) {
+      index = -1;
+      break;
+    }
+    index++;
+  }
+  if (index === keys.length) return JSON.stringify(payload);
   const ordered: Record<string, unknown> = {};
   for (const key of keys) ordered[key] = (payload as Record<string, unknown>)[key];
   // JSON.stringify writes exactly the bridge's rules: shortest round-trip numbers, plain digits below

@@ -81,6 +81,7 @@ export class PlatformRelay {
    */
   private readonly answered = new Set<number>();
   private drawMillis = Number.NaN;
+  private millisDigits = '';
   private readonly env: RelayEnvironment;
   private readonly transport: Transport;
 
@@ -132,10 +133,11 @@ export class PlatformRelay {
       const millis = Math.floor(this.env.now());
       if (millis !== this.drawMillis) {
         this.drawMillis = millis;
+        this.millisDigits = String(millis);
         this.answered.clear();
       }
       const draw = Math.round(this.env.random() * 1e6);
-      const nonce = Number(`${millis}${draw}`);
+      const nonce = Number(this.millisDigits + draw);
       if (!this.handlers.has(nonce) && !this.answered.has(nonce)) return nonce;
     }
   }
