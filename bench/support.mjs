@@ -48,8 +48,9 @@ export async function openChartScreen(
 ) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({
-    content: `${hostSimulator()};
-      if (window === window.top) {
+    // The host lives in the top window only, as a native app's bridge does; the widget's frame gets none.
+    content: `if (window === window.top) {
+        ${hostSimulator()};
         window.__host = HostSimulator.install(window, ${JSON.stringify({ platform, ...host })});
         let Widget;
         Object.defineProperty(window, 'ChartWidget', {
