@@ -95,7 +95,9 @@ export class FeedLoader {
     const guid = `${String(symbolInfo.name)}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
     const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false };
     this.listener = listener;
-    // Ticks can come far faster than frames; only the latest state of each bar per frame is drawn.
+    // Ticks can come far faster than frames: the first of a frame goes to the chart at once, so that the
+    // chart draws it in that frame as it would a bar given straight to it, and later ones wait for the
+    // flush, whose frame callback comes before the chart's draw, as the latest state of each bar.
     const flush = () => {
       listener.scheduled = false;
       if (this.listener !== listener) return;
@@ -110,11 +112,13 @@ export class FeedLoader {
         if (this.listener !== listener) return;
         const record = toChartBar(bar);
         if (!record) return;
-        listener.pending.set(record.timestamp, record);
-        if (!listener.scheduled) {
-          listener.scheduled = true;
-          win.requestAnimationFrame(flush);
+        if (listener.scheduled) {
+          listener.pending.set(record.timestamp, record);
+          return;
         }
+        listener.scheduled = true;
+        win.requestAnimationFrame(flush);
+        callback(record);
       },
       guid,
     );
