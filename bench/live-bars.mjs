@@ -1,9 +1,9 @@
 // Benchmark (not a test) of live bars on the real page over the real bridge entry, each against a bare
 // KLineChart page in the same run:
 //   1. main-thread time per push at 10, 100 and 1,000 pushes a second, each push its own task as a host
-//      delivers them, against the same bars pushed straight into KLineChart by a page that also draws
-//      once per frame;
-//   2. frames from a push to its bar drawn, against the bare page redrawing on every push.
+//      delivers them, against the same bars pushed straight into KLineChart, which draws at most once
+//      a frame by itself;
+//   2. frames from a push to its bar drawn, against that bare page, which asks for a redraw on every push.
 // Run after a build:  node bench/live-bars.mjs
 import {
   mainThread,
@@ -107,7 +107,7 @@ async function chartScreenPage(browser, server) {
   return { context, page };
 }
 
-async function barePage(browser, server, perFrame) {
+async function barePage(browser, server) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({
     content: 'window.__replyText = JSON.stringify({ bars: [] }); window.__latency = 0;',
@@ -116,40 +116,27 @@ async function barePage(browser, server, perFrame) {
   await page.goto(`${server.url}/bench/bare-klinecharts.html`);
   await page.waitForFunction(() => window.__ready && window.__subscriber);
   await page.evaluate(prepare, 1000);
-  await page.evaluate((once) => {
-    const toChart = (bar) => ({
-      timestamp: bar.time,
-      open: bar.open,
-      high: bar.high,
-      low: bar.low,
-      close: bar.close,
-      volume: bar.volume,
-    });
-    if (!once) {
-      window.__push = (text) => window.__subscriber(toChart(JSON.parse(text).bar));
-      return;
-    }
-    // Draws once per frame: the latest state of the bar waits for the frame.
-    let pending = null;
+  // Each push goes straight into the chart, which draws at most once a frame by itself.
+  await page.evaluate(() => {
     window.__push = (text) => {
-      const first = pending === null;
-      pending = toChart(JSON.parse(text).bar);
-      if (first)
-        requestAnimationFrame(() => {
-          const bar = pending;
-          pending = null;
-          window.__subscriber(bar);
-        });
+      const { bar } = JSON.parse(text);
+      window.__subscriber({
+        timestamp: bar.time,
+        open: bar.open,
+        high: bar.high,
+        low: bar.low,
+        close: bar.close,
+        volume: bar.volume,
+      });
     };
-  }, perFrame);
+  });
   await page.evaluate(watchDraws, { win: 'page', chartOf: 'page' });
   return { context, page };
 }
 
 export async function liveBars(browser, server) {
   const screen = await chartScreenPage(browser, server);
-  const floor = await barePage(browser, server, true);
-  const eager = await barePage(browser, server, false);
+  const floor = await barePage(browser, server);
   const clocks = { screen: await mainThread(screen.page), floor: await mainThread(floor.page) };
   console.log(`live bars: main-thread time per push, ${RUNS} alternating runs of ${SECONDS} s per rate (ms)`);
   const ratios = {};
@@ -160,9 +147,7 @@ export async function liveBars(browser, server) {
       s.push(await costPerPush(screen.page, clocks.screen, rate));
       f.push(await costPerPush(floor.page, clocks.floor, rate));
     }
-    console.log(
-      `  ${rate} pushes/s: chart screen ${spread(s, 3)}, bare page drawing once a frame ${spread(f, 3)}`,
-    );
+    console.log(`  ${rate} pushes/s: chart screen ${spread(s, 3)}, bare page ${spread(f, 3)}`);
     ratios[rate] = report(
       `  ratio at ${rate}/s`,
       s.map((v, i) => v / f[i]),
@@ -170,12 +155,12 @@ export async function liveBars(browser, server) {
     );
   }
   const framesScreen = await latency(screen.page);
-  const framesBare = await latency(eager.page);
+  const framesBare = await latency(floor.page);
   const [ms, mb] = [median(framesScreen), median(framesBare)];
   console.log(
-    `  push to bar drawn, median of ${LATENCY_SAMPLES}: chart screen ${ms} frame(s), bare page redrawing on every push ${mb} frame(s): ${ms <= mb ? 'same frame, met' : 'MISSED'}`,
+    `  push to bar drawn, median of ${LATENCY_SAMPLES}: chart screen ${ms} frame(s), bare page ${mb} frame(s): ${ms <= mb ? 'same frame, met' : 'MISSED'}`,
   );
-  for (const p of [screen, floor, eager]) await p.context.close();
+  for (const p of [screen, floor]) await p.context.close();
   return ratios;
 }
 

@@ -2,6 +2,7 @@
 // order or unreadable, and hand-overs that fail, the chart screen goes on serving every other request.
 import { describe, expect, it } from 'vitest';
 import { type ChartPage, useChartPages } from './support/chart-page';
+import { pushLiveBarsUntilShown } from './support/live-bars';
 
 const pages = useChartPages();
 
@@ -25,24 +26,6 @@ interface Page {
     script(name: string, behaviour: object): void;
   };
   responsesToTradingView: { relay: { pendingCount: number } };
-}
-
-/** Pushes live bars as the host does and waits until the chart shows the last one. */
-async function liveBarsArrive(chart: ChartPage) {
-  await chart.page.evaluate(async () => {
-    for (let i = 0; i < 3; i++) {
-      (window as unknown as Page).__host.pushBar();
-      await new Promise((done) => setTimeout(done, 10));
-    }
-  });
-  await chart.page.waitForFunction(() => {
-    const w = window as unknown as Page;
-    const pushes = w.__host.log.filter((m) => m.name === 'updateLatest');
-    const last = pushes[pushes.length - 1];
-    return (
-      !!last && JSON.parse(last.payload).bar.close === w.chartWidgetProbe.widgets[0]?.snapshot().lastClose
-    );
-  });
 }
 
 /** Switches resolution through the widget and waits for its bars. */
@@ -81,12 +64,12 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       replies: { getCSSProperties: { withhold: true }, requestHistory: { twice: true } },
     });
     await chart.waitForReady();
-    await liveBarsArrive(chart);
+    await pushLiveBarsUntilShown(chart);
     await switchTo(chart, '60');
     await chart.page.evaluate(() => (window as unknown as Page).__host.pushTheme(true));
     await chart.waitForMessage('getCSSProperties', 3);
     await switchTo(chart, '1');
-    await liveBarsArrive(chart);
+    await pushLiveBarsUntilShown(chart);
     expect(await expectPendingExact(chart, platform)).toBeGreaterThanOrEqual(3);
     expect(chart.problems).toEqual([]);
     await chart.close();
@@ -118,7 +101,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
         .message?.startsWith('History could not be loaded'),
     );
     await switchTo(chart, '15');
-    await liveBarsArrive(chart);
+    await pushLiveBarsUntilShown(chart);
     await expectPendingExact(chart, platform);
     expect(chart.problems).toEqual([]);
     await chart.close();
@@ -157,7 +140,7 @@ it.each([
       initScript: FAIL_FIRST_STYLE_REQUEST,
     });
     await chart.waitForReady();
-    await liveBarsArrive(chart);
+    await pushLiveBarsUntilShown(chart);
     await switchTo(chart, '60');
     await expectPendingExact(chart, platform);
     expect(chart.problems).toEqual([`error: ${error}`]);

@@ -3,6 +3,7 @@
 // chart must still start, load history, follow live bars, switch theme and draw positions.
 import { describe, expect, it } from 'vitest';
 import { type ChartPage, useChartPages } from './support/chart-page';
+import { pushLiveBarsUntilShown } from './support/live-bars';
 
 const pages = useChartPages();
 
@@ -85,22 +86,8 @@ describe.each(['android', 'ios'] as const)('over the %s transport, without newer
     );
     expect((await chart.snapshot())?.barCount).toBeGreaterThan(10);
 
-    // Live bars: the newest close follows the host's pushes, each its own task.
-    await chart.page.evaluate(async () => {
-      const { __host } = window as unknown as Probe;
-      for (let i = 0; i < 5; i++) {
-        __host.pushBar();
-        await new Promise((done) => setTimeout(done, 20));
-      }
-    });
-    await chart.page.waitForFunction(() => {
-      const w = window as unknown as Probe;
-      const pushes = w.__host.log.filter((m) => m.name === 'updateLatest');
-      const last = pushes[pushes.length - 1];
-      return (
-        !!last && JSON.parse(last.payload).bar.close === w.chartWidgetProbe.widgets[0]?.snapshot().lastClose
-      );
-    });
+    // Live bars: the newest close follows the host's pushes.
+    await pushLiveBarsUntilShown(chart, 5);
 
     // History again for another resolution.
     await chart.page.evaluate(() =>
