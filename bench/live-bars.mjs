@@ -1,81 +1,167 @@
-// Benchmark (not a test): frames per second of the widget while 1,000 live-bar updates a second stream
-// in with 1,000 horizontal lines on the chart, against the same page idle, in one run. Run after a build:
-//   node bench/live-bars.mjs
-import { launchChromium, serveStatic } from '../test-support/browser.mjs';
+// Benchmark (not a test) of live bars on the real page over the real bridge entry, each against a bare
+// KLineChart page in the same run:
+//   1. main-thread time per push at 10, 100 and 1,000 pushes a second, each push its own task as a host
+//      delivers them, against the same bars pushed straight into KLineChart, which draws at most once
+//      a frame by itself;
+//   2. frames from a push to its bar drawn, against that bare page, which asks for a redraw on every push.
+// Run after a build:  node bench/live-bars.mjs
+import {
+  mainThread,
+  median,
+  openChartScreen,
+  RUNS,
+  report,
+  spread,
+  VIEWPORT,
+  waitForChart,
+  withBrowser,
+} from './support.mjs';
 
-const FIXTURE = '/widget/test/browser/fixture/index.html';
+const RATES = [10, 100, 1000];
+const SECONDS = 2;
+const COST_TARGET = 1.1;
+const LATENCY_SAMPLES = 20;
 
-const SECONDS = 5;
-const server = await serveStatic();
-const browser = await launchChromium();
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 700 }, deviceScaleFactor: 3 });
-  await page.goto(`${server.url}${FIXTURE}`);
-  await page.evaluate(() => window.startWidget({ interval: '1', indicators: ['Positions'] }));
-  await page.waitForFunction(() => window.chartWidgetProbe.widgets[0].snapshot().ready);
-  await page.evaluate(async () => {
-    const chart = window.widget.activeChart();
-    await chart.createStudy('Positions', { forceOverlay: true, lock: true });
-    for (let i = 0; i < 1000; i++) {
-      chart.createShape(
-        { time: 0, price: 95 + (i % 200) * 0.1 },
-        {
-          shape: 'horizontal_line',
-          text: `Line ${i}`,
-          zOrder: 'top',
-          lock: true,
-          selectable: false,
-          overrides: {
-            lineColor: '#2f6ff0',
-            textColor: '#2f6ff0',
-            lineWidth: 1,
-            bold: true,
-            fontSize: 13,
-            showPrice: false,
-          },
-        },
-      );
-    }
+/** In the page: push texts for the current minute's bar, one per push, and a frame counter. */
+const prepare = (count) => {
+  const minute = Math.floor(Date.now() / 60_000) * 60_000;
+  window.__texts = Array.from({ length: count }, (_, i) =>
+    JSON.stringify({
+      bar: { time: minute, open: 1.1, high: 1.2, low: 1.0, close: 1.1 + ((i % 500) + 1) / 1e5, volume: i },
+      resolution: '1',
+    }),
+  );
+};
+
+/** Schedules every push as its own timer task, all from one task, so that none is clamped by nesting. */
+const stream = ({ rate, seconds }) =>
+  new Promise((done) => {
+    const count = rate * seconds;
+    for (let i = 0; i < count; i++)
+      setTimeout(() => window.__push(window.__texts[i % window.__texts.length]), (i * 1000) / rate);
+    setTimeout(done, seconds * 1000 + 50);
   });
-  // Frames are counted in the frame's window, where the chart paints.
-  const measure = (ticksPerSecond) =>
-    page.evaluate(
-      ({ seconds, rate }) =>
-        new Promise((done) => {
-          const win = document.querySelector('iframe').contentWindow;
-          let frames = 0;
-          let running = true;
-          const count = () => {
-            frames++;
-            if (running) win.requestAnimationFrame(count);
-          };
-          win.requestAnimationFrame(count);
-          let price = 100;
-          const timer =
-            rate > 0
-              ? setInterval(() => {
-                  for (let i = 0; i < rate / 100; i++) {
-                    price += Math.sin(i) * 0.05;
-                    window.pushTick(price);
-                  }
-                }, 10)
-              : null;
-          setTimeout(() => {
-            running = false;
-            if (timer) clearInterval(timer);
-            done(frames / seconds);
-          }, seconds * 1000);
-        }),
-      { seconds: SECONDS, rate: ticksPerSecond },
-    );
-  const idle = await measure(0);
-  const loaded = await measure(1000);
-  const bars = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().barCount);
-  console.log(`lines on chart: 1000, bars: ${bars}, ${SECONDS} s each`);
-  console.log(`idle:            ${idle.toFixed(1)} fps`);
-  console.log(`1000 ticks/s:    ${loaded.toFixed(1)} fps`);
-  console.log(`ratio load/idle: ${(loaded / idle).toFixed(2)}`);
-} finally {
-  await browser.close();
-  await server.close();
+
+/**
+ * In the page: counts frames in the chart's window and notes the frame in which the chart's canvases are
+ * next redrawn holding the bar last pushed.
+ */
+const watchDraws = ({ win, chartOf }) => {
+  const w = win === 'frame' ? document.querySelector('iframe').contentWindow : window;
+  const state = { frame: 0, wanted: null, pushedAt: 0, frames: [] };
+  const tick = () => {
+    state.frame++;
+    w.requestAnimationFrame(tick);
+  };
+  w.requestAnimationFrame(tick);
+  const clear = w.CanvasRenderingContext2D.prototype.clearRect;
+  w.CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (state.wanted !== null) {
+      const list = (chartOf === 'frame' ? w.__chartForBench : window.__chart).getDataList();
+      if (list[list.length - 1]?.close === state.wanted) {
+        state.frames.push(state.frame - state.pushedAt);
+        state.wanted = null;
+      }
+    }
+    return clear.apply(this, args);
+  };
+  window.__draws = state;
+};
+
+async function costPerPush(page, clock, rate) {
+  const before = await clock();
+  await page.evaluate(stream, { rate, seconds: SECONDS });
+  return ((await clock()) - before) / (rate * SECONDS);
 }
+
+async function latency(page) {
+  return page.evaluate(
+    async ({ samples }) => {
+      const state = window.__draws;
+      state.frames = [];
+      for (let i = 0; i < samples; i++) {
+        const text = window.__texts[i];
+        state.wanted = JSON.parse(text).bar.close;
+        state.pushedAt = state.frame;
+        window.__push(text);
+        await new Promise((done) => setTimeout(done, 120));
+      }
+      return state.frames;
+    },
+    { samples: LATENCY_SAMPLES },
+  );
+}
+
+async function chartScreenPage(browser, server) {
+  const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
+  await waitForChart(page);
+  await page.evaluate(prepare, 1000);
+  await page.evaluate(() => {
+    const entry = window.responsesToTradingView;
+    window.__push = (text) => entry.receiveDetachedResponse('updateLatest', text);
+    // The frame's chart, read only to see when a bar is drawn.
+    const frame = document.querySelector('iframe').contentWindow;
+    frame.__chartForBench = window.__widget.currentView.chart;
+  });
+  await page.evaluate(watchDraws, { win: 'frame', chartOf: 'frame' });
+  return { context, page };
+}
+
+async function barePage(browser, server) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({
+    content: 'window.__replyText = JSON.stringify({ bars: [] }); window.__latency = 0;',
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/bench/bare-klinecharts.html`);
+  await page.waitForFunction(() => window.__ready && window.__subscriber);
+  await page.evaluate(prepare, 1000);
+  // Each push goes straight into the chart, which draws at most once a frame by itself.
+  await page.evaluate(() => {
+    window.__push = (text) => {
+      const { bar } = JSON.parse(text);
+      window.__subscriber({
+        timestamp: bar.time,
+        open: bar.open,
+        high: bar.high,
+        low: bar.low,
+        close: bar.close,
+        volume: bar.volume,
+      });
+    };
+  });
+  await page.evaluate(watchDraws, { win: 'page', chartOf: 'page' });
+  return { context, page };
+}
+
+export async function liveBars(browser, server) {
+  const screen = await chartScreenPage(browser, server);
+  const floor = await barePage(browser, server);
+  const clocks = { screen: await mainThread(screen.page), floor: await mainThread(floor.page) };
+  console.log(`live bars: main-thread time per push, ${RUNS} alternating runs of ${SECONDS} s per rate (ms)`);
+  const ratios = {};
+  for (const rate of RATES) {
+    const s = [];
+    const f = [];
+    for (let i = 0; i < RUNS; i++) {
+      s.push(await costPerPush(screen.page, clocks.screen, rate));
+      f.push(await costPerPush(floor.page, clocks.floor, rate));
+    }
+    console.log(`  ${rate} pushes/s: chart screen ${spread(s, 3)}, bare page ${spread(f, 3)}`);
+    ratios[rate] = report(
+      `  ratio at ${rate}/s`,
+      s.map((v, i) => v / f[i]),
+      COST_TARGET,
+    );
+  }
+  const framesScreen = await latency(screen.page);
+  const framesBare = await latency(floor.page);
+  const [ms, mb] = [median(framesScreen), median(framesBare)];
+  console.log(
+    `  push to bar drawn, median of ${LATENCY_SAMPLES}: chart screen ${ms} frame(s), bare page ${mb} frame(s): ${ms <= mb ? 'same frame, met' : 'MISSED'}`,
+  );
+  for (const p of [screen, floor]) await p.context.close();
+  return ratios;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(liveBars);

@@ -3,12 +3,21 @@
 //   2. a list push of 1,000 positions on the chart screen until every line is on the chart, against the
 //      stand-in widget creating the same 1,000 lines by itself, on the same page (Chromium).
 // Run after a build:  node bench/positions.mjs
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
-import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
+import { ROOT } from '../test-support/browser.mjs';
+import {
+  mainThread,
+  openChartScreen,
+  RUNS,
+  report,
+  spread,
+  timedEvaluate,
+  waitForChart,
+  withBrowser,
+} from './support.mjs';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const LINES_TARGET = 1.2;
 const META = {
   buyString: 'Buy',
   sellString: 'Sell',
@@ -29,7 +38,7 @@ const positions = (count, around) =>
     ...(i % 2 === 0 ? { takeProfit: around * 1.01 } : {}),
   }));
 
-async function labels() {
+export async function labels() {
   const { module } = await runnerImport(join(ROOT, 'mobile/src/position-labels.ts'));
   const list = positions(10_000, 1.0842);
   let sink = 0;
@@ -59,97 +68,99 @@ async function labels() {
     built.push(timed(build));
     floor.push(timed(bare));
   }
-  console.log('labels and colours of 10,000 positions, median of 41:');
-  console.log(`  buildString + buildColor:   ${median(built).toFixed(2)} ms`);
-  console.log(`  bare number formatting:     ${median(floor).toFixed(2)} ms`);
-  console.log(
-    `  ratio:                      ${(median(built) / median(floor)).toFixed(2)}   (${sink > 0 ? 'ok' : ''})`,
+  console.log('position labels and colours of 10,000 positions, 41 alternating runs in Node (ms):');
+  console.log(`  buildString + buildColor: ${spread(built)}; bare number formatting: ${spread(floor)}`);
+  if (!(sink > 0)) throw new Error('nothing was formatted');
+  return report(
+    'labels and colours against their floor',
+    built.map((v, i) => v / floor[i]),
   );
 }
 
-async function lines() {
-  const server = await serveStatic();
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
-    // Keeps the widget the chart screen creates, to let the floor call it directly.
-    await context.addInitScript({
-      content: `${readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8')};
-        if (window === window.top) {
-          window.__host = HostSimulator.install(window, { positions: [] });
-          let Widget;
-          Object.defineProperty(window, 'ChartWidget', {
-            configurable: true,
-            get: () => Widget,
-            set: (Real) => { Widget = class extends Real { constructor(o) { super(o); window.__widget = this; } }; },
-          });
-        }`,
-    });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/dist/index.html?symbol=EURUSD&platform=android`);
-    await page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready);
-    await page.waitForTimeout(300);
-    const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
-    const list = positions(1000, around);
-    const results = await page.evaluate(
-      async ({ list, rounds }) => {
-        const probe = window.chartWidgetProbe.widgets[0];
-        const chart = window.__widget.activeChart();
-        const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const count = () => probe.snapshot().drawings.length;
-        const options = (i) => ({
-          shape: 'horizontal_line',
-          text: `Buy 1.00 • @ ${list[i].price.toFixed(4)} `,
-          zOrder: 'top',
-          saveInLayout: false,
-          inUndoHistory: false,
-          selectable: false,
-          lock: true,
-          showInObjectsTree: false,
-          overrides: {
-            lineColor: '#12a86f',
-            lineWidth: 1,
-            showLabel: true,
-            vertLabelsAlign: 'bottom',
-            horzLabelsAlign: 'left',
-            showPrice: false,
-            bold: true,
-            fontSize: 13,
-            textColor: '#12a86f',
-          },
-        });
-        const pushed = [];
-        const own = [];
-        for (let r = 0; r < rounds; r++) {
-          let start = performance.now();
-          window.__host.pushPositions(list);
-          if (count() !== list.length) throw new Error(`pushed ${list.length}, drawn ${count()}`);
+export async function positionLines(browser, server) {
+  const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
+  await waitForChart(page);
+  await page.waitForTimeout(300);
+  const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
+  await page.evaluate(
+    (list) => {
+      window.__list = list;
+      const probe = window.chartWidgetProbe.widgets[0];
+      const chart = window.__widget.activeChart();
+      const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const count = () => probe.snapshot().drawings.length;
+      const options = (p) => ({
+        shape: 'horizontal_line',
+        text: `Buy 1.00 • @ ${p.price.toFixed(4)} `,
+        zOrder: 'top',
+        saveInLayout: false,
+        inUndoHistory: false,
+        selectable: false,
+        lock: true,
+        showInObjectsTree: false,
+        overrides: {
+          lineColor: '#12a86f',
+          lineWidth: 1,
+          showLabel: true,
+          vertLabelsAlign: 'bottom',
+          horzLabelsAlign: 'left',
+          showPrice: false,
+          bold: true,
+          fontSize: 13,
+          textColor: '#12a86f',
+        },
+      });
+      window.__rounds = {
+        async pushed() {
+          window.__host.pushPositions(window.__list);
+          if (count() !== window.__list.length)
+            throw new Error(`pushed ${window.__list.length}, drawn ${count()}`);
           await painted();
-          pushed.push(performance.now() - start);
+        },
+        async own() {
+          window.__ids = window.__list.map((p) => chart.createShape({ time: 0, price: p.price }, options(p)));
+          await painted();
+        },
+        async clearPushed() {
           window.__host.pushPositions([]);
           await painted();
-
-          start = performance.now();
-          const ids = list.map((p, i) => chart.createShape({ time: 0, price: p.price }, options(i)));
+        },
+        async clearOwn() {
+          for (const id of window.__ids) chart.removeEntity(id);
           await painted();
-          own.push(performance.now() - start);
-          for (const id of ids) chart.removeEntity(id);
-          await painted();
-        }
-        return { pushed, own };
-      },
-      { list, rounds: 15 },
-    );
-    const [pushed, own] = [median(results.pushed.slice(3)), median(results.own.slice(3))];
-    console.log('1,000 position lines until painted, median of 12 after 3 warm-up rounds:');
-    console.log(`  list push through the bridge: ${pushed.toFixed(1)} ms`);
-    console.log(`  the widget's own creation:    ${own.toFixed(1)} ms`);
-    console.log(`  ratio:                        ${(pushed / own).toFixed(2)}`);
-  } finally {
-    await browser.close();
-    await server.close();
+        },
+      };
+    },
+    positions(1000, around),
+  );
+  const clock = await mainThread(page);
+  const round = async (name) => (await timedEvaluate(page, clock, (n) => window.__rounds[n](), name)).ms;
+  const pushed = [];
+  const own = [];
+  for (let r = 0; r < 2 * RUNS + 2; r++) {
+    const p = await round('pushed');
+    await round('clearPushed');
+    const o = await round('own');
+    await round('clearOwn');
+    // The first two rounds warm the code paths up.
+    if (r >= 2) {
+      pushed.push(p);
+      own.push(o);
+    }
   }
+  await context.close();
+  console.log(`position lines: 1,000 lines until painted, ${2 * RUNS} alternating runs (ms of main thread)`);
+  console.log(
+    `  list push through the bridge: ${spread(pushed, 1)}; the widget's own creation: ${spread(own, 1)}`,
+  );
+  return report(
+    'position list against its floor',
+    pushed.map((v, i) => v / own[i]),
+    LINES_TARGET,
+  );
 }
 
-await labels();
-await lines();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await labels();
+  await withBrowser(positionLines);
+}

@@ -15,6 +15,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const library = join(root, 'charting_library');
 
+// The oldest engines the shipped scripts run on (README, "Engines"): newer syntax is lowered to them.
+// Newer built-ins cannot be lowered; the old-engine end-to-end test removes them to keep them out. Class
+// fields are lowered to plain assignments (useDefineForClassFields off in tsconfig.json): none of our
+// classes has a setter that a field could shadow, and the defining helper cost the chart screen's script
+// a tenth of its gzipped size.
+export const ENGINES = ['chrome87', 'safari14'];
+
 const bundles = [
   { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'AdvancedChart' },
   {
@@ -43,7 +50,7 @@ async function bundle({ entry, outDir, file, name }) {
     build: {
       outDir,
       emptyOutDir: false,
-      target: 'es2020',
+      target: ENGINES,
       minify: true,
       sourcemap: false,
       lib: { entry: join(root, entry), formats: ['iife'], name, fileName: () => file },

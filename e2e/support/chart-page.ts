@@ -34,6 +34,8 @@ export interface OpenOptions {
   host?: HostOptions;
   /** Reply behaviours scripted into the host before the page starts, by message name. */
   replies?: Record<string, ReplyBehaviour>;
+  /** A script run in every frame before the page's own, after the host is installed. */
+  initScript?: string;
   /** Leave the bridge objects out, as when the page is opened outside the app. */
   noHost?: boolean;
   hasTouch?: boolean;
@@ -80,6 +82,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
         }`,
     });
   }
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`error: ${error.message}`));

@@ -89,7 +89,8 @@ const DARK: HostThemePalette = {
 };
 
 export function themeColors(): ThemeColorsResponse {
-  return structuredClone({ light: LIGHT, dark: DARK });
+  // A fresh copy per answer; plain JSON data, so JSON copies it whole.
+  return JSON.parse(JSON.stringify({ light: LIGHT, dark: DARK }));
 }
 
 /** Style variables for the current theme, unless the host was given its own set. */

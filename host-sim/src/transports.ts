@@ -66,8 +66,11 @@ function installAndroid(target: Window, host: HostLink): void {
 }
 
 function installIos(target: Window, host: HostLink): void {
-  // WebKit hands the host a structured copy of what was posted, never the page's own object.
-  const arrive = (record: iOSRequestFromTradingViewData) => structuredClone(record);
+  // WebKit hands the host a structured copy of what was posted, never the page's own object. The copier is
+  // taken at install, so that a test may take it away from the page afterwards, as an old engine lacks it.
+  const copy =
+    typeof target.structuredClone === 'function' ? target.structuredClone.bind(target) : structuredClone;
+  const arrive = (record: iOSRequestFromTradingViewData) => copy(record);
   const handlers: iOSRequestsFromTradingView = {
     sendRequest: {
       postMessage(record) {

@@ -94,23 +94,43 @@ export const PUSHES = {
 export type PushName = keyof typeof PUSHES;
 export type PushMessages = { [N in PushName]: Records[(typeof PUSHES)[N]['record']] };
 
-// Not Object.hasOwn, which the oldest supported browser views lack.
-const owns = (record: object, key: string) => Object.keys(record).indexOf(key) >= 0;
+// Sets, not key lookups on the records: inherited names such as "toString" are no message, and
+// Object.hasOwn is newer than the oldest supported browser views.
+const PUSH_NAMES: ReadonlySet<string> = new Set(Object.keys(PUSHES));
+const REQUEST_NAMES: ReadonlySet<string> = new Set(Object.keys(REQUESTS));
 
 export function isPushName(name: string): name is PushName {
-  return owns(PUSHES, name);
+  return PUSH_NAMES.has(name);
 }
 
 export function isRequestName(name: string): name is RequestName {
-  return owns(REQUESTS, name);
+  return REQUEST_NAMES.has(name);
+}
+
+/** Payload keys in the order they are written, per request. */
+const PAYLOAD_KEYS = {} as { readonly [N in RequestName]: readonly string[] };
+for (const name of Object.keys(REQUESTS) as RequestName[]) {
+  const fields: Fields | null = REQUESTS[name].fields;
+  (PAYLOAD_KEYS as Record<string, readonly string[]>)[name] = fields === null ? [] : Object.keys(fields);
 }
 
 /** Writes a payload: compact JSON with the catalogue's keys in their order, absent values left out. */
 export function writePayload<N extends RequestName>(name: N, payload: RequestPayload<N>): string {
-  const fields: Fields | null = REQUESTS[name].fields;
-  if (payload === null || fields === null) return '';
+  const keys = PAYLOAD_KEYS[name];
+  if (payload === null || keys.length === 0) return '';
+  // A record that already has exactly the catalogue's keys in order is written as it is: the copy that
+  // puts them in order costs as much as the writing on the reply path.
+  let index = 0;
+  for (const key in payload) {
+    if (key !== keys[index]) {
+      index = -1;
+      break;
+    }
+    index++;
+  }
+  if (index === keys.length) return JSON.stringify(payload);
   const ordered: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) ordered[key] = (payload as Record<string, unknown>)[key];
+  for (const key of keys) ordered[key] = (payload as Record<string, unknown>)[key];
   // JSON.stringify writes exactly the bridge's rules: shortest round-trip numbers, plain digits below
   // 1e21, -0 as 0, non-finite as null, lower-case \u escapes for controls and lone surrogates.
   return JSON.stringify(ordered);

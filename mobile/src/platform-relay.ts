@@ -75,6 +75,13 @@ export class PlatformRelay {
   readonly platform: Platform;
   /** Android requests awaiting their reply, by nonce. */
   private readonly handlers = new Map<number, Completion>();
+  /**
+   * Nonces answered since the millisecond of the latest draw began. A host that answers twice would
+   * otherwise complete a newer request that drew the same nonce in that millisecond with the old payload.
+   */
+  private readonly answered = new Set<number>();
+  private drawMillis = Number.NaN;
+  private millisDigits = '';
   private readonly env: RelayEnvironment;
   private readonly transport: Transport;
 
@@ -107,6 +114,7 @@ export class PlatformRelay {
     const completion = this.handlers.get(nonce);
     if (!completion) return;
     this.handlers.delete(nonce);
+    this.answered.add(nonce);
     completion.resolve(payload);
   }
 
@@ -115,13 +123,22 @@ export class PlatformRelay {
     return this.handlers.size;
   }
 
-  /** The clock's milliseconds joined with a six-digit random draw, read as a double; never a pending one. */
+  /**
+   * The clock's milliseconds joined with a six-digit random draw, read as a double; never a pending one,
+   * nor one answered in the same millisecond. Equal present-day nonces share their millisecond, so the
+   * answered ones of earlier milliseconds can be forgotten.
+   */
   generateNonce(): number {
     for (;;) {
       const millis = Math.floor(this.env.now());
+      if (millis !== this.drawMillis) {
+        this.drawMillis = millis;
+        this.millisDigits = String(millis);
+        this.answered.clear();
+      }
       const draw = Math.round(this.env.random() * 1e6);
-      const nonce = Number(`${millis}${draw}`);
-      if (!this.handlers.has(nonce)) return nonce;
+      const nonce = Number(this.millisDigits + draw);
+      if (!this.handlers.has(nonce) && !this.answered.has(nonce)) return nonce;
     }
   }
 }

@@ -71,13 +71,11 @@ export class TradingViewRequestSender {
     this.relay.sendRequest(name, writePayload<RequestName>(name, payload));
   }
 
-  private async withReply<N extends RequestWithReplyName>(
-    name: N,
-    payload: RequestPayload<N>,
-  ): Promise<unknown> {
-    const reply = this.relay.sendRequestWithResponse(name, writePayload<RequestName>(name, payload));
+  private withReply<N extends RequestWithReplyName>(name: N, payload: RequestPayload<N>): Promise<unknown> {
     // Read on a later turn than the host's call that delivered it, so an unreadable reply fails this
     // operation only and never that call.
-    return JSON.parse(await reply);
+    return this.relay.sendRequestWithResponse(name, writePayload<RequestName>(name, payload)).then(readReply);
   }
 }
+
+const readReply = (text: string): unknown => JSON.parse(text);

@@ -105,10 +105,13 @@ describe('request sender', () => {
     expect(writePayload('handleNewOrderButtonClick', { price })).toBe(text);
   });
 
-  it('writes keys in catalogue order whatever the order of the record', () => {
-    expect(writePayload('setSettingsValue', { value: 'v', key: 'k' } as { key: string; value: string })).toBe(
-      '{"key":"k","value":"v"}',
-    );
+  it.each<[string, object, string]>([
+    ['in another order', { value: 'v', key: 'k' }, '{"key":"k","value":"v"}'],
+    ['with a key the catalogue does not list', { key: 'k', value: 'v', extra: 1 }, '{"key":"k","value":"v"}'],
+    ['with a key missing', { key: 'k' }, '{"key":"k"}'],
+    ['with an absent value', { key: 'k', value: undefined }, '{"key":"k"}'],
+  ])('writes exactly the catalogue keys in order for a record %s', (_, record, text) => {
+    expect(writePayload('setSettingsValue', record as { key: string; value: string })).toBe(text);
   });
 
   it('reads the reply as JSON, failing only the waiting operation', async () => {

@@ -184,4 +184,49 @@ describe('generateNonce', () => {
     ]);
     expect(draws).toEqual([]);
   });
+
+  describe('with a clock that stands still', () => {
+    // 123456 and 123457 round to the same double, so the second draw meets the first request's nonce.
+    const standing = (draws: number[]) =>
+      fakeAndroid({ now: () => 1_766_470_000_000, random: () => draws.shift() ?? 0 });
+    const first = Number('1766470000000123456');
+
+    it("never gives a newer request an answered request's nonce, so a late second reply completes nothing", async () => {
+      const draws = [0.123456, 0.123457, 0.5];
+      const { env, calls } = standing(draws);
+      const relay = new PlatformRelay('android', env);
+      const a = relay.sendRequestWithResponse('a');
+      relay.receiveResponse('a', first, 'payload of a');
+      const b = relay.sendRequestWithResponse('b');
+      relay.receiveResponse('a', first, 'payload of a');
+      const settled: string[] = [];
+      b.then((text) => settled.push(text));
+      await settle();
+      expect(settled).toEqual([]);
+      expect(calls.map((c) => c.args[1])).toEqual([first, Number('1766470000000500000')]);
+      relay.receiveResponse('b', calls[1]?.args[1] as number, 'payload of b');
+      await expect(a).resolves.toBe('payload of a');
+      await expect(b).resolves.toBe('payload of b');
+      expect(draws).toEqual([]);
+    });
+
+    it('leaves the nonce of a failed hand-over free', async () => {
+      const draws = [0.123456, 0.123457];
+      const { env, calls } = standing(draws);
+      let fail = true;
+      const host = env.host.tradingViewJavaScriptInterface as {
+        sendRequestWithResponse: (...a: unknown[]) => void;
+      };
+      const send = host.sendRequestWithResponse;
+      host.sendRequestWithResponse = (...args) => {
+        if (fail) throw new Error('bridge gone');
+        send(...args);
+      };
+      const relay = new PlatformRelay('android', env);
+      await expect(relay.sendRequestWithResponse('a')).rejects.toThrow('bridge gone');
+      fail = false;
+      void relay.sendRequestWithResponse('b');
+      expect(calls.map((c) => c.args[1])).toEqual([first]);
+    });
+  });
 });

@@ -119,7 +119,9 @@ export class FeedLoader {
     const guid = `${this.context.symbolName()}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
     const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false, dropped: 0 };
     this.listener = listener;
-    // Ticks can come far faster than frames; only the latest state of each bar per frame is drawn.
+    // Ticks can come far faster than frames: the first of a frame goes to the chart at once, so that the
+    // chart draws it in that frame as it would a bar given straight to it, and later ones wait for the
+    // flush, whose frame callback comes before the chart's draw, as the latest state of each bar.
     const flush = () => {
       listener.scheduled = false;
       if (this.listener !== listener) return;
@@ -157,11 +159,14 @@ export class FeedLoader {
           drop(bar, reason ?? 'it is not a bar');
           return;
         }
-        listener.pending.set(record.timestamp, record);
-        if (!listener.scheduled) {
-          listener.scheduled = true;
-          win.requestAnimationFrame(flush);
+        if (listener.scheduled) {
+          listener.pending.set(record.timestamp, record);
+          return;
         }
+        listener.scheduled = true;
+        win.requestAnimationFrame(flush);
+        callback(record);
+        this.context.onLiveBars();
       },
       guid,
     );

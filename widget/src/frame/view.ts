@@ -50,6 +50,7 @@ export class ChartView implements FrameView {
   private readonly timezone: string;
   private readonly look: Look;
   private lastRange: VisibleRange | null = null;
+  private forgetRange: () => void = () => {};
 
   constructor(
     readonly host: FrameHost,
@@ -135,6 +136,7 @@ export class ChartView implements FrameView {
         history: (first) => this.load.history(first),
         liveBars: () => this.load.barsShown(),
         resolutionChanged: (code) => {
+          this.forgetRange();
           this.over.reset();
           this.controls.showResolution(code, this.look.chartType);
           this.updateTitle();
@@ -143,7 +145,7 @@ export class ChartView implements FrameView {
         warn: (message) => console.warn(message),
       },
     );
-    watchVisibleRange(win, this.chart, (range) => {
+    this.forgetRange = watchVisibleRange(win, this.chart, (range) => {
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });

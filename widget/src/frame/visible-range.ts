@@ -1,11 +1,17 @@
 // The visible time range, reported at most once per frame and only when it changed. The chart
-// recomputes its range on every scroll step, zoom, resize and live bar.
+// recomputes its range on every scroll step, zoom, resize and live bar. After a resolution change the
+// first range is reported even when it equals the last one, since the chart has been drawn anew.
 import type { Chart } from 'klinecharts';
 import type { UnixSeconds } from '../../../mobile/src/unix-time';
 import type { VisibleRange } from '../../../mobile/src/widget';
 import { perFrame } from './per-frame';
 
-export function watchVisibleRange(win: Window, chart: Chart, report: (range: VisibleRange) => void): void {
+/** Watches the range; the result forgets the last range reported. */
+export function watchVisibleRange(
+  win: Window,
+  chart: Chart,
+  report: (range: VisibleRange) => void,
+): () => void {
   let last: VisibleRange | null = null;
   const check = perFrame(win, () => {
     const bars = chart.getDataList();
@@ -23,4 +29,7 @@ export function watchVisibleRange(win: Window, chart: Chart, report: (range: Vis
     report(range);
   });
   chart.subscribeAction('onVisibleRangeChange', check);
+  return () => {
+    last = null;
+  };
 }

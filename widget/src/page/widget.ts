@@ -1,5 +1,6 @@
 // The widget as the chart screen creates it. It places its frame at once and leaves all other work to
-// the frame's chart, which starts after the frame has loaded, so creation always returns first. Theme,
+// the frame's chart, which starts after the frame has loaded, so creation always returns first; only the
+// symbol is asked for at once, right after creation, so that its answer travels while the frame loads. Theme,
 // colour set and style variables are kept here too, since the screen may set them before the frame is up.
 import type {
   ChartApi,
@@ -15,6 +16,7 @@ import type {
 import { Emitter } from '../shared/emitter';
 import type { FrameView } from '../shared/frame-api';
 import { createChartApi } from './chart-api';
+import { resolveEarly } from './early-symbol';
 import { createFrame, loadFrameModule } from './frame-loader';
 import { frameScriptUrl } from './library-url';
 import { installProbe, plainOptions } from './probe';
@@ -44,11 +46,12 @@ export class StandInWidget implements ChartWidget {
     }
     this.theme = typeof options.theme === 'string' ? options.theme : 'light';
     this.colors = options.customThemes ?? null;
-    const frame = createFrame(options.container, options.fullscreen !== false);
     const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
-    this.viewReady = loadFrameModule(frame, url).then((module) => {
+    const frame = createFrame(options.container, options.fullscreen !== false, url);
+    const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''));
+    this.viewReady = loadFrameModule(frame).then((module) => {
       const view = module.createChartView({
-        options,
+        options: { ...options, datafeed },
         theme: this.theme,
         customThemes: this.colors,
         styleVariables: this.styleVariables,

@@ -88,6 +88,31 @@ describe('history', () => {
   });
 });
 
+describe('visible range', () => {
+  test('after a resolution change the first range is reported, also when it equals the last one', async () => {
+    const { page } = await openWidget(fixture, { interval: '1' });
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { chartWidgetProbe: { widgets: { snapshot(): { visibleRange: unknown } }[] } }
+        ).chartWidgetProbe.widgets[0]?.snapshot().visibleRange !== null,
+    );
+    // Away and back in one turn: the same bars come back and show the same range.
+    const reported = await inPage(
+      page,
+      (w) =>
+        new Promise<boolean>((done) => {
+          const chart = w.widget.activeChart();
+          chart.onVisibleRangeChanged().subscribe(() => done(true), { once: true });
+          chart.setResolution('5');
+          chart.setResolution('1');
+          setTimeout(() => done(false), 3000);
+        }),
+    );
+    expect(reported).toBe(true);
+  });
+});
+
 describe('resolution toolbar', () => {
   test('a click switches resolution: unsubscribe, first request, new subscription, one event', async () => {
     const { page, frame } = await openWidget(fixture, { interval: '60' });

@@ -1,0 +1,86 @@
+// Benchmark (not a test): 100,000 "updateLatest" pushes through the page's responsesToTradingView to three
+// subscribers of the data feed, against parsing the same payloads and calling three callbacks directly,
+// alternating in one page. Main-thread time from the browser's task metrics. Run after a build:
+//   node bench/push-path.mjs
+import {
+  mainThread,
+  openChartScreen,
+  RUNS,
+  report,
+  spread,
+  timedEvaluate,
+  waitForChart,
+  withBrowser,
+} from './support.mjs';
+
+const PUSHES = 100_000;
+const TARGET = 1.1;
+
+export async function pushPath(browser, server) {
+  const { context, page } = await openChartScreen(browser, server);
+  await waitForChart(page);
+  await page.evaluate((count) => {
+    const feed = window.__widget.options.datafeed;
+    // Exactly three subscribers: the widget's own one is taken out, so that no chart work is measured.
+    feed.listeners.clear();
+    window.__sum = 0;
+    const callbacks = [0, 1, 2].map(() => (bar) => {
+      window.__sum += bar.close;
+    });
+    for (const [i, cb] of callbacks.entries()) feed.subscribeBars({ name: 'EURUSD' }, '1', cb, `bench-${i}`);
+    window.__callbacks = callbacks;
+    const start = Date.UTC(2026, 0, 5);
+    window.__payloads = Array.from({ length: count }, (_, i) =>
+      JSON.stringify({
+        bar: {
+          time: start + i * 60_000,
+          open: 1.1,
+          high: 1.2,
+          low: 1.0,
+          close: 1.1 + (i % 100) / 1e4,
+          volume: i,
+        },
+        resolution: '1',
+      }),
+    );
+  }, PUSHES);
+  const clock = await mainThread(page);
+  const screen = () =>
+    timedEvaluate(page, clock, () => {
+      const entry = window.responsesToTradingView;
+      for (const payload of window.__payloads) entry.receiveDetachedResponse('updateLatest', payload);
+    });
+  const floor = () =>
+    timedEvaluate(page, clock, () => {
+      const [a, b, c] = window.__callbacks;
+      for (const payload of window.__payloads) {
+        const { bar } = JSON.parse(payload);
+        a(bar);
+        b(bar);
+        c(bar);
+      }
+    });
+  await screen();
+  await floor();
+  const ratios = [];
+  const times = { screen: [], floor: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const s = (await screen()).ms;
+    const f = (await floor()).ms;
+    times.screen.push(s);
+    times.floor.push(f);
+    ratios.push(s / f);
+  }
+  const delivered = await page.evaluate(() => window.__sum);
+  await context.close();
+  console.log(
+    `push path: ${PUSHES.toLocaleString('en')} pushes to 3 subscribers, ${RUNS} alternating runs (ms of main thread)`,
+  );
+  console.log(
+    `  through responsesToTradingView: ${spread(times.screen, 1)}; parse + 3 calls: ${spread(times.floor, 1)}`,
+  );
+  if (!(delivered > 0)) throw new Error('no push reached a subscriber');
+  return report('push path against its floor', ratios, TARGET);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(pushPath);

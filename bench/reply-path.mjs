@@ -1,0 +1,108 @@
+// Benchmark (not a test): 100,000 requests with reply over the Android transport, each answered through
+// responsesToTradingView.receiveResponse, against a bare table of pending promises keyed by number that
+// also writes the payload and parses the reply, alternating in one page. Run after a build:
+//   node bench/reply-path.mjs
+import {
+  mainThread,
+  openChartScreen,
+  RUNS,
+  report,
+  spread,
+  timedEvaluate,
+  waitForChart,
+  withBrowser,
+} from './support.mjs';
+
+const REQUESTS = 100_000;
+const TARGET = 1.3;
+
+export async function replyPath(browser, server) {
+  const { context, page } = await openChartScreen(browser, server);
+  await waitForChart(page);
+  await page.evaluate(() => {
+    window.__reply = JSON.stringify({
+      bars: [{ time: 1_767_225_600_000, open: 1, high: 2, low: 0.5, close: 1.5 }],
+    });
+    // The host answers each request as it comes, through the page's entry, as a prompt native host would.
+    window.__answering = {
+      sendRequest() {},
+      sendRequestWithResponse(_name, nonce) {
+        window.__answers.push(nonce);
+      },
+    };
+  });
+  const clock = await mainThread(page);
+  const run = (which) =>
+    timedEvaluate(
+      page,
+      clock,
+      async ({ which, count }) => {
+        const real = window.tradingViewJavaScriptInterface;
+        window.tradingViewJavaScriptInterface = window.__answering;
+        window.__answers = [];
+        const reply = window.__reply;
+        const entry = window.responsesToTradingView;
+        const promises = new Array(count);
+        if (which === 'screen') {
+          const sender = window.__widget.options.datafeed.platformApi.requestSender;
+          for (let i = 0; i < count; i++) {
+            promises[i] = sender.requestHistory(1_767_225_600_000, 1_767_312_000_000, '1', 300);
+            entry.receiveResponse('requestHistory', window.__answers[i], reply);
+          }
+        } else {
+          const table = new Map();
+          let next = 0;
+          const host = window.__answering;
+          const request = (name, payload) => {
+            const key = ++next;
+            const pending = new Promise((resolve) => table.set(key, resolve));
+            host.sendRequestWithResponse(name, key, JSON.stringify(payload));
+            return pending.then((text) => JSON.parse(text));
+          };
+          const receive = (nonce, text) => {
+            const resolve = table.get(nonce);
+            if (!resolve) return;
+            table.delete(nonce);
+            resolve(text);
+          };
+          for (let i = 0; i < count; i++) {
+            promises[i] = request('requestHistory', {
+              from: 1_767_225_600_000,
+              to: 1_767_312_000_000,
+              resolution: '1',
+              countBack: 300,
+            });
+            receive(window.__answers[i], reply);
+          }
+        }
+        const replies = await Promise.all(promises);
+        window.tradingViewJavaScriptInterface = real;
+        return replies.length;
+      },
+      { which, count: REQUESTS },
+    );
+  await run('screen');
+  await run('floor');
+  const ratios = [];
+  const times = { screen: [], floor: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const s = (await run('screen')).ms;
+    const f = (await run('floor')).ms;
+    times.screen.push(s);
+    times.floor.push(f);
+    ratios.push(s / f);
+  }
+  const pending = await page.evaluate(() => window.responsesToTradingView.relay.pendingCount);
+  await context.close();
+  console.log(
+    `reply path (Android): ${REQUESTS.toLocaleString('en')} requests with reply, ${RUNS} alternating runs (ms of main thread)`,
+  );
+  console.log(
+    `  request sender + relay + receiveResponse: ${spread(times.screen, 1)}; bare pending table: ${spread(times.floor, 1)}`,
+  );
+  console.log(`  pending requests left at the end: ${pending}`);
+  if (pending !== 0) throw new Error('requests were left pending');
+  return report('reply path against its floor', ratios, TARGET);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(replyPath);

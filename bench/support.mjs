@@ -1,0 +1,87 @@
+// Shared by the benchmarks: the built chart screen opened with the host simulator as a native app would
+// inject it, the browser's own main-thread time, and medians with their spread.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
+
+export const RUNS = Number(process.env.BENCH_RUNS) || 7;
+export const VIEWPORT = { width: 390, height: 700 };
+const hostSimulator = () => readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** "median (min–max)" of a list, with the given digits. */
+export function spread(values, digits = 2) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (v) => v.toFixed(digits);
+  return `${f(median(sorted))} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
+}
+
+/** Prints one ratio line: the median ratio of paired runs with its spread, beside its target. */
+export function report(label, ratios, target) {
+  const m = median(ratios);
+  const verdict =
+    target === undefined ? '' : m <= target ? `  target ≤ ${target}: met` : `  target ≤ ${target}: MISSED`;
+  console.log(`  ${label.padEnd(44)} ratio ${spread(ratios)}${verdict}`);
+  return m;
+}
+
+export async function withBrowser(work) {
+  const [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
+  try {
+    return await work(browser, server);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * Opens the built chart screen with the host simulator in the top window. `setup` is extra script run
+ * after the host is installed (its handle is window.__host); the widget the chart screen creates is kept
+ * as window.__widget, so that a benchmark can reach the data feed it was given.
+ */
+export async function openChartScreen(
+  browser,
+  server,
+  { platform = 'android', host = {}, setup = '', query = '' } = {},
+) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({
+    // The host lives in the top window only, as a native app's bridge does; the widget's frame gets none.
+    content: `if (window === window.top) {
+        ${hostSimulator()};
+        window.__host = HostSimulator.install(window, ${JSON.stringify({ platform, ...host })});
+        let Widget;
+        Object.defineProperty(window, 'ChartWidget', {
+          configurable: true,
+          get: () => Widget,
+          set: (Real) => { Widget = class extends Real { constructor(o) { super(o); window.__widget = this; } }; },
+        });
+        ${setup}
+      }`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/dist/index.html?symbol=EURUSD&platform=${platform}${query}`);
+  return { context, page };
+}
+
+export const waitForChart = (page) =>
+  page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready === true);
+
+/** Main-thread time in ms of the page's renderer, from the browser's own task metrics. */
+export async function mainThread(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  return async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+}
+
+/** Main-thread time of one evaluation in the page, in ms. */
+export async function timedEvaluate(page, clock, fn, arg) {
+  const before = await clock();
+  const result = await page.evaluate(fn, arg);
+  return { ms: (await clock()) - before, result };
+}

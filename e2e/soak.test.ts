@@ -1,0 +1,117 @@
+// Soak in a real page: a long run of pushes, requests with reply, resolution changes and position lists
+// must leave the heap where it started and every table of the chart screen at its starting size.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useChartPages } from './support/chart-page';
+
+const pages = useChartPages();
+
+// Keeps the widget the chart screen creates, to reach the data feed and the relay it was given.
+const KEEP_WIDGET = `if (window === window.top) {
+  let Widget;
+  Object.defineProperty(window, 'ChartWidget', {
+    configurable: true,
+    get: () => Widget,
+    set: (Real) => { Widget = class extends Real { constructor(o) { super(o); window.__widget = this; } }; },
+  });
+}`;
+
+interface Soaked {
+  __widget: {
+    options: {
+      datafeed: {
+        listeners: Map<string, unknown>;
+        platformApi: {
+          requestSender: {
+            resolveSymbol(s: string): Promise<unknown>;
+            getCustomCSSProperties(): Promise<unknown>;
+          };
+        };
+      };
+    };
+  };
+  responsesToTradingView: { relay: { pendingCount: number } };
+  chartWidgetProbe: {
+    widgets: {
+      snapshot(): { drawings: unknown[]; resolution: string; barCount: number };
+      chooseResolution(code: string): boolean;
+    }[];
+  };
+  __host: { log: unknown[]; pushBar(): void; pushPositions(list?: unknown[]): void };
+}
+
+/** The tables and the heap after a full garbage collection; the simulated host's own log is not the page's. */
+async function measure(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    (window as unknown as Soaked).__host.log.length = 0;
+  });
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  const tables = await page.evaluate(() => {
+    const w = window as unknown as Soaked;
+    return {
+      listeners: w.__widget.options.datafeed.listeners.size,
+      pending: w.responsesToTradingView.relay.pendingCount,
+      drawings: w.chartWidgetProbe.widgets[0]?.snapshot().drawings.length,
+    };
+  });
+  return { heap: usedSize, tables };
+}
+
+/** One round of each kind of traffic, `scale` times over, each step on its own task as a host sends it. */
+const traffic = (page: Page, scale: number) =>
+  page.evaluate(async (n) => {
+    const w = window as unknown as Soaked;
+    const task = () => new Promise((done) => setTimeout(done, 0));
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
+    const sender = w.__widget.options.datafeed.platformApi.requestSender;
+    const probe = w.chartWidgetProbe.widgets[0];
+    for (let i = 0; i < 100 * n; i++) {
+      for (let j = 0; j < 1000; j++) w.__host.pushBar();
+      await task();
+    }
+    for (let i = 0; i < 10 * n; i++) {
+      const replies = [];
+      for (let j = 0; j < 1000; j++)
+        replies.push(j % 2 === 0 ? sender.resolveSymbol('EURUSD') : sender.getCustomCSSProperties());
+      await Promise.all(replies);
+    }
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < 1000; j++) {
+        w.__host.pushPositions();
+        if (j % 100 === 0) await frame();
+      }
+    }
+    for (let i = 0; i < 1000 * n; i++) {
+      probe?.chooseResolution(i % 2 === 0 ? '5' : '1');
+      await frame();
+    }
+  }, scale);
+
+it('holds its heap and tables through pushes, replies, resolution changes and position lists', async () => {
+  const chart = await pages.open({ query: '?symbol=EURUSD&platform=android', initScript: KEEP_WIDGET });
+  await chart.waitForReady();
+  // A small round first, so that what is made once (caches, compiled code, first bars) is in the baseline.
+  await traffic(chart.page, 0.1);
+  const settled = () =>
+    chart.page.waitForFunction(() => {
+      const s = (window as unknown as Soaked).chartWidgetProbe.widgets[0]?.snapshot();
+      return s?.resolution === '1' && s.barCount > 0 && s.drawings.length === 3;
+    });
+  await settled();
+  const before = await measure(chart.page);
+
+  await traffic(chart.page, 1);
+  await settled();
+  await chart.page.waitForTimeout(200);
+  const after = await measure(chart.page);
+
+  expect(after.tables).toEqual(before.tables);
+  expect(before.tables).toEqual({ listeners: 1, pending: 0, drawings: 3 });
+  expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
+  expect(chart.problems).toEqual([]);
+  await chart.close();
+}, 180_000);
