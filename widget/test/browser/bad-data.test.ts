@@ -32,8 +32,9 @@ describe('live bars', () => {
       Number.isNaN(time()) ? null : time(),
     );
     await goodBarsDrawn(page);
-    // The good bars update the newest bar of history; the bad one added none.
-    expect((await snapshot(page)).barCount).toBe(bars);
+    // The good bars update the newest bar of history, or open the next minute when the clock has just
+    // passed one; the bad one added none.
+    expect((await snapshot(page)).barCount - bars).toBeLessThanOrEqual(1);
     expect(console).toEqual([
       expect.stringMatching(/^warning: Chart widget: dropped a live bar .* because /),
     ]);
