@@ -23,6 +23,7 @@ interface Page {
     log: { name: string; kind: string; direction: string; payload: string; nonce?: number }[];
     pushBar(): void;
     pushTheme(dark: boolean): void;
+    release(name: string): void;
     script(name: string, behaviour: object): void;
   };
   responsesToTradingView: { relay: { pendingCount: number } };
@@ -80,9 +81,10 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       query: `?symbol=EURUSD&platform=${platform}`,
       host: { platform },
       // The first style reply comes after the symbol and history replies of later requests.
-      replies: { getCSSProperties: { delayMs: 300, once: true } },
+      replies: { getCSSProperties: { withhold: true, once: true } },
     });
     await chart.waitForReady();
+    await chart.page.evaluate(() => (window as unknown as Page).__host.release('getCSSProperties'));
     await chart.page.waitForFunction(() =>
       (window as unknown as Page).__host.log.some((m) => m.kind === 'reply' && m.name === 'getCSSProperties'),
     );
