@@ -46,6 +46,11 @@ export class Toolbar {
   private tools: HTMLElement | null = null;
   private list: string[] = [];
   private current = '';
+  private readonly observer: ResizeObserver | null = null;
+  // Widths from the last layout, read when the browser reports a resize, so that building or
+  // re-rendering the toolbar never forces a layout of its own.
+  private width = 0;
+  private toolsWidth = 0;
 
   constructor(
     private readonly root: HTMLElement,
@@ -56,7 +61,13 @@ export class Toolbar {
     this.group = root.ownerDocument.createElement('div');
     this.group.className = 'w-res-group';
     const view = root.ownerDocument.defaultView;
-    if (view && 'ResizeObserver' in view) new view.ResizeObserver(() => this.fit()).observe(root);
+    if (view && 'ResizeObserver' in view) {
+      this.observer = new view.ResizeObserver(() => {
+        this.measure();
+        this.fit();
+      });
+      this.observer.observe(root);
+    }
   }
 
   caption(code: string): string {
@@ -72,6 +83,7 @@ export class Toolbar {
     this.root.replaceChildren();
     this.group.replaceChildren();
     this.buttons.clear();
+    if (this.tools) this.observer?.unobserve(this.tools);
     this.tools = null;
     this.more = null;
     this.typeButton = null;
@@ -124,17 +136,24 @@ export class Toolbar {
       }
       this.root.appendChild(end);
       this.tools = end;
+      this.observer?.observe(end);
     }
     this.root.hidden = this.root.childElementCount === 0;
     this.showResolution(current);
   }
 
+  private measure(): void {
+    this.width = this.root.clientWidth;
+    this.toolsWidth = this.tools?.getBoundingClientRect().width ?? 0;
+  }
+
   /** The resolutions that fit beside the buttons that are always in view. */
-  fit(): void {
+  private fit(): void {
+    if (!this.observer) this.measure();
     const more = this.more;
-    const width = this.root.clientWidth;
+    const width = this.width;
     if (!more || width === 0) return;
-    const tools = this.tools?.getBoundingClientRect().width ?? 0;
+    const tools = this.toolsWidth;
     const fitsAll = tools + this.list.length * RESOLUTION_WIDTH <= width;
     const count = fitsAll ? this.list.length : Math.floor((width - tools - MORE_WIDTH) / RESOLUTION_WIDTH);
     const shown = new Set(inView(this.list, this.current, count));
