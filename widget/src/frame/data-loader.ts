@@ -1,7 +1,8 @@
 // The chart's data loader over the data feed. Each load is tagged with the generation of the shown
 // resolution: an answer that arrives after the resolution changed is dropped, because the chart has
-// already reset its loading state and would otherwise mix two resolutions. Answers always reach the
-// chart on a later task, since an immediate answer makes the chart jump and load in a loop. A live bar
+// already reset its loading state and would otherwise mix two resolutions. Answers never reach the
+// chart inside its own call, since an immediate answer makes the chart jump and load in a loop: pages
+// and empty answers come on a later task, the first history once the feed's promise settles. A live bar
 // that cannot be drawn is dropped with a console warning, and the bars after it are drawn as usual.
 import type { DataLoader, DataLoaderGetBarsParams, KLineData } from 'klinecharts';
 import type { Datafeed, SymbolInfo } from '../../../mobile/src/widget';
@@ -95,10 +96,16 @@ export class FeedLoader {
       (page) => {
         if (generation !== this.generation) return;
         this.context.onLoading(false);
+        if (params.type === 'init') {
+          // Past the chart's call already: handed over at once, it is drawn in the coming frame
+          // rather than one frame later.
+          params.callback(page.bars, { forward: page.more, backward: false });
+          this.context.onHistory(true, page.bars.length);
+          return;
+        }
         answer(page.bars, page.more);
         win.setTimeout(() => {
-          if (generation === this.generation)
-            this.context.onHistory(params.type === 'init', page.bars.length);
+          if (generation === this.generation) this.context.onHistory(false, page.bars.length);
         });
       },
       (error: unknown) => {
