@@ -9,10 +9,13 @@ import { applyRoles } from './layout';
 import type { ReadoutColors } from './readout';
 
 const CANVAS_VARIABLES = new Set(['--chart-font-family', '--chart-legend-color']);
+// Measured widths kept, at most: tick and readout texts repeat from one redraw to the next.
+const KEPT_WIDTHS = 500;
 
 export class Look {
   private readonly variables = new Map<string, string>();
   private readonly measuring: CanvasRenderingContext2D | null;
+  private readonly widths = new Map<string, number>();
   private chart: Chart | null = null;
   private template: import('klinecharts').CandleTooltipLegendsCustomCallback = () => [];
   roles: ThemeRoles;
@@ -25,6 +28,8 @@ export class Look {
   ) {
     this.roles = this.resolve();
     this.measuring = doc.createElement('canvas').getContext('2d');
+    // A font that arrives later measures differently.
+    doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
   }
 
   /** The chart to restyle from now on, with the readout's template. */
@@ -73,8 +78,16 @@ export class Look {
   measure(text: string, size: number): number {
     const ctx = this.measuring;
     if (!ctx) return text.length * size * 0.6;
-    ctx.font = `normal ${size}px ${this.family()}`;
-    return ctx.measureText(text).width;
+    const font = `normal ${size}px ${this.family()}`;
+    const key = `${font}\n${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      if (this.widths.size >= KEPT_WIDTHS) this.widths.clear();
+      ctx.font = font;
+      width = ctx.measureText(text).width;
+      this.widths.set(key, width);
+    }
+    return width;
   }
 
   private family(): string {
