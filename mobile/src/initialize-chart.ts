@@ -1,6 +1,6 @@
 // Start-up of the chart screen: connects the host bridge, fetches the stored settings and the theme
-// colours, and creates the widget with the data feed, the settings store and the theme wired in. Runs once
-// per page load.
+// colours, and creates the widget with the data feed, the settings store, the theme and the position
+// lines wired in. Runs once per page load.
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
 import { LumoDatafeed } from './lumo-datafeed';
 import { TradingViewPlatformApi } from './platform-api';
