@@ -18,15 +18,13 @@ import {
 } from './support.mjs';
 
 const LINES_TARGET = 1.2;
-const META = {
-  buyString: 'Buy',
-  sellString: 'Sell',
-  neutralString: 'Flat',
-  positionsString: 'Positions',
-  buyColors: { light: '#12a86f', dark: '#2ebf85' },
-  sellColors: { light: '#d93e3e', dark: '#e85959' },
-  neutralColors: { light: '#828a99', dark: '#a4abb8' },
-};
+// The host simulator's texts and colours, and the chart screen's own labels and line options.
+const metadata = async () =>
+  (await runnerImport(join(ROOT, 'host-sim/src/records.ts'))).module.POSITIONS_METADATA;
+const labelsModule = async () => (await runnerImport(join(ROOT, 'mobile/src/position-labels.ts'))).module;
+const rendererModule = async () =>
+  (await runnerImport(join(ROOT, 'mobile/src/position-indicators-renderer.ts'))).module;
+
 const positions = (count, around) =>
   Array.from({ length: count }, (_, i) => ({
     code: `P-${i}`,
@@ -39,7 +37,7 @@ const positions = (count, around) =>
   }));
 
 export async function labels() {
-  const { module } = await runnerImport(join(ROOT, 'mobile/src/position-labels.ts'));
+  const [module, META] = await Promise.all([labelsModule(), metadata()]);
   const list = positions(10_000, 1.0842);
   let sink = 0;
   const build = () => {
@@ -82,34 +80,19 @@ export async function positionLines(browser, server) {
   await waitForChart(page);
   await page.waitForTimeout(300);
   const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
+  const list = positions(1000, around);
+  // The floor draws the very lines a push draws: the same labels, colours and options.
+  const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
+  const shapes = list.map((p) =>
+    renderer.lineOptions(labels.buildString(p, META), labels.buildColor(p, META, 'light')),
+  );
   await page.evaluate(
-    (list) => {
+    ({ list, shapes }) => {
       window.__list = list;
       const probe = window.chartWidgetProbe.widgets[0];
       const chart = window.__widget.activeChart();
       const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const count = () => probe.snapshot().drawings.length;
-      const options = (p) => ({
-        shape: 'horizontal_line',
-        text: `Buy 1.00 • @ ${p.price.toFixed(4)} `,
-        zOrder: 'top',
-        saveInLayout: false,
-        inUndoHistory: false,
-        selectable: false,
-        lock: true,
-        showInObjectsTree: false,
-        overrides: {
-          lineColor: '#12a86f',
-          lineWidth: 1,
-          showLabel: true,
-          vertLabelsAlign: 'bottom',
-          horzLabelsAlign: 'left',
-          showPrice: false,
-          bold: true,
-          fontSize: 13,
-          textColor: '#12a86f',
-        },
-      });
       window.__rounds = {
         async pushed() {
           window.__host.pushPositions(window.__list);
@@ -118,7 +101,9 @@ export async function positionLines(browser, server) {
           await painted();
         },
         async own() {
-          window.__ids = window.__list.map((p) => chart.createShape({ time: 0, price: p.price }, options(p)));
+          window.__ids = window.__list.map((p, i) =>
+            chart.createShape({ time: 0, price: p.price }, shapes[i]),
+          );
           await painted();
         },
         async clearPushed() {
@@ -131,7 +116,7 @@ export async function positionLines(browser, server) {
         },
       };
     },
-    positions(1000, around),
+    { list, shapes },
   );
   const clock = await mainThread(page);
   const round = async (name) => (await timedEvaluate(page, clock, (n) => window.__rounds[n](), name)).ms;

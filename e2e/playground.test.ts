@@ -19,13 +19,24 @@ afterAll(async () => {
   await new Promise((done) => server?.close(done));
 });
 
-const chartReady = (page: Page) =>
-  page.waitForFunction(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
-      | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { ready: boolean } }[] } })
-      | null;
-    return frame?.chartWidgetProbe?.widgets[0]?.snapshot().ready === true;
+interface PhoneSnapshot {
+  ready: boolean;
+  theme: string;
+  resolution: string;
+  drawings: { text: string }[];
+}
+
+/** The widget probe's snapshot of the chart in the phone frame, read inside the playground page. */
+const phoneSnapshot = (page: Page): Promise<PhoneSnapshot | undefined> =>
+  page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as unknown as {
+      chartWidgetProbe?: { widgets: { snapshot(): PhoneSnapshot }[] };
+    } | null;
+    return frame?.chartWidgetProbe?.widgets[0]?.snapshot();
   });
+
+const chartReady = (page: Page) =>
+  expect.poll(async () => (await phoneSnapshot(page))?.ready, { timeout: 30_000 }).toBe(true);
 
 const logged = (page: Page) =>
   page.$$eval('#log .row .name', (names) => names.map((n) => n.textContent ?? ''));
@@ -70,13 +81,7 @@ it('its theme control switches the chart between light and dark through the brid
   const page = await context.newPage();
   await page.goto(`${url}?symbol=ACME&platform=ios&theme=light`);
   await chartReady(page);
-  const theme = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
-        | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { theme: string } }[] } })
-        | null;
-      return frame?.chartWidgetProbe?.widgets[0]?.snapshot().theme;
-    });
+  const theme = async () => (await phoneSnapshot(page))?.theme;
   const background = () =>
     page
       .frameLocator('#chart')
@@ -99,13 +104,7 @@ it('its positions controls draw the lines and take them away', async () => {
   const page = await context.newPage();
   await page.goto(`${url}?symbol=ACME&platform=android&theme=light`);
   await chartReady(page);
-  const lines = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as unknown as {
-        chartWidgetProbe?: { widgets: { snapshot(): { drawings: { text: string }[] } }[] };
-      } | null;
-      return frame?.chartWidgetProbe?.widgets[0]?.snapshot().drawings.map((d) => d.text.split(' ')[0]);
-    });
+  const lines = async () => (await phoneSnapshot(page))?.drawings.map((d) => d.text.split(' ')[0]);
   await expect.poll(lines).toEqual(['Buy', 'Sell', 'Flat']);
   await page.uncheck('#positions-on');
   await expect.poll(lines).toEqual([]);
@@ -132,16 +131,13 @@ it('reopens the chart at the resolution the user chose last, as an app remembers
     .toBe(true);
   await page.click('#restart');
   await chartReady(page);
-  const shown = await page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
-      | (Window & { chartWidgetProbe?: { widgets: { snapshot(): { resolution: string } }[] } })
-      | null;
-    return [
-      new URL(frame?.location.href ?? '').searchParams.get('resolution'),
-      frame?.chartWidgetProbe?.widgets[0]?.snapshot().resolution,
-    ];
-  });
-  expect(shown).toEqual(['1D', '1D']);
+  const address = await page.evaluate(
+    () => document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow?.location.href ?? '',
+  );
+  expect([new URL(address).searchParams.get('resolution'), (await phoneSnapshot(page))?.resolution]).toEqual([
+    '1D',
+    '1D',
+  ]);
   await context.close();
 });
 

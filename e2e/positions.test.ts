@@ -6,6 +6,8 @@ import { chartFrame, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
+type HostWindow = { __host: { pushTheme(dark: boolean): void } };
+
 interface Drawing {
   id: string;
   text: string;
@@ -65,9 +67,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       chartFrame(chart.page).getByRole('button', { name: 'Hide Positions' }).count(),
     ).resolves.toBe(1);
 
-    await chart.page.evaluate(() =>
-      (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(true),
-    );
+    await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
     const dark = await waitForLines(chart, 3, DARK);
     expect(dark.map((d) => d.text)).toEqual(light.map((d) => d.text));
     expect(chart.problems).toEqual([]);

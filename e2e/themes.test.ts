@@ -6,6 +6,8 @@ import { type ChartPage, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
+type HostWindow = { __host: { pushTheme(dark: boolean): void } };
+
 // The host simulator's shades that the candles take (rising and falling), per theme.
 const CANDLES = { light: ['#12a86f', '#d93e3e'], dark: ['#2ebf85', '#e85959'] };
 
@@ -79,9 +81,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     expect(light).toMatchObject({ background: 'rgb(255, 255, 255)', toolbar: 'rgb(247, 248, 250)' });
     expect(light.painted).toEqual(expect.arrayContaining(CANDLES.light));
 
-    await chart.page.evaluate(() =>
-      (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(true),
-    );
+    await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
     await waitForTheme(chart, 'dark');
     await chart.page.waitForTimeout(100);
     const dark = await looks(frame);
@@ -89,9 +89,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     expect(dark.painted).toEqual(expect.arrayContaining(CANDLES.dark));
     expect(dark.painted).not.toEqual(expect.arrayContaining([CANDLES.light[0]]));
 
-    await chart.page.evaluate(() =>
-      (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(false),
-    );
+    await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(false));
     await waitForTheme(chart, 'light');
     await chart.page.waitForTimeout(100);
     expect((await looks(frame)).painted).toEqual(expect.arrayContaining(CANDLES.light));
@@ -160,9 +158,7 @@ it('after a start-up that failed before the widget, switches only ask for the st
       (m) => m.kind === 'reply' && m.name === 'getThemeColors',
     ),
   );
-  await chart.page.evaluate(() =>
-    (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(true),
-  );
+  await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
   await chart.waitForMessage('getCSSProperties');
   await chart.page.waitForTimeout(200);
   expect(await chart.sentNames()).toEqual(['getInitialSettings', 'getThemeColors', 'getCSSProperties']);

@@ -1,33 +1,15 @@
 // Publishes the bridge's JSON Schemas in dist/schemas/: one file per payload, reply and push, an index
 // of the catalogue, and the same schemas as the classic script bridge-schemas.js for the host check page.
-// The schemas are written in TypeScript (mobile/src/bridge-schemas.ts); this bundles that module for Node
-// first, then writes what it returns.
+// The schemas are written in TypeScript (mobile/src/bridge-schemas.ts); Vite's module runner loads that
+// module in Node, and this writes what it returns.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { runnerImport } from 'vite';
 
 const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
 
 async function loadMessageSchemas(root) {
-  const outDir = join(root, 'build');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root,
-    build: {
-      outDir,
-      emptyOutDir: false,
-      minify: false,
-      ssr: true,
-      rolldownOptions: {
-        input: join(root, 'mobile/src/bridge-schemas.ts'),
-        output: { entryFileNames: 'bridge-schemas.mjs' },
-      },
-    },
-    ssr: { noExternal: true },
-  });
-  const module = await import(`${pathToFileURL(join(outDir, 'bridge-schemas.mjs')).href}?t=${Date.now()}`);
+  const { module } = await runnerImport(join(root, 'mobile/src/bridge-schemas.ts'));
   return module.messageSchemas();
 }
 

@@ -23,7 +23,8 @@ const EPOCH = 0 as UnixSeconds;
 /** The periodic timer; the page's own by default. */
 export type IntervalTimer = (tick: () => void, ms: number) => unknown;
 
-function lineOptions(label: string, color: string): CreateShapeOptions {
+/** The drawing options of one position's line. */
+export function lineOptions(label: string, color: string): CreateShapeOptions {
   return {
     shape: 'horizontal_line',
     text: label,
