@@ -69,7 +69,11 @@ describe('readout and crosshair', () => {
     const box = await latest.boundingBox();
     expect(box && box.x + box.width).toBeLessThanOrEqual(390);
     await latest.tap();
-    await expect.poll(async () => (await snapshot(page)).visibleRange).toEqual(before);
+    // The newest bar is back at the right edge. The left edge may differ by a bar: after a pan the
+    // chart keeps its price axis as wide as the widest labels it scrolled past.
+    await expect
+      .poll(async () => ((await snapshot(page)).visibleRange as { to: number }).to)
+      .toBe((before as { to: number }).to);
     expect(await latest.isVisible()).toBe(false);
   });
 });
