@@ -37,21 +37,43 @@ it('waits without limit when the host never answers the first request', async ()
 });
 
 describe.each(['android', 'ios'] as const)('a host misbehaving over the %s transport', (platform) => {
-  it('ends start-up on an unreadable settings reply, uncaught, with no widget', async () => {
+  // A stored value that cannot be read once kept the chart from ever starting again.
+  it.each([
+    [
+      'a reply that is not JSON',
+      { replies: { getInitialSettings: { unreadable: true } } },
+      'initialSettings',
+      'not JSON',
+    ],
+    [
+      'chart properties cut short',
+      { host: { storedSettings: { chartproperties: '{"timezone":"Asia/To', 'chart.chartType': 'line' } } },
+      'chartproperties',
+      'not JSON',
+    ],
+    [
+      'chart properties handed back as an object',
+      {
+        replies: {
+          getInitialSettings: {
+            replyText: '{"initialSettings":{"chartproperties":{"timezone":"Asia/Tokyo"}}}',
+          },
+        },
+      },
+      'chartproperties',
+      'not text',
+    ],
+  ])('starts a working chart from the defaults on %s, naming the key', async (_, setup, key, reason) => {
     const chart = await pages.open({
       query: `?symbol=EURUSD&platform=${platform}`,
-      host: { platform },
-      replies: { getInitialSettings: { unreadable: true } },
+      ...setup,
+      host: { platform, ...(setup as { host?: object }).host },
     });
-    await chart.page.waitForFunction(() =>
-      (window as unknown as { __host: { log: { kind: string }[] } }).__host.log.some(
-        (m) => m.kind === 'reply',
-      ),
-    );
-    await chart.page.waitForTimeout(300);
-    expect(await chart.sentNames()).toEqual(['getInitialSettings']);
-    expect(await frames(chart)).toBe(0);
-    expect(chart.problems).toEqual([expect.stringMatching(/^error: .*JSON/)]);
+    await chart.waitForReady();
+    const snapshot = await chart.snapshot();
+    expect(snapshot?.barCount).toBeGreaterThan(0);
+    expect(snapshot?.timezone).not.toBe('Asia/Tokyo');
+    expect(chart.problems).toEqual([`warning: Stored setting ${key} left out: ${reason}`]);
     await chart.close();
   });
 

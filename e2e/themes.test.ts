@@ -147,10 +147,11 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
 });
 
 it('after a start-up that failed before the widget, switches only ask for the style variables', async () => {
-  // The stored chart properties are unreadable: start-up fails after registering the switch handler.
+  // The widget cannot be created: start-up fails after registering the switch handler.
   const chart = await pages.open({
     query: '?symbol=EURUSD&platform=android',
-    host: { storedSettings: { chartproperties: '{' } },
+    initScript: `if (window === window.top)
+      Object.defineProperty(window, 'ChartWidget', { get: () => undefined, set: () => {} });`,
   });
   await chart.waitForMessage('getThemeColors');
   await chart.page.waitForFunction(() =>
@@ -163,6 +164,6 @@ it('after a start-up that failed before the widget, switches only ask for the st
   await chart.page.waitForTimeout(200);
   expect(await chart.sentNames()).toEqual(['getInitialSettings', 'getThemeColors', 'getCSSProperties']);
   expect(await chart.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
-  expect(chart.problems).toEqual([expect.stringMatching(/^error: .*JSON/)]);
+  expect(chart.problems).toEqual([expect.stringMatching(/^error: .*constructor/)]);
   await chart.close();
 });

@@ -23,13 +23,11 @@ describe.each(['android', 'ios'] as const)('a host misbehaving over the %s trans
     expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
   };
 
-  it('ends start-up on an unreadable settings reply, uncaught, with no widget', async () => {
+  it('starts a working chart on an unreadable settings reply and names it', async () => {
     const chart = await open({ getInitialSettings: { unreadable: true } });
-    await chart.waitFor('the reply', () => chart.host.log.some((m) => m.kind === 'reply'));
-    await chart.waitFor('the page error', async () => (await chart.problems()).length > 0);
-    expect(chart.sentNames()).toEqual(['getInitialSettings']);
-    expect(await frames(chart)).toBe(0);
-    expect(await chart.problems()).toEqual([expect.stringMatching(/^error: /)]);
+    await chart.waitForReady();
+    expect((await chart.snapshot())?.barCount).toBeGreaterThan(0);
+    expect(await chart.problems()).toEqual(['warning: Stored setting initialSettings left out: not JSON']);
   });
 
   it('ignores a second answer to a request and starts normally', async () => {

@@ -6,7 +6,7 @@ import { LumoDatafeed } from './lumo-datafeed';
 import { TradingViewPlatformApi } from './platform-api';
 import type { Platform, RelayEnvironment } from './platform-relay';
 import { type IntervalTimer, PositionIndicatorsRenderer } from './position-indicators-renderer';
-import { restoreTimezone, settingsAdapter } from './settings-adapter';
+import { readStoredSettings, settingsAdapter } from './settings-adapter';
 import { reapplyAllStyles, type StyleState, themeOfSwitch } from './style-application';
 import { prepareThemes } from './theme-colors';
 import type {
@@ -113,9 +113,11 @@ export async function initializeChart(
   const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
   const storedTheme = filled.theme;
 
-  const settingsReply = await requestSender.getInitialSettings();
+  const stored = readStoredSettings(await requestSender.getInitialSettings());
+  for (const { key, readable, reason } of stored.keys)
+    if (!readable) console.warn(`Stored setting ${key} left out: ${reason}`);
   const settingsStore = settingsAdapter(
-    settingsReply,
+    stored,
     (key, value) => requestSender.setSettingsValue(key, value),
     (key) => requestSender.removeSettingsValue(key),
   );
@@ -130,14 +132,13 @@ export async function initializeChart(
   });
   const datafeed = new LumoDatafeed(platformApi, restyle);
   platformApi.setDatafeed(datafeed);
-  const timezone = restoreTimezone(settingsStore);
 
   const options = buildWidgetOptions({
     params,
     filled,
     container: env.document.getElementById(CONTAINER_ID) as HTMLElement,
     datafeed,
-    timezone,
+    timezone: stored.timezone,
     theme: styles.storedTheme,
     themeColors,
     settingsStore,

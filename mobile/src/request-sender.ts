@@ -44,9 +44,9 @@ export class TradingViewRequestSender {
     this.withoutReply('removeSettingsValue', { key });
   }
 
-  /** Reply: `InitialSettingsResponse`, unchecked. */
-  getInitialSettings(): Promise<unknown> {
-    return this.withReply('getInitialSettings', null);
+  /** Reply: the text of `InitialSettingsResponse`, as the host gave it; `readStoredSettings` reads it. */
+  getInitialSettings(): Promise<string> {
+    return this.ask('getInitialSettings', null);
   }
 
   /** Reply: the theme colour set, unchecked. */
@@ -71,10 +71,14 @@ export class TradingViewRequestSender {
     this.relay.sendRequest(name, writePayload<RequestName>(name, payload));
   }
 
+  private ask<N extends RequestWithReplyName>(name: N, payload: RequestPayload<N>): Promise<string> {
+    return this.relay.sendRequestWithResponse(name, writePayload<RequestName>(name, payload));
+  }
+
   private withReply<N extends RequestWithReplyName>(name: N, payload: RequestPayload<N>): Promise<unknown> {
     // Read on a later turn than the host's call that delivered it, so an unreadable reply fails this
     // operation only and never that call.
-    return this.relay.sendRequestWithResponse(name, writePayload<RequestName>(name, payload)).then(readReply);
+    return this.ask(name, payload).then(readReply);
   }
 }
 

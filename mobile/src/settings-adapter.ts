@@ -1,11 +1,11 @@
 // The settings store handed to the widget: it starts from the settings the host returns at start-up and
-// passes every change straight back to the host.
-import type { InitialSettingsResponse, InitialSettingsMap as SettingsMap } from './bridge-messages';
+// passes every change straight back to the host. A stored value that cannot be read is left out, so
+// the chart starts from its defaults there and the widget's next write replaces it: a bad value must
+// never keep the chart from starting, or nothing would ever write a good one.
 import { isJsonObject } from './json-value';
 import type { SettingsStore, StoredSettings } from './widget';
 
 export type { InitialSettingsResponse } from './bridge-messages';
-export type InitialSettingsMap = SettingsMap;
 
 export const InitialSettingsMap = {
   /** Reads a stored-settings text as JSON, whatever value it holds. */
@@ -14,29 +14,88 @@ export const InitialSettingsMap = {
   },
 };
 
-/** Builds the store from the host's reply; nothing is sent here. */
+const PROPERTIES = 'chartproperties';
+
+/** Why a stored value was left out. */
+export type UnreadableReason = 'not JSON' | 'not text' | 'not an object';
+
+export interface SettingReading {
+  /** The settings key; "initialSettings" stands for the whole reply or its field. */
+  key: string;
+  readable: boolean;
+  /** Set when the value was not readable. */
+  reason?: UnreadableReason;
+}
+
+/** What start-up made of the host's stored settings. */
+export interface StoredSettingsReading {
+  /** The readable settings only; absent when the host has none (or none readable), null as stored. */
+  initialSettings: StoredSettings | undefined;
+  /**
+   * One entry per stored key, in the host's order. When the reply or its `initialSettings` could not be
+   * read, the one entry is "initialSettings" with the reason.
+   */
+  keys: SettingReading[];
+  /** The `timezone` of the stored chart properties, unchecked. */
+  timezone: string | undefined;
+}
+
+// A value that cannot be read throws the reason.
+function read(text: unknown): unknown {
+  if (typeof text !== 'string') throw 'not text';
+  try {
+    return InitialSettingsMap.fromSource(text);
+  } catch {
+    throw 'not JSON';
+  }
+}
+
+function readObject(text: unknown): Record<string, unknown> {
+  const value = read(text);
+  if (!isJsonObject(value)) throw 'not an object';
+  return value;
+}
+
+/**
+ * Reads the text of the host's reply to "getInitialSettings". Never fails: an unreadable reply counts
+ * as no stored settings, an unreadable value as that key not stored.
+ */
+export function readStoredSettings(reply: unknown): StoredSettingsReading {
+  const keys: SettingReading[] = [];
+  const reading: StoredSettingsReading = { initialSettings: undefined, keys, timezone: undefined };
+  try {
+    let settings = readObject(reply).initialSettings;
+    // The map may come as its JSON text; the text "null" is no settings, as a JSON null is.
+    if (typeof settings === 'string') settings = read(settings);
+    if (settings == null) reading.initialSettings = settings as null | undefined;
+    else {
+      if (!isJsonObject(settings)) throw 'not an object';
+      const kept: Record<string, string> = {};
+      reading.initialSettings = kept;
+      for (const key of Object.keys(settings)) {
+        const value = settings[key];
+        try {
+          if (typeof value !== 'string') throw 'not text';
+          // The empty text stands for chart properties not yet stored.
+          if (key === PROPERTIES && value !== '') reading.timezone = readObject(value).timezone as string;
+          kept[key] = value;
+          keys.push({ key, readable: true });
+        } catch (reason) {
+          keys.push({ key, readable: false, reason: reason as UnreadableReason });
+        }
+      }
+    }
+  } catch (reason) {
+    keys.push({ key: 'initialSettings', readable: false, reason: reason as UnreadableReason });
+  }
+  return reading;
+}
+
+/** Builds the store from what was read; nothing is sent here. */
 export function settingsAdapter(
-  response: unknown,
+  reading: StoredSettingsReading,
   setValue: (key: string, value: string) => void,
   removeValue: (key: string) => void,
 ): SettingsStore {
-  if (response === null) throw new TypeError('The stored-settings reply is null');
-  let initialSettings = isJsonObject(response)
-    ? (response as InitialSettingsResponse).initialSettings
-    : undefined;
-  if (typeof initialSettings === 'string')
-    initialSettings = InitialSettingsMap.fromSource(initialSettings) as never;
-  return { initialSettings: initialSettings as StoredSettings | undefined, setValue, removeValue };
-}
-
-/** The chart's time zone from the stored chart properties, or undefined when none was stored. */
-export function restoreTimezone(store: SettingsStore): string | undefined {
-  const settings: unknown = store.initialSettings;
-  if (!isJsonObject(settings)) return undefined;
-  const properties = settings.chartproperties;
-  if (properties === undefined || properties === '') return undefined;
-  const parsed: unknown = JSON.parse(properties as string);
-  // A stored null reads as no chart properties: failing here would keep the chart from ever starting.
-  if (!isJsonObject(parsed)) return undefined;
-  return parsed.timezone as string | undefined;
+  return { initialSettings: reading.initialSettings, setValue, removeValue };
 }

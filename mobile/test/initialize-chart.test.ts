@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExportedChartParameters } from '../src/chart-parameters';
 import { setupResizeHandler } from '../src/index';
 import { initializeChart, type StartupEnvironment } from '../src/initialize-chart';
@@ -227,15 +227,29 @@ describe('initializeChart', () => {
   });
 
   it.each([
-    ['a null settings reply', 'null'],
-    ['an unreadable settings reply', '{'],
-    ['an empty settings text', '{"initialSettings":""}'],
-  ])('ends at the failing step on %s: no widget', async (_, payload) => {
+    ['a reply that is not JSON', '{', [], 'Stored setting initialSettings left out: not JSON'],
+    ['a null reply', 'null', [], 'Stored setting initialSettings left out: not an object'],
+    [
+      'an empty settings text',
+      '{"initialSettings":""}',
+      [],
+      'Stored setting initialSettings left out: not JSON',
+    ],
+    [
+      'chart properties cut short',
+      JSON.stringify({ initialSettings: { chartproperties: '{"timezone":"Asia/To', k: 'v' } }),
+      ['k'],
+      'Stored setting chartproperties left out: not JSON',
+    ],
+  ])('starts from the defaults on %s and says which key it left out', async (_, payload, kept, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = start('?symbol=A&platform=android');
-    s.reply(0, payload);
-    await expect(s.done).rejects.toThrow();
-    expect(FakeWidget.created).toEqual([]);
-    expect(s.sent()).toEqual([['getInitialSettings', '']]);
+    await s.answerStartup(payload);
+    await s.done;
+    expect(Object.keys(s.widget().options.settingsStore.initialSettings ?? {})).toEqual(kept);
+    expect('timezone' in s.widget().options).toBe(false);
+    expect(warn.mock.calls).toEqual([[warning]]);
+    warn.mockRestore();
   });
 
   it('ends when the page has no widget constructor', async () => {
@@ -388,10 +402,9 @@ describe('start-up and the theme', () => {
 
   it('after a start-up that failed before the widget, a switch only asks for the style variables', async () => {
     const s = start('?symbol=A&platform=android');
-    // The stored chart properties are read after the switch handler is registered.
-    await s.answerStartup('{"initialSettings":{"chartproperties":"{"}}');
-    await expect(s.done).rejects.toThrow(SyntaxError);
-    expect(FakeWidget.created).toEqual([]);
+    delete s.global.ChartWidget;
+    await s.answerStartup();
+    await expect(s.done).rejects.toThrow(TypeError);
     s.push('updateTheme', '{"isDark":true}');
     s.replyStyles(DARK_STYLES);
     await settle();

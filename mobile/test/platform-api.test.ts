@@ -114,17 +114,20 @@ describe('request sender', () => {
     expect(writePayload('setSettingsValue', record as { key: string; value: string })).toBe(text);
   });
 
-  it('reads the reply as JSON, failing only the waiting operation', async () => {
+  it('reads the reply as JSON, failing only the waiting operation; the stored settings come as text', async () => {
     const { api, reply } = androidApi();
-    const nullReply = api.requestSender.getInitialSettings();
-    const empty = api.requestSender.getInitialSettings();
+    const nullReply = api.requestSender.getThemeColors();
+    const empty = api.requestSender.getCustomCSSProperties();
     const broken = api.requestSender.getThemeColors();
+    const settings = api.requestSender.getInitialSettings();
     expect(() => reply(0, 'null')).not.toThrow();
     expect(() => reply(1, '')).not.toThrow();
     expect(() => reply(2, '{not json')).not.toThrow();
+    expect(() => reply(3, '{not json')).not.toThrow();
     await expect(nullReply).resolves.toBeNull();
     await expect(empty).rejects.toBeInstanceOf(SyntaxError);
     await expect(broken).rejects.toBeInstanceOf(SyntaxError);
+    await expect(settings).resolves.toBe('{not json');
   });
 
   it('passes a failed hand-over to the operation (iOS handler error, missing Android object)', async () => {

@@ -1,38 +1,118 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InitialSettingsMap, restoreTimezone, settingsAdapter } from '../src/settings-adapter';
+import {
+  InitialSettingsMap,
+  readStoredSettings,
+  type SettingReading,
+  settingsAdapter,
+  type UnreadableReason,
+} from '../src/settings-adapter';
 
-const noop = () => {};
-const store = (response: unknown) => settingsAdapter(response, noop, noop);
+const reply = (initialSettings: unknown) => JSON.stringify({ initialSettings });
+const readable = (...keys: string[]): SettingReading[] => keys.map((key) => ({ key, readable: true }));
+const unreadable = (key: string, reason: UnreadableReason): SettingReading[] => [
+  { key, readable: false, reason },
+];
 
-describe('settingsAdapter', () => {
-  const map = { chartproperties: '{"timezone":"Europe/Berlin"}', 'chart.type': 'line' };
+describe('readStoredSettings', () => {
+  const map = { chartproperties: '{"timezone":"Europe/Berlin"}', 'chart.chartType': 'line' };
 
-  it.each<[string, unknown, unknown]>([
-    ['the JSON text of a map', { initialSettings: JSON.stringify(map) }, map],
-    ['the map as an object', { initialSettings: map }, map],
-    ['the text of an empty object', { initialSettings: '{}' }, {}],
-    ['the text "null"', { initialSettings: 'null' }, null],
-    ['a JSON null', { initialSettings: null }, null],
-    ['no initialSettings', {}, undefined],
-    ['a reply that is a number', 5, undefined],
-    ['a reply that is a list', [{ initialSettings: '{}' }], undefined],
-    ['a reply that is a text', 'x', undefined],
-  ])('builds the store from %s', (_, response, initialSettings) => {
-    expect(store(response).initialSettings).toEqual(initialSettings);
+  it.each<[string, unknown, unknown, SettingReading[], string | undefined]>([
+    [
+      'the JSON text of a map',
+      reply(JSON.stringify(map)),
+      map,
+      readable(...Object.keys(map)),
+      'Europe/Berlin',
+    ],
+    ['the map as an object', reply(map), map, readable(...Object.keys(map)), 'Europe/Berlin'],
+    ['the text of an empty object', reply('{}'), {}, [], undefined],
+    ['the text "null"', reply('null'), null, [], undefined],
+    ['a JSON null', reply(null), null, [], undefined],
+    ['no initialSettings', '{}', undefined, [], undefined],
+    [
+      'empty chart properties',
+      reply({ chartproperties: '' }),
+      { chartproperties: '' },
+      readable('chartproperties'),
+      undefined,
+    ],
+    [
+      'chart properties without a time zone',
+      reply({ chartproperties: '{"x":1}' }),
+      { chartproperties: '{"x":1}' },
+      readable('chartproperties'),
+      undefined,
+    ],
+    [
+      'an unknown zone, unchecked',
+      reply({ chartproperties: '{"timezone":"Mars/Olympus"}' }),
+      { chartproperties: '{"timezone":"Mars/Olympus"}' },
+      readable('chartproperties'),
+      'Mars/Olympus',
+    ],
+  ])('keeps readable settings as they are: %s', (_, text, initialSettings, keys, timezone) => {
+    expect(readStoredSettings(text)).toEqual({ initialSettings, keys, timezone });
+  });
+
+  // Each of these once kept the chart from ever starting.
+  it.each<[string, unknown, SettingReading[]]>([
+    ['a reply that is not JSON', '{not json', unreadable('initialSettings', 'not JSON')],
+    ['a reply cut short', '{"initialSettings":"{\\"a\\":', unreadable('initialSettings', 'not JSON')],
+    [
+      'a reply handed over as an object',
+      { initialSettings: '{}' },
+      unreadable('initialSettings', 'not text'),
+    ],
+    ['a null reply', 'null', unreadable('initialSettings', 'not an object')],
+    ['a reply that is a number', '5', unreadable('initialSettings', 'not an object')],
+    ['a reply that is a list', '[{"initialSettings":"{}"}]', unreadable('initialSettings', 'not an object')],
+    ['settings that are not JSON', reply('{tz'), unreadable('initialSettings', 'not JSON')],
+    ['settings as the empty text', reply(''), unreadable('initialSettings', 'not JSON')],
+    ['settings that are a number', reply('5'), unreadable('initialSettings', 'not an object')],
+    ['settings that are a list', reply(['a']), unreadable('initialSettings', 'not an object')],
+  ])('starts without any stored settings on %s', (_, text, keys) => {
+    expect(readStoredSettings(text)).toEqual({ initialSettings: undefined, keys, timezone: undefined });
+  });
+
+  it.each<[string, unknown, UnreadableReason]>([
+    ['not JSON', '{tz', 'not JSON'],
+    ['cut short', '{"timezone":"Europe/Ber', 'not JSON'],
+    ['an object instead of text', { timezone: 'UTC' }, 'not text'],
+    ['"null"', 'null', 'not an object'],
+    ['a number', '5', 'not an object'],
+    ['a list', '[{"timezone":"UTC"}]', 'not an object'],
+    ['a text', '"UTC"', 'not an object'],
+  ])('leaves out chart properties that are %s and keeps the other keys', (_, value, reason) => {
+    const text = reply({ 'chart.chartType': 'line', chartproperties: value, 'chart.indicators': 'MA' });
+    expect(readStoredSettings(text)).toEqual({
+      initialSettings: { 'chart.chartType': 'line', 'chart.indicators': 'MA' },
+      keys: [
+        { key: 'chart.chartType', readable: true },
+        { key: 'chartproperties', readable: false, reason },
+        { key: 'chart.indicators', readable: true },
+      ],
+      timezone: undefined,
+    });
   });
 
   it.each([
-    ['a null reply', null],
-    ['an empty settings text', { initialSettings: '' }],
-    ['an unreadable settings text', { initialSettings: '{"a":' }],
-  ])('fails on %s', (_, response) => {
-    expect(() => store(response)).toThrow();
+    ['an object', { a: 1 }],
+    ['a number', 5],
+    ['a JSON null', null],
+  ])('leaves out any value that is %s instead of text', (_, value) => {
+    expect(readStoredSettings(reply({ other: value, k: 'v' }))).toEqual({
+      initialSettings: { k: 'v' },
+      keys: [...unreadable('other', 'not text'), ...readable('k')],
+      timezone: undefined,
+    });
   });
+});
 
+describe('settingsAdapter', () => {
   it('passes each call straight on and never changes initialSettings', () => {
     const setValue = vi.fn();
     const removeValue = vi.fn();
-    const s = settingsAdapter({ initialSettings: '{"k":"old"}' }, setValue, removeValue);
+    const s = settingsAdapter(readStoredSettings(reply('{"k":"old"}')), setValue, removeValue);
     s.setValue('k', 'new');
     s.setValue('k', 'new');
     s.removeValue('k');
@@ -47,35 +127,5 @@ describe('settingsAdapter', () => {
   it('fromSource reads any JSON value and fails with the reader error', () => {
     expect(InitialSettingsMap.fromSource('[1]')).toEqual([1]);
     expect(() => InitialSettingsMap.fromSource('')).toThrow(SyntaxError);
-  });
-});
-
-describe('restoreTimezone', () => {
-  it.each<[string, unknown, string | undefined]>([
-    [
-      'an object with a timezone',
-      { chartproperties: '{"timezone":"America/New_York","x":1}' },
-      'America/New_York',
-    ],
-    ['an unknown zone, unvalidated', { chartproperties: '{"timezone":"Mars/Olympus"}' }, 'Mars/Olympus'],
-    ['an object without one', { chartproperties: '{"x":1}' }, undefined],
-    ['the empty text', { chartproperties: '' }, undefined],
-    ['no chartproperties', { other: '1' }, undefined],
-    ['a number', { chartproperties: '5' }, undefined],
-    ['a text', { chartproperties: '"UTC"' }, undefined],
-    ['a list', { chartproperties: '[{"timezone":"UTC"}]' }, undefined],
-    ['a stored null', { chartproperties: 'null' }, undefined],
-    ['no settings', undefined, undefined],
-    ['null settings', null, undefined],
-  ])('from %s', (_, initialSettings, zone) => {
-    expect(
-      restoreTimezone({ initialSettings: initialSettings as never, setValue: noop, removeValue: noop }),
-    ).toBe(zone);
-  });
-
-  it('fails on chart properties that are not JSON', () => {
-    expect(() => restoreTimezone(store({ initialSettings: { chartproperties: '{tz' } }))).toThrow(
-      SyntaxError,
-    );
   });
 });
