@@ -8,6 +8,7 @@ export default defineConfig({
           name: 'unit',
           include: [
             'mobile/test/**/*.test.ts',
+            'adapter/test/**/*.test.ts',
             'host-sim/test/**/*.test.ts',
             'host-check/test/**/*.test.ts',
             'widget/test/unit/**/*.test.ts',

@@ -3,9 +3,13 @@
 //   dist/host-check.html, dist/host-check.js     the host check page, opened by app developers instead
 //   dist/chart-diagnostics.js                   loaded by the chart screen only with debug=1
 //   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
+//   dist/single-channel-bridge.js               the bridge adapter for web views with one postMessage channel
+//   dist/single-channel.html, dist/host-check-single-channel.html
+//                                               the two pages with the adapter as their first script
+//   dist/version.json                           which release and which bridge protocol dist/ is
 //   charting_library/ (and dist/charting_library/) the stand-in widget
 //   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -14,6 +18,10 @@ import { writeSchemas } from './schemas.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const library = join(root, 'charting_library');
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+
+/** What dist/version.json says: the release, and the bridge protocol it speaks (docs/protocol.md, Versions). */
+export const VERSION = { version: pkg.version, protocol: pkg.bridgeProtocol };
 
 // The oldest engines the shipped scripts run on (README, "Engines"): newer syntax is lowered to them.
 // Newer built-ins cannot be lowered; the old-engine end-to-end test removes them to keep them out. Class
@@ -31,6 +39,12 @@ const bundles = [
     name: 'ChartDiagnostics',
   },
   { entry: 'host-check/src/index.ts', outDir: dist, file: 'host-check.js', name: 'HostCheck' },
+  {
+    entry: 'adapter/src/index.ts',
+    outDir: dist,
+    file: 'single-channel-bridge.js',
+    name: 'SingleChannelBridge',
+  },
   { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
   { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
   { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },
@@ -47,6 +61,7 @@ async function bundle({ entry, outDir, file, name }) {
     configFile: false,
     logLevel: 'warn',
     root,
+    define: { __CHART_SCREEN_VERSION__: JSON.stringify(VERSION) },
     build: {
       outDir,
       emptyOutDir: false,
@@ -69,8 +84,24 @@ export async function buildAll() {
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
   cpSync(join(root, 'host-check/host-check.html'), join(dist, 'host-check.html'));
+  for (const page of ['index.html', 'host-check.html']) {
+    const name =
+      page === 'index.html' ? 'single-channel.html' : page.replace('.html', '-single-channel.html');
+    writeFileSync(join(dist, name), withAdapterFirst(readFileSync(join(dist, page), 'utf8')));
+  }
+  writeFileSync(join(dist, 'version.json'), `${JSON.stringify(VERSION, null, 2)}\n`);
   await writeSchemas(root, dist);
   cpSync(library, join(dist, 'charting_library'), { recursive: true });
+}
+
+/**
+ * The page with the adapter as its first script, for apps that cannot inject a script before the page's
+ * own (webview_flutter has no such call).
+ */
+export function withAdapterFirst(html) {
+  const at = html.indexOf('<script');
+  if (at < 0) throw new Error('the page has no script to put the adapter before');
+  return `${html.slice(0, at)}<script src="single-channel-bridge.js"></script>\n    ${html.slice(at)}`;
 }
 
 let building;

@@ -8,11 +8,14 @@ import { BridgeProbe } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
 import { type PublishedSchemas, SchemaBook } from './schema-book';
 
+/** The release this page belongs to, written in by the build. */
+declare const __CHART_SCREEN_VERSION__: { version: string; protocol: number };
+
 declare global {
   interface Window {
     bridgeSchemas?: PublishedSchemas;
     /** The report as data, for tests and for copying out of a debugger. */
-    hostCheckReport?: { rows: CheckRow[]; finished: boolean };
+    hostCheckReport?: { rows: CheckRow[]; finished: boolean; version: string; protocol: number };
   }
 }
 
@@ -49,7 +52,12 @@ export async function run(): Promise<void> {
   const waitMs = Math.max(1, Number(query.get('wait') ?? 60) || 60) * 1000;
   const root = document.getElementById('report') as HTMLElement;
   const report = new Report((r) => renderReport(document, root, r));
-  window.hostCheckReport = { rows: report.rows, finished: false };
+  const { version, protocol } = __CHART_SCREEN_VERSION__;
+  window.hostCheckReport = { rows: report.rows, finished: false, version, protocol };
+  // Which release is checked goes into every copy of the report, beside what the host did.
+  const release = document.createElement('p');
+  release.textContent = `Chart screen ${version}, bridge protocol ${protocol}`;
+  root.before(release);
   const probe = new BridgeProbe(platform, window);
   probe.install();
   if (transportRow(probe, report)) {

@@ -37,6 +37,11 @@ export class Conformance {
     this.check(`page sent ${name}:`, value, entry.payload);
   }
 
+  /** A text on the single channel that is not a record of the bridge: a host ignores it. */
+  pageSentUnreadable(text: string): void {
+    this.note(`page posted a channel text that is no bridge record: ${text.slice(0, 120)}`);
+  }
+
   hostReplied(name: string, record: unknown): void {
     const schema = this.catalogue.requests[name]?.reply;
     if (schema) this.check(`host replied to ${name}:`, record, schema);

@@ -70,12 +70,18 @@ class SimulatedHost implements Host {
     this.platform = launch.platform ?? this.options.platform ?? 'android';
     this.state.startPage(launch, queryOf(target));
     this.target = target;
-    installTransport(this.platform, target, {
-      request: (name, payload) => this.receive(name, payload, null),
-      requestWithReply: (name, payload, channel) => this.receive(name, payload, channel),
-      toPage: (kind, name, payload, nonce, call) => this.toPage(target, kind, name, payload, nonce, call),
-      faults: () => this.faults,
-    });
+    installTransport(
+      this.platform,
+      target,
+      {
+        request: (name, payload) => this.receive(name, payload, null),
+        requestWithReply: (name, payload, channel) => this.receive(name, payload, channel),
+        toPage: (kind, name, payload, nonce, call) => this.toPage(target, kind, name, payload, nonce, call),
+        faults: () => this.faults,
+        unreadable: (text) => this.conformance.pageSentUnreadable(text),
+      },
+      this.options.channelName,
+    );
     this.setLiveRate(this.liveRate);
   }
 

@@ -1,6 +1,9 @@
-// The two native hand-overs as the page sees them: the Android injected object, whose replies come back
+// The native hand-overs as the page sees them: the Android injected object, whose replies come back
 // through receiveResponse with the nonce, and the iOS message handlers, whose reply is the post's own
-// pending result. Both carry the nonce as the number received, never as text.
+// pending result, both carrying the nonce as the number received; and the single postMessage channel of
+// React Native and Flutter apps, which gets one record per call from the adapter script in the page.
+
+import { type ChannelName, type PostChannel, readChannelRecord } from '../../adapter/src/records';
 import type {
   AndroidRequestsFromTradingView,
   iOSRequestFromTradingViewData,
@@ -29,6 +32,8 @@ export interface HostLink {
   ): void;
   /** The mistakes to play now. */
   faults(): HostFaults;
+  /** A channel text that is no record of the bridge, which the host ignores. */
+  unreadable(text: string): void;
 }
 
 /** The page's entry object; calling a page that has none fails, as the native call would. */
@@ -38,9 +43,47 @@ export function pageOf(target: Window) {
   return page;
 }
 
-export function installTransport(platform: Platform, target: Window, host: HostLink): void {
+export function installTransport(
+  platform: Platform,
+  target: Window,
+  host: HostLink,
+  channelName: ChannelName = 'ReactNativeWebView',
+): void {
   if (platform === 'ios') installIos(target, host);
+  else if (platform === 'single-channel') installChannel(target, host, channelName);
   else installAndroid(target, host);
+}
+
+/**
+ * The channel only: the page's Android object is the adapter's. A record is read as an app must (kind and
+ * fields, the nonce digits only) and answered by calling the page's entry object, the nonce being the number
+ * its digits read as, as when the app writes them into the script it runs.
+ */
+function installChannel(target: Window, host: HostLink, channelName: ChannelName): void {
+  const receive = (text: string) => {
+    const record = readChannelRecord(text);
+    if (!record) return host.unreadable(text);
+    if (record.kind === 'sendRequest') return host.request(record.name, record.payload);
+    const { name, payload } = record;
+    const nonce = Number(record.nonce);
+    host.requestWithReply(name, payload, {
+      nonce,
+      send: (reply) =>
+        host.toPage('reply', name, reply, nonce, () => {
+          const faults = host.faults();
+          const page = pageOf(target) as { receiveResponse(n: string, nonce: unknown, p: unknown): void };
+          page.receiveResponse(name, carriedNonce(nonce, faults), carriedPayload(reply, faults));
+        }),
+    });
+  };
+  const channel: PostChannel = {
+    postMessage(text) {
+      const carried = String(text);
+      // The web view hands each text to the app later, in order, as both frameworks do.
+      setTimeout(() => receive(carried), 0);
+    },
+  };
+  (target as unknown as Record<string, unknown>)[channelName] = channel;
 }
 
 function installAndroid(target: Window, host: HostLink): void {

@@ -1,12 +1,19 @@
 // The simulator's public shapes: options, the log record, reply scripting and the host handle that
 // end-to-end tests and the playground drive.
+import type { ChannelName } from '../../adapter/src/records';
 import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../../mobile/src/bridge-messages';
 
-export type Platform = 'android' | 'ios';
+/**
+ * The app's bridge: Android's injected object, iOS's message handlers, or one postMessage channel (React
+ * Native, Flutter) with the adapter script presenting the Android object; that page opens with platform=android.
+ */
+export type Platform = 'android' | 'ios' | 'single-channel';
 
 export interface HostOptions {
   /** Which transport to install; default "android". */
   platform?: Platform;
+  /** The global the single channel is under: React Native's (the default) or the Flutter example's. */
+  channelName?: ChannelName;
   /** Resolution of live bars until the page reports one with "resolutionChanged"; default "1". */
   resolution?: string;
   /** Settings the host has kept from earlier starts. */
