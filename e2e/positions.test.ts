@@ -2,7 +2,7 @@
 // gone on a resolution change and back once the chart settles, hidden and shown from the legend.
 import { describe, expect, it } from 'vitest';
 import type { ChartPage } from './support/chart-page';
-import { chartFrame, useChartPages } from './support/chart-page';
+import { chartFrame, launchPlatform, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
@@ -43,10 +43,10 @@ async function waitForLines(chart: ChartPage, count: number, colours?: string[])
 const LIGHT = ['#12a86f', '#d93e3e', '#828a99'];
 const DARK = ['#2ebf85', '#e85959', '#a4abb8'];
 
-describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('draws one labelled line per position in the theme colours, and recolours them on a switch', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&theme=light`,
+      query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&theme=light`,
       host: { platform },
     });
     await chart.waitForReady();

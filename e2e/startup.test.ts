@@ -1,16 +1,16 @@
 // The chart screen from start-up to a working chart, over both transports, through the real UI.
 import { describe, expect, it } from 'vitest';
-import { chartFrame, useChartPages } from './support/chart-page';
+import { chartFrame, launchPlatform, useChartPages } from './support/chart-page';
 import { STARTUP_REQUESTS } from './support/conversation';
 
 const pages = useChartPages();
 
 const payloadOf = (m: { payload: string }) => JSON.parse(m.payload);
 
-describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('starts with the stored settings, then resolves the symbol and draws its history', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&resolution=60&locale=de`,
+      query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&resolution=60&locale=de`,
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
@@ -26,7 +26,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       'countBack',
     ]);
     expect(payloadOf(history as { payload: string }).resolution).toBe('60');
-    if (platform === 'android') expect(history?.nonce).toEqual(expect.any(Number));
+    if (platform !== 'ios') expect(history?.nonce).toEqual(expect.any(Number));
 
     const snapshot = await chart.snapshot();
     expect(snapshot).toMatchObject({
@@ -41,19 +41,25 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
         theme: 'light',
         libraryPath: 'charting_library/',
         enabledFeatures:
-          platform === 'android'
+          platform !== 'ios'
             ? ['iframe_loading_compatibility_mode', 'determine_first_data_request_size_using_visible_range']
             : ['determine_first_data_request_size_using_visible_range'],
       },
     });
     expect(snapshot?.barCount).toBeGreaterThan(10);
+    // A single-channel app's page reaches it only through the adapter over React Native's channel.
+    expect(
+      await chart.page.evaluate(
+        () => 'ReactNativeWebView' in window && 'tradingViewJavaScriptInterface' in window,
+      ),
+    ).toBe(platform === 'single-channel');
     expect(chart.problems).toEqual([]);
     await chart.close();
   });
 
   it('shows live bars, reports resolution changes and plus taps, and focuses the frame', async () => {
     const chart = await pages.open({
-      query: `?symbol=XAUUSD&platform=${platform}`,
+      query: `?symbol=XAUUSD&platform=${launchPlatform(platform)}`,
       host: { platform, liveBarsPerSecond: 20 },
     });
     await chart.waitForReady();

@@ -2,7 +2,7 @@
 // light/dark switches, over both transports, as the user sees them.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ChartPage, useChartPages } from './support/chart-page';
+import { type ChartPage, launchPlatform, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
@@ -67,10 +67,10 @@ async function waitForTheme(chart: ChartPage, theme: 'light' | 'dark') {
   );
 }
 
-describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('a host switch changes theme, colours and style variables as the user sees them, both ways', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&theme=light`,
+      query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&theme=light`,
       host: { platform },
     });
     await chart.waitForReady();
@@ -103,7 +103,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
 
   it('a switch pushed during either start-up wait has no effect', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&theme=light`,
+      query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&theme=light`,
       host: { platform },
       replies: { getInitialSettings: { withhold: true }, getThemeColors: { withhold: true } },
     });
@@ -134,7 +134,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
 
   it('an unreadable style reply costs only its own application', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&theme=dark`,
+      query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&theme=dark`,
       host: { platform },
       replies: { getCSSProperties: { unreadable: true, once: true } },
     });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
+import type { Platform } from '../../host-sim/src/types';
 import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
 
 let hostScript: string | undefined;
@@ -12,6 +13,16 @@ const hostSimulatorSource = () => {
   hostScript ??= readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
   return hostScript;
 };
+let adapterScript: string | undefined;
+/** The shipped adapter, which a single-channel app injects before the page's scripts. */
+export const adapterSource = () => {
+  adapterScript ??= readFileSync(join(ROOT, 'dist/single-channel-bridge.js'), 'utf8');
+  return adapterScript;
+};
+
+/** The platform the page is opened with: a single-channel app opens it as Android, the adapter's transport. */
+export const launchPlatform = (platform: Platform): 'android' | 'ios' =>
+  platform === 'ios' ? 'ios' : 'android';
 
 export interface ChartPage {
   page: Page;
@@ -81,6 +92,9 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
           }
         }`,
     });
+    // Into the top document only, as react-native-webview injects by default.
+    if (options.host?.platform === 'single-channel')
+      await context.addInitScript({ content: `if (window === window.top) {\n${adapterSource()}\n}` });
   }
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();

@@ -9,61 +9,64 @@ const pages = useWebKitCharts();
 const frames = (chart: WebKitChart) =>
   chart.session.json<number>("return document.querySelectorAll('#tv_chart_container iframe').length;");
 
-describe.each(['android', 'ios'] as const)('a host misbehaving over the %s transport', (platform) => {
-  // With a stored time zone the widget has nothing to store, so the start-up conversation is the whole log.
-  const open = (replies: Parameters<typeof pages.open>[0]['replies']) =>
-    pages.open({
-      query: `?symbol=EURUSD&platform=${platform}`,
-      host: { platform, storedSettings: { chartproperties: '{"timezone":"Etc/UTC"}' } },
-      replies,
+describe.each(['android', 'ios', 'single-channel'] as const)(
+  'a host misbehaving over the %s transport',
+  (platform) => {
+    // With a stored time zone the widget has nothing to store, so the start-up conversation is the whole log.
+    const open = (replies: Parameters<typeof pages.open>[0]['replies']) =>
+      pages.open({
+        query: `?symbol=EURUSD&platform=${platform === 'ios' ? 'ios' : 'android'}`,
+        host: { platform, storedSettings: { chartproperties: '{"timezone":"Etc/UTC"}' } },
+        replies,
+      });
+    const startedWhole = async (chart: WebKitChart) => {
+      await chart.waitForReady();
+      await chart.waitForMessage('getCSSProperties', 2);
+      expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
+    };
+
+    it('starts a working chart on an unreadable settings reply and names it', async () => {
+      const chart = await open({ getInitialSettings: { unreadable: true } });
+      await chart.waitForReady();
+      expect((await chart.snapshot())?.barCount).toBeGreaterThan(0);
+      expect(await chart.problems()).toEqual(['warning: Stored setting initialSettings left out: not JSON']);
     });
-  const startedWhole = async (chart: WebKitChart) => {
-    await chart.waitForReady();
-    await chart.waitForMessage('getCSSProperties', 2);
-    expect(chart.sentNames()).toEqual(STARTUP_REQUESTS);
-  };
 
-  it('starts a working chart on an unreadable settings reply and names it', async () => {
-    const chart = await open({ getInitialSettings: { unreadable: true } });
-    await chart.waitForReady();
-    expect((await chart.snapshot())?.barCount).toBeGreaterThan(0);
-    expect(await chart.problems()).toEqual(['warning: Stored setting initialSettings left out: not JSON']);
-  });
-
-  it('ignores a second answer to a request and starts normally', async () => {
-    const chart = await open({
-      getInitialSettings: { twice: true },
-      getThemeColors: { twice: true },
-      getCSSProperties: { twice: true },
-      resolveSymbol: { twice: true },
+    it('ignores a second answer to a request and starts normally', async () => {
+      const chart = await open({
+        getInitialSettings: { twice: true },
+        getThemeColors: { twice: true },
+        getCSSProperties: { twice: true },
+        resolveSymbol: { twice: true },
+      });
+      await startedWhole(chart);
+      expect(chart.host.log.filter((m) => m.kind === 'reply' && m.name === 'resolveSymbol')).toHaveLength(2);
+      expect(await chart.problems()).toEqual([]);
     });
-    await startedWhole(chart);
-    expect(chart.host.log.filter((m) => m.kind === 'reply' && m.name === 'resolveSymbol')).toHaveLength(2);
-    expect(await chart.problems()).toEqual([]);
-  });
 
-  it('waits for a withheld first reply, however long, then starts', async () => {
-    const chart = await open({ getInitialSettings: { withhold: true } });
-    await chart.waitForMessage('getInitialSettings');
-    // Nothing can be awaited of a page that waits: give it time to do anything it would.
-    await new Promise((done) => setTimeout(done, 500));
-    expect(chart.sentNames()).toEqual(['getInitialSettings']);
-    expect(await frames(chart)).toBe(0);
-    chart.host.release('getInitialSettings');
-    await startedWhole(chart);
-    expect(await chart.problems()).toEqual([]);
-  });
-
-  it('shows the trader a short failure text on an unreadable history reply, and is ready', async () => {
-    const chart = await open({ requestHistory: { unreadable: true } });
-    await chart.waitFor('the failure message on a ready chart', async () => {
-      const snapshot = await chart.snapshot();
-      const message = snapshot?.message;
-      return (
-        snapshot?.ready === true &&
-        typeof message === 'string' &&
-        message.startsWith('Prices could not be loaded')
-      );
+    it('waits for a withheld first reply, however long, then starts', async () => {
+      const chart = await open({ getInitialSettings: { withhold: true } });
+      await chart.waitForMessage('getInitialSettings');
+      // Nothing can be awaited of a page that waits: give it time to do anything it would.
+      await new Promise((done) => setTimeout(done, 500));
+      expect(chart.sentNames()).toEqual(['getInitialSettings']);
+      expect(await frames(chart)).toBe(0);
+      chart.host.release('getInitialSettings');
+      await startedWhole(chart);
+      expect(await chart.problems()).toEqual([]);
     });
-  });
-});
+
+    it('shows the trader a short failure text on an unreadable history reply, and is ready', async () => {
+      const chart = await open({ requestHistory: { unreadable: true } });
+      await chart.waitFor('the failure message on a ready chart', async () => {
+        const snapshot = await chart.snapshot();
+        const message = snapshot?.message;
+        return (
+          snapshot?.ready === true &&
+          typeof message === 'string' &&
+          message.startsWith('Prices could not be loaded')
+        );
+      });
+    });
+  },
+);

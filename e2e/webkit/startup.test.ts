@@ -16,10 +16,10 @@ const payloadOf = (m: { payload: string } | undefined) => JSON.parse(m?.payload 
 const snapshotOf = async (chart: WebKitChart) =>
   (await chart.snapshot()) as { resolution: string; barCount: number; lastClose: number } | undefined;
 
-describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('starts with the stored settings, then resolves the symbol and draws its history', async () => {
     const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${platform}&resolution=60&locale=de`,
+      query: `?symbol=EURUSD&platform=${platform === 'ios' ? 'ios' : 'android'}&resolution=60&locale=de`,
       host: { platform, storedSettings: { chartproperties: '{"timezone":"Asia/Tokyo"}' } },
     });
     await chart.waitForReady();
@@ -43,18 +43,27 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       options: { locale: 'de', theme: 'light', libraryPath: 'charting_library/' },
     });
     expect((await snapshotOf(chart))?.barCount).toBeGreaterThan(10);
-    // The page sees its own platform's bridge and no other.
+    // The page sees its own platform's bridge and no other; a single-channel app's page, the adapter's.
     expect(
       await chart.session.json(
-        'return { ios: Boolean(window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.sendRequest), android: Boolean(window.tradingViewJavaScriptInterface) };',
+        'return { ios: Boolean(window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.sendRequest), android: Boolean(window.tradingViewJavaScriptInterface), channel: Boolean(window.ChartScreenChannel) };',
       ),
-    ).toEqual({ ios: platform === 'ios', android: platform === 'android' });
+    ).toEqual({
+      ios: platform === 'ios',
+      android: platform !== 'ios',
+      channel: platform === 'single-channel',
+    });
+    // The host's three positions, drawn as lines.
+    await chart.waitFor('the position lines', async () => {
+      const drawings = (await chart.snapshot())?.drawings;
+      return Array.isArray(drawings) && drawings.length === 3;
+    });
     expect(await chart.problems()).toEqual([]);
   });
 
   it('shows live bars, reports resolution changes and plus taps', async () => {
     const chart = await pages.open({
-      query: `?symbol=XAUUSD&platform=${platform}`,
+      query: `?symbol=XAUUSD&platform=${platform === 'ios' ? 'ios' : 'android'}`,
       host: { platform, liveBarsPerSecond: 20 },
     });
     await chart.waitForReady();

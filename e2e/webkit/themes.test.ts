@@ -22,9 +22,9 @@ function expectBaseline(name: string, picture: Buffer, takes = false) {
 
 type Theme = keyof typeof BACKGROUND;
 
-const openStill = (platform: 'android' | 'ios', theme: Theme) =>
+const openStill = (platform: 'android' | 'ios' | 'single-channel', theme: Theme) =>
   pages.open({
-    query: `?symbol=EURUSD&platform=${platform}&theme=${theme}`,
+    query: `?symbol=EURUSD&platform=${platform === 'ios' ? 'ios' : 'android'}&theme=${theme}`,
     host: { platform, now: () => CLOCK },
     clockAt: CLOCK,
   });
@@ -59,7 +59,7 @@ it.each(['light', 'dark'] as const)('looks as its %s baseline', async (theme) =>
   expect(await chart.problems()).toEqual([]);
 });
 
-describe.each(['android', 'ios'] as const)('over the %s transport', (platform) => {
+describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('a host switch changes the theme both ways, to the picture of a start in it', async () => {
     const chart = await openStill(platform, 'light');
     await chart.waitForReady();

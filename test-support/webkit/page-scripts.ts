@@ -62,3 +62,10 @@ export const frozenClock = (at: number): PageScript => ({
   allFrames: true,
   source: `Date.now = () => ${at};`,
 });
+
+/** The channel a Flutter app adds (webview_flutter): a message handler the page reaches as a global. */
+export const FLUTTER_CHANNEL = 'ChartScreenChannel';
+export const CHANNEL_HANDLER: MessageHandler = { name: FLUTTER_CHANNEL };
+export const flutterChannel: PageScript = {
+  source: `window.${FLUTTER_CHANNEL} = window.webkit.messageHandlers.${FLUTTER_CHANNEL};`,
+};

@@ -2,14 +2,19 @@
 // test as the app's side of the bridge: iOS posts reach it through the shell's real script message
 // handlers, its replies go back as the posts' replies, and its calls into the page are evaluated there.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { Host, HostOptions, LoggedMessage, ReplyBehaviour } from '../../../host-sim/src/index';
 import { createHost } from '../../../host-sim/src/index';
-import { type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
+import { ROOT, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
 import { launchWebKit, type WebKitBrowser } from '../../../test-support/webkit/browser';
 import {
   ANDROID_HANDLER,
   androidInterface,
+  CHANNEL_HANDLER,
+  FLUTTER_CHANNEL,
+  flutterChannel,
   frozenClock,
   IOS_HANDLERS,
   problemsCollector,
@@ -66,11 +71,19 @@ export function useWebKitCharts(): { open(options: OpenOptions): Promise<WebKitC
       // WebDriver keeps the mouse where the last page left it, and a move to where it is sends no event.
       await browser.session.pointerMove(0, 0);
       host?.detach();
-      host = createHost(options.host ?? {});
+      // A single-channel host here plays the Flutter app, whose channel is a message handler.
+      host = createHost({ channelName: FLUTTER_CHANNEL, ...options.host });
       return openChart(browser, host, { url: `${server.url}/dist/index.html`, ...options });
     },
   };
 }
+
+let adapter: string | undefined;
+/** The shipped adapter, injected at document start as the single-channel apps do. */
+const adapterSource = () => {
+  adapter ??= readFileSync(join(ROOT, 'dist/single-channel-bridge.js'), 'utf8');
+  return adapter;
+};
 
 /** The page as the simulator sees a window: its address, and the entry object it calls into. */
 function remotePage(link: ShellLink, search: string): Window {
@@ -90,6 +103,7 @@ function remotePage(link: ShellLink, search: string): Window {
 }
 
 type Bridge = {
+  ChartScreenChannel?: { postMessage(text: unknown): void };
   webkit?: { messageHandlers?: Record<string, { postMessage(record: unknown): unknown }> };
   tradingViewJavaScriptInterface?: Record<string, (...args: unknown[]) => void>;
 };
@@ -97,6 +111,10 @@ type Bridge = {
 /** Hands one post of the shell to the bridge objects the simulator installed on the remote page. */
 function deliver(page: Bridge, post: Post): void {
   const body = JSON.parse(post.body);
+  if (post.handler === CHANNEL_HANDLER.name) {
+    page.ChartScreenChannel?.postMessage(body);
+    return;
+  }
   if (post.handler === 'android') {
     page.tradingViewJavaScriptInterface?.[body.method]?.(...body.args);
     return;
@@ -113,11 +131,12 @@ async function openChart(browser: WebKitBrowser, host: Host, options: OpenOption
   for (const [name, behaviour] of Object.entries(options.replies ?? {})) host.script(name, behaviour);
   link.onPost = (post) => deliver(page as unknown as Bridge, post);
   const ios = host.platform === 'ios';
+  const channel = host.platform === 'single-channel';
   await link.setUpPage({
-    handlers: ios ? IOS_HANDLERS : [ANDROID_HANDLER],
+    handlers: ios ? IOS_HANDLERS : [channel ? CHANNEL_HANDLER : ANDROID_HANDLER],
     scripts: [
       problemsCollector,
-      ...(ios ? [] : androidInterface),
+      ...(ios ? [] : channel ? [flutterChannel, { source: adapterSource() }] : androidInterface),
       ...(options.clockAt === undefined ? [] : [frozenClock(options.clockAt)]),
     ],
   });
