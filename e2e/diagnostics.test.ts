@@ -16,8 +16,12 @@ const warnings = (chart: ChartPage) =>
 const bar = { time: Date.now(), open: 1, high: 2, low: 0.5, close: 1.5 };
 
 it('without debug=1 loads nothing more; with it a healthy host hears no warning', async () => {
-  for (const query of ['?symbol=EURUSD&platform=android', '?symbol=EURUSD&platform=ios&debug=1']) {
-    const chart = await pages.open({ query, host: { platform: query.includes('ios') ? 'ios' : 'android' } });
+  for (const [query, platform] of [
+    ['?symbol=EURUSD&platform=android', 'android'],
+    ['?symbol=EURUSD&platform=ios&debug=1', 'ios'],
+    ['?symbol=EURUSD&platform=android&debug=1', 'single-channel'],
+  ] as const) {
+    const chart = await pages.open({ query, host: { platform } });
     await chart.waitForReady();
     const loaded = await chart.page.evaluate(() => 'ChartDiagnostics' in window);
     expect([loaded, chart.problems]).toEqual([query.includes('debug'), []]);
@@ -61,6 +65,14 @@ const cases: [string, Case][] = [
     {
       platform: 'android',
       host: { faults: { nonce: 'quoted' } },
+      warning: /getInitialSettings: the reply's nonce is string "\d+", not a number/,
+    },
+  ],
+  [
+    'a nonce a single-channel host quotes into its reply script',
+    {
+      platform: 'android',
+      host: { platform: 'single-channel', faults: { nonce: 'quoted' } },
       warning: /getInitialSettings: the reply's nonce is string "\d+", not a number/,
     },
   ],

@@ -1,10 +1,12 @@
 // The host check page against the host simulator: healthy, every check passes; with a mistake played, the
 // report names it and says what to fix.
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { HostOptions, ReplyBehaviour } from '../host-sim/src/index';
+import type { Platform } from '../host-sim/src/types';
 import { ROOT } from '../test-support/browser.mjs';
-import { type ChartPage, useChartPages } from './support/chart-page';
+import { type ChartPage, launchPlatform, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
@@ -16,14 +18,14 @@ interface Row {
 }
 
 async function runCheck(
-  platform: 'android' | 'ios',
+  platform: Platform,
   host: HostOptions = {},
   replies: Record<string, ReplyBehaviour> = {},
   url = pages.url('dist/host-check.html'),
 ): Promise<{ chart: ChartPage; rows: Row[] }> {
   const chart = await pages.open({
     url,
-    query: `?platform=${platform}&symbol=EURUSD&wait=5`,
+    query: `?platform=${launchPlatform(platform)}&symbol=EURUSD&wait=5`,
     host: { platform, liveBarsPerSecond: 10, ...host },
     replies,
     allowSchemaProblems: true,
@@ -50,6 +52,7 @@ describe.each([
   ['android', 'http'],
   ['ios', 'http'],
   ['android', 'file'],
+  ['single-channel', 'http'],
 ] as const)('a healthy host over %s, the page served by %s', (platform, scheme) => {
   it('passes every check, shows the latency figures and no fault', async () => {
     const url =
@@ -72,6 +75,11 @@ describe.each([
     const latency = rows.find((r) => r.title.startsWith('reply latency'));
     expect(latency?.details[0]).toMatch(/^median \d+\.\d ms, worst \d+\.\d ms over 200 replies$/);
     expect(await chart.page.locator('.summary').textContent()).toMatch(/^\d+ passed, 0 failed/);
+    // The release checked is named on the report.
+    const { version, bridgeProtocol } = JSON.parse(readFileSync(`${ROOT}/package.json`, 'utf8'));
+    await expect(
+      chart.page.getByText(`Chart screen ${version}, bridge protocol ${bridgeProtocol}`).count(),
+    ).resolves.toBe(1);
     await chart.close();
   });
 });

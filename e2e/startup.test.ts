@@ -1,5 +1,7 @@
 // The chart screen from start-up to a working chart, over both transports, through the real UI.
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ROOT } from '../test-support/browser.mjs';
 import { chartFrame, launchPlatform, useChartPages } from './support/chart-page';
 import { STARTUP_REQUESTS } from './support/conversation';
 
@@ -150,6 +152,23 @@ it('sends settings changes to the host in order and restores them at the next st
   await next.waitForReady();
   expect((await next.snapshot())?.chartType).toBe('line');
   await next.close();
+});
+
+it.each([
+  ['single-channel.html', 'dist/single-channel.html'],
+  ['single-channel.html from file://', 'file'],
+])('starts from %s, whose first script is the adapter, with only the channel in place', async (_, path) => {
+  const chart = await pages.open({
+    url: path === 'file' ? pathToFileURL(`${ROOT}/dist/single-channel.html`).href : pages.url(path),
+    query: '?symbol=EURUSD&platform=android',
+    host: { platform: 'single-channel', channelName: 'ChartScreenChannel' },
+    injectAdapter: false,
+  });
+  await chart.waitForReady();
+  expect((await chart.sentNames()).slice(0, 3)).toEqual(STARTUP_REQUESTS.slice(0, 3));
+  expect((await chart.snapshot())?.barCount).toBeGreaterThan(10);
+  expect(chart.problems).toEqual([]);
+  await chart.close();
 });
 
 it('keeps the frame at the full height of the view on every resize', async () => {

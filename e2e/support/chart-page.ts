@@ -51,6 +51,8 @@ export interface OpenOptions {
   noHost?: boolean;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** A single-channel host injects the adapter unless this is false (the page then loads it itself). */
+  injectAdapter?: boolean;
   /** The test makes the page or the host break the bridge's schemas on purpose. */
   allowSchemaProblems?: boolean;
 }
@@ -93,7 +95,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
         }`,
     });
     // Into the top document only, as react-native-webview injects by default.
-    if (options.host?.platform === 'single-channel')
+    if (options.host?.platform === 'single-channel' && options.injectAdapter !== false)
       await context.addInitScript({ content: `if (window === window.top) {\n${adapterSource()}\n}` });
   }
   if (options.initScript) await context.addInitScript({ content: options.initScript });
