@@ -161,3 +161,45 @@ it('links the host check page, which runs in the phone frame against the simulat
   expect((await rows()).filter((r) => r.startsWith('fail'))).toEqual([]);
   await context.close();
 });
+
+it('offers the single channel: the chart and the host check page open their adapter-first pages over the channel', async () => {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${url}?symbol=ACME&platform=single-channel`);
+  await chartReady(page);
+  const frameState = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+        | (Window & { ReactNativeWebView?: unknown })
+        | null;
+      return {
+        page: frame?.location.pathname,
+        platform: new URLSearchParams(frame?.location.search).get('platform'),
+        channel: Boolean(frame?.ReactNativeWebView),
+        android: Boolean(frame?.tradingViewJavaScriptInterface),
+      };
+    });
+  expect(await frameState()).toEqual({
+    page: '/app/single-channel.html',
+    platform: 'android',
+    channel: true,
+    android: true,
+  });
+  expect(await page.inputValue('#platform')).toBe('single-channel');
+  expect((await logged(page)).some((row) => row.startsWith('requestHistory'))).toBe(true);
+
+  await page.click('#host-check-link');
+  const rows = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+        | (Window & { hostCheckReport?: { rows: { title: string; status: string }[] } })
+        | null;
+      return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
+    });
+  await expect.poll(rows).toEqual(expect.arrayContaining(['pass Android bridge objects']));
+  expect((await frameState()).page).toBe('/app/host-check-single-channel.html');
+  expect(errors).toEqual([]);
+  await context.close();
+});

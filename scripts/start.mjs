@@ -14,8 +14,8 @@ import { CONTENT_TYPES as TYPES } from './content-types.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = join(root, 'host-sim/playground/index.html');
 const INJECTED = '<script>parent.__playgroundHost && parent.__playgroundHost.attach(window);</script>';
-/** The pages an app opens, which get the simulator attached before their own scripts. */
-const APP_PAGES = ['index.html', 'host-check.html'];
+/** The pages an app opens, which get the simulator attached before their own scripts (and the adapter's). */
+const APP_PAGES = ['index.html', 'host-check.html', 'single-channel.html', 'host-check-single-channel.html'];
 const MOUNTS = [
   ['/build/', join(root, 'build')],
   ['/app/', join(root, 'dist')],

@@ -3,9 +3,8 @@
 // `parent.__playgroundHost.attach(window)`, putting the bridge objects in place before the chart screen runs.
 import type { PushName } from '../../../mobile/src/bridge-messages';
 import { createHost } from '../host';
-import type { Platform } from '../types';
 import { LogView } from './log-view';
-import { type Launch, wirePanel } from './panel';
+import { type Launch, readPlatform, wirePanel } from './panel';
 import { forgetSettings, loadSettings, persistSettings } from './stored-settings';
 
 declare global {
@@ -23,11 +22,19 @@ function byId<T extends HTMLElement>(id: string): T {
 /** The page in the frame, as the app opens it; the host check page instead of the chart on request. */
 const PAGES = ['index.html', 'host-check.html'];
 
+/** A single-channel app here opens the page that loads the adapter first, as a Flutter app does. */
+const framePage = (launch: Launch) =>
+  launch.platform !== 'single-channel'
+    ? launch.page
+    : launch.page === 'index.html'
+      ? 'single-channel.html'
+      : 'host-check-single-channel.html';
+
 export function start(): void {
   const query = new URLSearchParams(location.search);
   const launch: Launch = {
     symbol: query.get('symbol') ?? 'DEMO',
-    platform: query.get('platform') === 'ios' ? 'ios' : ('android' satisfies Platform),
+    platform: readPlatform(query.get('platform')),
     theme: query.get('theme') === 'dark' ? 'dark' : 'light',
     resolution: query.get('resolution') ?? undefined,
     page: PAGES.find((p) => p === query.get('page')) ?? 'index.html',
@@ -57,7 +64,9 @@ export function start(): void {
     });
     if (launch.debug) params.set('debug', '1');
     history.replaceState(null, '', `?${params}&page=${launch.page}`);
-    const next = new URL(`/app/${launch.page}?${params}`, location.href).href;
+    // The adapter presents the Android transport: its page opens as Android.
+    if (launch.platform === 'single-channel') params.set('platform', 'android');
+    const next = new URL(`/app/${framePage(launch)}?${params}`, location.href).href;
     if (frame.src === next) frame.contentWindow?.location.reload();
     else frame.src = next;
   };

@@ -4,6 +4,9 @@ import { type PositionIndicator, REQUESTS, type RequestName } from '../../../mob
 import { defaultPositions } from '../records';
 import type { Host, HostFaults, LaunchContext, Platform, ReplyBehaviour } from '../types';
 
+export const readPlatform = (text: string | null): Platform =>
+  text === 'ios' || text === 'single-channel' ? text : 'android';
+
 export interface PanelActions {
   restart(): void;
   forget(): void;
@@ -61,7 +64,7 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
   byId<HTMLFormElement>('panel').addEventListener('submit', (event) => {
     event.preventDefault();
     launch.symbol = symbol.value;
-    launch.platform = platform.value === 'ios' ? 'ios' : ('android' satisfies Platform);
+    launch.platform = readPlatform(platform.value);
     launch.page = page.value;
     launch.debug = debug.checked;
     say('');
