@@ -12,6 +12,7 @@ export default defineConfig({
             'host-sim/test/**/*.test.ts',
             'host-check/test/**/*.test.ts',
             'widget/test/unit/**/*.test.ts',
+            'scripts/test/**/*.test.ts',
           ],
           environment: 'node',
         },

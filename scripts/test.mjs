@@ -1,5 +1,6 @@
-// The test command: type check, lint, the script-size budget, then unit and browser tests (Chromium and
-// WebKit) in one Vitest run. Ends with one line "N passed, N failed" over every check and test that ran.
+// The test command: type check (the React Native example's too), lint, then unit and browser tests
+// (Chromium and WebKit) in one Vitest run, the script-size budget and the release archive. Ends with one
+// line "N passed, N failed" over every check and test that ran.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -21,6 +22,7 @@ function check(label, command, args) {
 
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['biome', 'check', '.']);
+check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
 
 const chromium = ensureChromium();
 ensureWebKit();
@@ -55,6 +57,7 @@ try {
   failed++;
 }
 if (built) check('script-size budget', 'node', ['scripts/size-budget.mjs']);
+if (built) check('release archive', 'node', ['scripts/release.mjs', '--check']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

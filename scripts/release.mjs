@@ -1,0 +1,107 @@
+// npm run release: builds dist/ and writes it as one archive an app can pin, named with the version,
+// beside its SHA-256 checksum (in sha256sum's format):
+//   release/chart-screen-<version>.tar.gz         dist/ under the folder chart-screen-<version>/
+//   release/chart-screen-<version>.tar.gz.sha256
+// The archive is the same bytes for the same dist/ (sorted entries, fixed times and owner).
+// With --check (run by npm test after its build): writes the release of the dist/ that is there into a
+// temporary folder, unpacks it with the system's tar and proves it holds every file of dist/, byte for byte,
+// that the checksum file matches the archive, and that version.json and CHANGELOG.md name this version.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildAll, VERSION } from './build.mjs';
+import { tar } from './tar.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+/** Every file under a folder, as paths relative to it with forward slashes, sorted. */
+function filesOf(folder) {
+  const found = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else found.push(relative(folder, path).split(sep).join('/'));
+    }
+  };
+  walk(folder);
+  return found.sort();
+}
+
+/** Writes the release of dist/ into `outDir`; returns the archive's path. */
+export function writeRelease(outDir) {
+  const top = `chart-screen-${VERSION.version}`;
+  const files = filesOf(dist);
+  const folders = new Set([`${top}/`]);
+  for (const file of files) {
+    const parts = file.split('/').slice(0, -1);
+    parts.forEach((_, i) => {
+      folders.add(`${top}/${parts.slice(0, i + 1).join('/')}/`);
+    });
+  }
+  const entries = [
+    ...[...folders].sort().map((path) => ({ path })),
+    ...files.map((file) => ({ path: `${top}/${file}`, data: readFileSync(join(dist, file)) })),
+  ];
+  const mtime = Number(process.env.SOURCE_DATE_EPOCH) || 0;
+  const archive = gzipSync(tar(entries, mtime), { level: 9 });
+  mkdirSync(outDir, { recursive: true });
+  const name = `${top}.tar.gz`;
+  const path = join(outDir, name);
+  writeFileSync(path, archive);
+  const sum = createHash('sha256').update(archive).digest('hex');
+  writeFileSync(`${path}.sha256`, `${sum}  ${name}\n`);
+  return path;
+}
+
+function check() {
+  const problems = [];
+  const temp = mkdtempSync(join(tmpdir(), 'chart-release-'));
+  try {
+    const archive = writeRelease(join(temp, 'out'));
+    const [sum, name] = readFileSync(`${archive}.sha256`, 'utf8').trim().split(/\s+/);
+    if (sum !== createHash('sha256').update(readFileSync(archive)).digest('hex'))
+      problems.push('the checksum file does not match the archive');
+    if (name !== `chart-screen-${VERSION.version}.tar.gz`) problems.push(`the checksum names ${name}`);
+    const unpacked = join(temp, 'unpacked');
+    mkdirSync(unpacked);
+    const untar = spawnSync('tar', ['-xzf', archive, '-C', unpacked], { encoding: 'utf8' });
+    if (untar.status !== 0) problems.push(`tar could not unpack the archive: ${untar.stderr}`);
+    const inner = join(unpacked, `chart-screen-${VERSION.version}`);
+    const shipped = filesOf(dist);
+    const packed = untar.status === 0 ? filesOf(inner) : [];
+    if (JSON.stringify(packed) !== JSON.stringify(shipped))
+      problems.push(
+        `the archive holds other files than dist/: missing ${shipped.filter((f) => !packed.includes(f)).join(', ') || 'none'}; extra ${packed.filter((f) => !shipped.includes(f)).join(', ') || 'none'}`,
+      );
+    for (const file of packed.filter((f) => shipped.includes(f))) {
+      if (!readFileSync(join(inner, file)).equals(readFileSync(join(dist, file))))
+        problems.push(`${file} differs from dist/`);
+    }
+    const again = writeRelease(join(temp, 'again'));
+    if (!readFileSync(again).equals(readFileSync(archive))) problems.push('two releases of one dist/ differ');
+    const version = JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8'));
+    if (version.version !== VERSION.version || version.protocol !== VERSION.protocol)
+      problems.push(`dist/version.json says ${JSON.stringify(version)}`);
+    const changelog = readFileSync(join(root, 'CHANGELOG.md'), 'utf8');
+    if (!new RegExp(`^## ${VERSION.version.replace(/\./g, '\\.')}\\b`, 'm').test(changelog))
+      problems.push(`CHANGELOG.md has no section "## ${VERSION.version}"`);
+    console.log(`release ${name}: ${packed.length} files of ${shipped.length} in dist/, sha256 ${sum}`);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+  for (const problem of problems) console.error(`release: ${problem}`);
+  return problems.length === 0;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--check')) process.exit(check() ? 0 : 1);
+  await buildAll();
+  const archive = writeRelease(join(root, 'release'));
+  console.log(`wrote ${relative(root, archive)} and its .sha256`);
+}

@@ -1,0 +1,62 @@
+// A small writer of POSIX ustar archives, enough for a release of plain files and folders: the same input
+// gives the same bytes (fixed owner, modes and time), so a release's checksum can be reproduced.
+const BLOCK = 512;
+
+function octal(value, width) {
+  return `${value.toString(8).padStart(width - 1, '0')}\0`;
+}
+
+/** ustar keeps a path of up to 100 bytes in `name`, or splits a longer one at a slash into prefix and name. */
+function splitPath(path) {
+  const bytes = Buffer.byteLength(path);
+  if (bytes <= 100) return { name: path, prefix: '' };
+  for (let at = path.indexOf('/'); at >= 0; at = path.indexOf('/', at + 1)) {
+    const prefix = path.slice(0, at);
+    const name = path.slice(at + 1);
+    if (Buffer.byteLength(prefix) <= 155 && Buffer.byteLength(name) <= 100) return { name, prefix };
+  }
+  throw new Error(`path too long for a ustar archive: ${path}`);
+}
+
+function header({ path, size, mode, type, mtime }) {
+  const block = Buffer.alloc(BLOCK);
+  const { name, prefix } = splitPath(path);
+  const put = (text, offset, width) => block.write(text, offset, width, 'utf8');
+  put(name, 0, 100);
+  put(octal(mode, 8), 100, 8);
+  put(octal(0, 8), 108, 8);
+  put(octal(0, 8), 116, 8);
+  put(octal(size, 12), 124, 12);
+  put(octal(mtime, 12), 136, 12);
+  put('        ', 148, 8);
+  put(type, 156, 1);
+  put('ustar\0', 257, 6);
+  put('00', 263, 2);
+  put('root', 265, 32);
+  put('root', 297, 32);
+  put(prefix, 345, 155);
+  let sum = 0;
+  for (const byte of block) sum += byte;
+  put(`${sum.toString(8).padStart(6, '0')}\0 `, 148, 8);
+  return block;
+}
+
+/**
+ * The archive of `entries`, in the order given: `{ path, data }` for a file, `{ path }` (ending in "/") for
+ * a folder. `mtime` is seconds since the Unix epoch.
+ */
+export function tar(entries, mtime = 0) {
+  const parts = [];
+  for (const entry of entries) {
+    if (entry.path.endsWith('/')) {
+      parts.push(header({ path: entry.path, size: 0, mode: 0o755, type: '5', mtime }));
+      continue;
+    }
+    const data = entry.data;
+    parts.push(header({ path: entry.path, size: data.length, mode: 0o644, type: '0', mtime }), data);
+    const pad = (BLOCK - (data.length % BLOCK)) % BLOCK;
+    if (pad) parts.push(Buffer.alloc(pad));
+  }
+  parts.push(Buffer.alloc(BLOCK * 2));
+  return Buffer.concat(parts);
+}
