@@ -1,5 +1,6 @@
 // Creates the chart in the frame. The locale table is registered before use, since the chart throws on
 // every redraw for a locale it does not know, and the drawing overlays are registered once per frame.
+// Every number the chart draws passes its decimal fold last; the language's marks are put in there.
 import {
   type Chart,
   type DeepPartial,
@@ -7,9 +8,14 @@ import {
   registerLocale,
   registerOverlay,
   type Styles,
+  utils,
 } from 'klinecharts';
 import type { LocaleTable } from '../shared/locales/table';
 import { DRAWINGS } from './drawings/index';
+import type { LocaleFormat } from './locale-format';
+
+// The chart's own threshold: four zeros or more after the point are written as a count.
+const FOLD_THRESHOLD = 3;
 
 let overlaysRegistered = false;
 
@@ -18,13 +24,25 @@ export function createChart(
   texts: LocaleTable,
   timezone: string,
   styles: DeepPartial<Styles>,
+  format: LocaleFormat,
 ): Chart {
   registerLocale(texts.tag, { ...texts.chart });
   if (!overlaysRegistered) {
     for (const template of DRAWINGS.values()) registerOverlay(template.overlay);
     overlaysRegistered = true;
   }
-  const chart = init(element, { locale: texts.tag, timezone, styles });
+  const chart = init(element, {
+    locale: texts.tag,
+    timezone,
+    styles,
+    formatter: {
+      formatDate: ({ dateTimeFormat, timestamp, template }) =>
+        format.date(timestamp, template) ?? utils.formatDate(dateTimeFormat, timestamp, template),
+    },
+    decimalFold: {
+      format: (value) => format.number(utils.formatFoldDecimal(value, FOLD_THRESHOLD)),
+    },
+  });
   if (!chart) throw new Error('The chart could not be created.');
   return chart;
 }

@@ -1,8 +1,12 @@
-// The toolbar with its two sheets: all resolutions behind "more", and the indicators, whose choice is
-// kept in the settings store. The chart type switch is the view's, since it restyles the chart.
+// The toolbar with its sheets: all resolutions behind "more", the indicators, and each picked
+// indicator's parameters, opened from its legend row. The choice and the parameters are kept in the
+// settings store. The chart type switch is the view's, since it restyles the chart.
+import type { Chart, KLineData } from 'klinecharts';
 import type { LocaleTable } from '../shared/locales/table';
 import type { ChartType } from './chart-styles';
 import type { Features } from './features';
+import { IndicatorLegend } from './indicator-legend';
+import { paramsForm } from './indicator-params';
 import { PICKABLE, type Pickable, PickedIndicators } from './picked-indicators';
 import type { WidgetSettings } from './settings';
 import { Sheet } from './sheet';
@@ -15,10 +19,19 @@ export interface ControlActions {
   panesChanged(): void;
 }
 
+/** What the indicators' legend rows need from the view. */
+export interface IndicatorRowsDeps {
+  priceSlot: HTMLElement;
+  precision(): number;
+  marks(text: string): string;
+  lineColors(): readonly string[];
+}
+
 export class Controls {
   readonly toolbar: Toolbar;
   readonly sheet: Sheet;
   readonly indicators: PickedIndicators;
+  readonly indicatorRows: IndicatorLegend;
   private resolutions: string[] = [];
   private current = '';
 
@@ -27,9 +40,10 @@ export class Controls {
     stage: HTMLElement,
     private readonly texts: LocaleTable,
     private readonly features: Features,
-    chart: import('klinecharts').Chart,
+    chart: Chart,
     settings: WidgetSettings,
     private readonly actions: ControlActions,
+    private readonly rows: IndicatorRowsDeps,
   ) {
     this.sheet = new Sheet(stage, texts.close);
     this.toolbar = new Toolbar(root, texts, {
@@ -38,13 +52,27 @@ export class Controls {
       openMore: (opener) => this.openMore(opener),
       openIndicators: (opener) => this.openIndicators(opener),
     });
-    this.indicators = new PickedIndicators(chart, (names) => {
-      settings.setIndicators(names);
+    this.indicatorRows = new IndicatorLegend({
+      chart,
+      texts,
+      stage,
+      ...rows,
+      open: (name, opener) => this.openParams(name, opener),
+    });
+    this.indicators = new PickedIndicators(chart, (entries) => {
+      settings.setIndicators(entries);
       if (this.sheet.openKind() === 'indicators') this.sheet.render(this.indicatorChoices());
+      this.indicatorRows.render(entries);
       actions.panesChanged();
     });
     this.indicators.restore(settings.indicators());
+    this.indicatorRows.render(this.indicators.entries());
     actions.panesChanged();
+  }
+
+  /** The readout was drawn for `bar`: the rows show their values there. */
+  barShown(bar: KLineData | null): void {
+    this.indicatorRows.update(bar);
   }
 
   render(list: string[], current: string, chartType: ChartType): void {
@@ -96,6 +124,24 @@ export class Controls {
       label: this.texts.indicatorNames[name],
       pressed: on.has(name),
     }));
+  }
+
+  private openParams(name: Pickable, opener: HTMLElement): void {
+    const form = paramsForm(
+      opener.ownerDocument,
+      this.texts,
+      name,
+      this.indicators.params(name),
+      this.rows.marks,
+      {
+        apply: (params) => this.indicators.setParams(name, params),
+        remove: () => {
+          this.sheet.close();
+          this.indicators.toggle(name);
+        },
+      },
+    );
+    this.sheet.openForm('params', this.texts.indicatorNames[name], form, opener);
   }
 
   private openIndicators(opener: HTMLElement): void {

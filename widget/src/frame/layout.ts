@@ -33,6 +33,22 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-row .w-name{font-size:13px;padding:0 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .w-row.w-off .w-name{opacity:.45}
 .w-row button{flex:none;display:flex;align-items:center;justify-content:center;width:44px;height:44px;border:0;background:transparent;color:inherit;padding:0}
+.w-ind-slot{display:flex;flex-direction:column;align-items:flex-start}
+.w-ind{display:flex;flex-wrap:wrap;align-items:baseline;max-width:100%;min-height:32px;margin:0;padding:6px 4px;border:0;border-radius:4px;background:var(--chart-legend-background,transparent);color:inherit;font-size:12px;line-height:16px;text-align:left;pointer-events:auto}
+.w-ind-name{font-weight:600;margin-right:6px;white-space:nowrap}
+.w-ind-value{margin-right:6px;white-space:nowrap;font-variant-numeric:tabular-nums;direction:ltr;unicode-bidi:isolate}
+.w-pane-legend{position:absolute;left:4px;z-index:2;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
+.w-pane-legend[hidden]{display:none}
+.w-sheet-form{flex-direction:column;flex-wrap:nowrap}
+.w-param{display:flex;align-items:center;justify-content:space-between;min-height:48px;margin:0 4px;font-size:14px}
+.w-param input{width:96px;height:36px;box-sizing:border-box;padding:0 8px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:inherit;font:inherit;font-size:16px;text-align:right}
+.w-sheet-list .w-remove{align-self:flex-start;margin-top:12px;color:var(--w-down)}
+[dir=rtl] .w-legend,[dir=rtl] .w-pane-legend{left:auto;right:calc(var(--w-axis,56px) + 4px);max-width:calc(100% - var(--w-axis,56px) - 60px)}
+[dir=rtl] .w-tools{margin-left:0;margin-right:auto}
+[dir=rtl] .w-ind{text-align:right}
+[dir=rtl] .w-ind-name,[dir=rtl] .w-ind-value{margin-right:0;margin-left:6px}
+[dir=rtl] .w-param input{text-align:left}
+[dir=rtl] .w-sheet-list .w-remove{align-self:flex-end}
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
 .w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
 .w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}
@@ -86,5 +102,6 @@ export function applyRoles(doc: Document, roles: ThemeRoles, dark: boolean): voi
   style.setProperty('--w-border', roles.border);
   style.setProperty('--w-accent', roles.accent);
   style.setProperty('--w-on-accent', roles.onAccent);
+  style.setProperty('--w-down', roles.downText);
   style.colorScheme = dark ? 'dark' : 'light';
 }

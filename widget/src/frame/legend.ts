@@ -1,5 +1,5 @@
 // The legend over the chart: the symbol's title, room for the price readout that the chart draws
-// below it, and one row per study with its visibility toggle. Names come from outside: they are only
+// below it, the slot for the picked indicators' rows, and one row per study with its visibility toggle. Names come from outside: they are only
 // ever set as text, each isolated so that its direction controls cannot turn its neighbours around.
 import { fill, type LocaleTable } from '../shared/locales/table';
 import { strokeIcon } from './icons';
@@ -17,6 +17,8 @@ function eyeIcon(doc: Document, open: boolean): SVGElement {
 export class Legend {
   private readonly title: HTMLElement;
   private readonly readoutRoom: HTMLElement;
+  /** Where the rows of indicators over the prices go. */
+  readonly indicatorSlot: HTMLElement;
   private readonly rows = new Map<string, { row: HTMLElement; button: HTMLButtonElement; name: string }>();
 
   constructor(
@@ -29,7 +31,9 @@ export class Legend {
     this.title.className = 'w-title';
     this.readoutRoom = root.ownerDocument.createElement('div');
     this.readoutRoom.className = 'w-readout-room';
-    root.append(this.title, this.readoutRoom);
+    this.indicatorSlot = root.ownerDocument.createElement('div');
+    this.indicatorSlot.className = 'w-ind-slot';
+    root.append(this.title, this.readoutRoom, this.indicatorSlot);
   }
 
   /** The symbol's name, isolated, then the resolution's caption. */

@@ -6,6 +6,7 @@ import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import { TICK_SIZE } from './chart-styles';
 import { LatestButton } from './latest-button';
+import type { LocaleFormat } from './locale-format';
 import type { Look } from './look';
 import { perFrame } from './per-frame';
 import { PlusButton } from './plus-button';
@@ -26,13 +27,14 @@ export class OverChart {
     chart: Chart,
     texts: LocaleTable,
     look: Look,
+    format: LocaleFormat,
     precision: () => number,
     plusClicked: (price: number) => void,
   ) {
     this.plus = new PlusButton(
       stage,
       texts,
-      (p) => p.toFixed(precision()),
+      (p) => format.number(p.toFixed(precision())),
       (p) => {
         this.crosshair.dismiss();
         plusClicked(p);
@@ -52,6 +54,9 @@ export class OverChart {
       // The plus button stays: reaching it takes the mouse off the chart.
       left: refreshTicks,
     });
+    // The crosshair's time label is as wide as a date and time in the language's form.
+    const sample = Date.UTC(2026, 11, 31, 23, 59);
+    const timeSample = format.date(sample, 'YYYY-MM-DD HH:mm') ?? '2026-12-31 23:59';
     this.ticks = new TickFilters(chart, {
       measure: (text) => look.measure(text, TICK_SIZE),
       size: TICK_SIZE,
@@ -60,7 +65,7 @@ export class OverChart {
         const bars = chart.getDataList();
         return bars[bars.length - 1]?.close ?? null;
       },
-      timeLabelWidth: () => look.measure('2026-12-31 23:59', TICK_SIZE),
+      timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
     });
     this.latest = new LatestButton(stage, texts, chart);
     chart.subscribeAction(

@@ -36,22 +36,24 @@ function signed(value: number, digits: number): string {
   return `${value > 0 ? '+' : MINUS}${text}`;
 }
 
+/** The figures of a bar; `marks` puts the language's decimal and grouping marks in. */
 export function readoutFigures(
   current: KLineData,
   previous: KLineData | null,
   precision: number,
+  marks: (text: string) => string = (text) => text,
 ): ReadoutFigures {
   const base = previous?.close ?? current.open;
   const change = current.close - base;
   const percent = base !== 0 ? (change / base) * 100 : 0;
   return {
     time: current.timestamp,
-    open: current.open.toFixed(precision),
-    high: current.high.toFixed(precision),
-    low: current.low.toFixed(precision),
-    close: current.close.toFixed(precision),
-    change: signed(change, precision),
-    changePercent: `${signed(percent, 2)}%`,
+    open: marks(current.open.toFixed(precision)),
+    high: marks(current.high.toFixed(precision)),
+    low: marks(current.low.toFixed(precision)),
+    close: marks(current.close.toFixed(precision)),
+    change: marks(signed(change, precision)),
+    changePercent: `${marks(signed(percent, 2))}%`,
   };
 }
 
@@ -61,6 +63,8 @@ export interface ReadoutLayout {
   maxWidth(): number;
   /** Told the number of rows the readout takes, whenever it changes. */
   rowsChanged(rows: number): void;
+  /** Told the bar of every drawing, for the rows that show values at the same bar. */
+  shown?(bar: KLineData): void;
 }
 
 export class Readout {
@@ -72,6 +76,7 @@ export class Readout {
     private readonly precision: () => number,
     private readonly colors: () => ReadoutColors,
     private readonly layout: ReadoutLayout,
+    private readonly marks: (text: string) => string = (text) => text,
   ) {}
 
   readonly template: CandleTooltipLegendsCustomCallback = (
@@ -79,8 +84,9 @@ export class Readout {
   ): TooltipLegend[] => {
     const { current, prev } = data;
     if (!current) return [];
-    const figures = readoutFigures(current, prev, this.precision());
+    const figures = readoutFigures(current, prev, this.precision(), this.marks);
     this.figures = figures;
+    this.layout.shown?.(current);
     const colors = this.colors();
     const titles = this.texts.readout;
     const pair = (title: string, value: string) => ({

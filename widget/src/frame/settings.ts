@@ -1,10 +1,11 @@
 // What the widget keeps in the settings store: the chart type and the indicators picked in the
 // toolbar under their own keys (each dropped again when the default comes back) and
 // "chartproperties", a JSON object with the time zone. Members of a stored chartproperties that this
-// widget does not know are kept as they were.
+// widget does not know are kept as they were. The indicators are a JSON list of names with their
+// parameters; the older form, names joined by commas, is still read, with default parameters.
 import type { SettingsStore } from '../../../mobile/src/widget';
 import type { ChartType } from './chart-styles';
-import { PICKABLE, type Pickable } from './picked-indicators';
+import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './picked-indicators';
 
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
@@ -31,15 +32,32 @@ export class WidgetSettings {
     else this.set(CHART_TYPE_KEY, type);
   }
 
-  /** The picked indicators as stored: names separated by commas; unknown names are left out. */
-  indicators(): Pickable[] {
-    const names = (this.stored.get(INDICATORS_KEY) ?? '').split(',');
-    return PICKABLE.filter((name) => names.includes(name));
+  /** The picked indicators as stored, in menu order; unknown names are left out, unfit parameters reset. */
+  indicators(): PickedEntry[] {
+    const stored = (this.stored.get(INDICATORS_KEY) ?? '').trim();
+    const found = new Map<string, unknown>();
+    if (stored.startsWith('[')) {
+      try {
+        const list: unknown = JSON.parse(stored);
+        for (const item of Array.isArray(list) ? list : []) {
+          const entry = item as { name?: unknown; params?: unknown } | null;
+          if (entry && isPickable(entry.name) && !found.has(entry.name)) found.set(entry.name, entry.params);
+        }
+      } catch {
+        // Unreadable: nothing picked.
+      }
+    } else {
+      for (const name of stored.split(',')) if (!found.has(name)) found.set(name, null);
+    }
+    return PICKABLE.filter((name) => found.has(name)).map((name) => ({
+      name,
+      params: validParams(name, found.get(name)) ?? PARAMS[name].defaults.slice(),
+    }));
   }
 
-  setIndicators(names: readonly Pickable[]): void {
-    if (names.length === 0) this.remove(INDICATORS_KEY);
-    else this.set(INDICATORS_KEY, names.join(','));
+  setIndicators(entries: readonly PickedEntry[]): void {
+    if (entries.length === 0) this.remove(INDICATORS_KEY);
+    else this.set(INDICATORS_KEY, JSON.stringify(entries.map(({ name, params }) => ({ name, params }))));
   }
 
   storeTimezone(timezone: string): void {

@@ -1,5 +1,5 @@
 // A sheet that slides over the lower part of the chart with a title, a close button and a grid of
-// choices: the "more" resolutions and the indicators. One is open at a time; a tap on the dimmed
+// choices (the "more" resolutions and the indicators) or a form (an indicator's parameters). One is open at a time; a tap on the dimmed
 // chart, the close button or Escape closes it and gives the focus back to the button that opened it.
 import { textOf } from '../shared/text';
 
@@ -15,6 +15,7 @@ export class Sheet {
   private readonly panel: HTMLElement;
   private readonly heading: HTMLElement;
   private readonly list: HTMLElement;
+  private readonly closeButton: HTMLButtonElement;
   private opener: HTMLElement | null = null;
   private onChoose: ((key: string) => void) | null = null;
   private kind = '';
@@ -46,6 +47,7 @@ export class Sheet {
     close.setAttribute('aria-label', closeLabel);
     close.addEventListener('click', () => this.close());
     head.append(this.heading, close);
+    this.closeButton = close;
     this.list = doc.createElement('div');
     this.list.className = 'w-sheet-list';
     this.panel.append(head, this.list);
@@ -65,17 +67,30 @@ export class Sheet {
     onChoose: (key: string) => void,
     opener: HTMLElement | null,
   ): void {
+    this.onChoose = onChoose;
+    this.render(choices);
+    this.show(kind, title, opener, 'button[aria-pressed="true"]');
+  }
+
+  /** Opens with the given contents instead of choices. */
+  openForm(kind: string, title: string, contents: HTMLElement[], opener: HTMLElement | null): void {
+    this.onChoose = null;
+    this.list.replaceChildren(...contents);
+    this.show(kind, title, opener, 'input');
+  }
+
+  private show(kind: string, title: string, opener: HTMLElement | null, focus: string): void {
+    if (this.opener && this.opener !== opener) this.opener.setAttribute('aria-expanded', 'false');
     this.kind = kind;
     this.opener = opener;
-    this.onChoose = onChoose;
     this.heading.textContent = title;
-    this.render(choices);
+    this.list.classList.toggle('w-sheet-form', this.onChoose === null);
     this.root.hidden = false;
     opener?.setAttribute('aria-expanded', 'true');
     const first =
-      this.list.querySelector<HTMLButtonElement>('button[aria-pressed="true"]') ??
-      this.list.querySelector<HTMLButtonElement>('button');
-    first?.focus({ preventScroll: true });
+      this.list.querySelector<HTMLElement>(focus) ?? this.list.querySelector<HTMLElement>('button');
+    // A field would bring the keyboard up at once: a form gives the focus to its close button.
+    (first && first.tagName !== 'INPUT' ? first : this.closeButton).focus({ preventScroll: true });
   }
 
   /** Redraws the choices of the open sheet, keeping it open. */

@@ -10,7 +10,7 @@ import type {
   VisibleRange,
 } from '../../../mobile/src/widget';
 import type { ChartSnapshot, FrameHost, FrameView } from '../shared/frame-api';
-import { findLocale } from '../shared/locales/index';
+import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
 import { textOf } from '../shared/text';
@@ -22,6 +22,7 @@ import { type Features, readFeatures } from './features';
 import { buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
 import { LoadState } from './load-state';
+import { type LocaleFormat, localeFormat } from './locale-format';
 import { Look } from './look';
 import { Market } from './market';
 import { OverChart } from './over-chart';
@@ -49,6 +50,7 @@ export class ChartView implements FrameView {
   private readonly over: OverChart;
   private readonly timezone: string;
   private readonly look: Look;
+  private readonly format: LocaleFormat;
   private lastRange: VisibleRange | null = null;
   private forgetRange: () => void = () => {};
 
@@ -63,6 +65,12 @@ export class ChartView implements FrameView {
     this.settings = new WidgetSettings(options.settingsStore);
     this.look = new Look(win.document, host.theme, host.customThemes, this.settings.chartType());
     this.timezone = effectiveZone(options.timezone);
+    const language = LOCALES.has(languageOf(options.locale)) ? languageOf(options.locale) : 'en';
+    this.format = localeFormat(options.locale, language, this.timezone);
+    // The toolbar, legend and sheets follow the language's direction; the chart keeps its own.
+    win.document.documentElement.lang = this.format.tag?.split('-u-')[0] ?? 'en';
+    win.document.documentElement.dir = this.texts.direction;
+    this.layout.chart.dir = 'ltr';
     for (const [name, value] of host.styleVariables) this.look.setVariable(name, value);
     this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
     this.layout.legend.hidden = !this.features.legend;
@@ -75,9 +83,11 @@ export class ChartView implements FrameView {
         maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
         rowsChanged: (rows) =>
           this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+        shown: (bar) => this.controls?.barShown(bar),
       },
+      this.format.number,
     );
-    this.chart = createChart(this.layout.chart, this.texts, this.timezone, {});
+    this.chart = createChart(this.layout.chart, this.texts, this.timezone, {}, this.format);
     this.look.attach(this.chart, this.readout.template);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
     this.load = new LoadState(
@@ -105,6 +115,7 @@ export class ChartView implements FrameView {
       this.chart,
       this.texts,
       this.look,
+      this.format,
       () => this.market.precision,
       (price) => host.plusClicked(price),
     );
@@ -120,6 +131,12 @@ export class ChartView implements FrameView {
         toggleChartType: () => this.setChartType(this.look.chartType === 'line' ? 'candles' : 'line'),
         panesChanged: () => this.over?.ticks.coverPanes(),
       },
+      {
+        priceSlot: this.legend.indicatorSlot,
+        precision: () => this.market.precision,
+        marks: this.format.number,
+        lineColors: () => this.look.roles.studyLines,
+      },
     );
     this.market = new Market(
       win,
@@ -130,7 +147,10 @@ export class ChartView implements FrameView {
       this.features.sizeFirstRequestToView,
       {
         configured: (list) => this.controls.render(list, this.market.resolution(), this.look.chartType),
-        resolved: () => this.updateTitle(),
+        resolved: () => {
+          this.controls.indicators.setPrecision(this.market.precision);
+          this.updateTitle();
+        },
         loading: (loading) => this.load.loading(loading),
         failed: (kind, reason, first) => this.load.failed(kind, reason, first),
         history: (first) => this.load.history(first),
@@ -234,6 +254,7 @@ export class ChartView implements FrameView {
       studies: this.studies.records(),
       customIndicators: this.studies.customNames(),
       indicators: this.controls.indicators.names(),
+      indicatorRows: this.controls.indicatorRows.state(),
       barCount: this.barCount(),
       lastClose: this.lastClose(),
       message: this.status.message(),

@@ -65,6 +65,8 @@ export interface ChartSnapshot {
   customIndicators: string[];
   /** Indicators picked in the toolbar, apart from the studies. */
   indicators: string[];
+  /** Their legend rows as shown: short name with parameters, and the values. */
+  indicatorRows: { name: string; title: string; values: string[] }[];
   barCount: number;
   /** Close of the newest bar, null without bars. */
   lastClose: number | null;

@@ -28,6 +28,7 @@ export interface Snapshot {
   lastClose: number | null;
   message: string | null;
   indicators: string[];
+  indicatorRows: { name: string; title: string; values: string[] }[];
   readout: ReadoutFigures | null;
   crosshair: boolean;
   visibleRange: unknown;

@@ -3,6 +3,7 @@ import type { LocaleTable } from './table';
 
 export const de: LocaleTable = {
   tag: 'widget-de',
+  direction: 'ltr',
   loading: 'Wird geladen…',
   symbolFailed: 'Dieses Symbol konnte nicht geladen werden.',
   historyFailed: 'Kurse konnten nicht geladen werden.',
@@ -26,6 +27,16 @@ export const de: LocaleTable = {
     VOL: 'Volumen',
     MACD: 'MACD',
     RSI: 'RSI',
+  },
+  indicatorShort: { MA: 'MA', BOLL: 'BB', VOL: 'Vol', MACD: 'MACD', RSI: 'RSI' },
+  studySettings: 'Einstellungen von {name}',
+  remove: 'Entfernen',
+  params: {
+    period: 'Periode',
+    deviations: 'Abweichungen',
+    fast: 'Schnell',
+    slow: 'Langsam',
+    signal: 'Signal',
   },
   showStudy: '{name} einblenden',
   hideStudy: '{name} ausblenden',

@@ -3,6 +3,7 @@ import type { LocaleTable } from './table';
 
 export const en: LocaleTable = {
   tag: 'widget-en',
+  direction: 'ltr',
   loading: 'Loading…',
   symbolFailed: 'This symbol could not be loaded.',
   historyFailed: 'Prices could not be loaded.',
@@ -27,6 +28,10 @@ export const en: LocaleTable = {
     MACD: 'MACD',
     RSI: 'RSI',
   },
+  indicatorShort: { MA: 'MA', BOLL: 'BB', VOL: 'Vol', MACD: 'MACD', RSI: 'RSI' },
+  studySettings: 'Settings of {name}',
+  remove: 'Remove',
+  params: { period: 'Period', deviations: 'Deviations', fast: 'Fast', slow: 'Slow', signal: 'Signal' },
   showStudy: 'Show {name}',
   hideStudy: 'Hide {name}',
   legend: 'Legend',

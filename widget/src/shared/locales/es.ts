@@ -3,6 +3,7 @@ import type { LocaleTable } from './table';
 
 export const es: LocaleTable = {
   tag: 'widget-es',
+  direction: 'ltr',
   loading: 'Cargando…',
   symbolFailed: 'No se pudo cargar este símbolo.',
   historyFailed: 'No se pudieron cargar los precios.',
@@ -27,6 +28,10 @@ export const es: LocaleTable = {
     MACD: 'MACD',
     RSI: 'RSI',
   },
+  indicatorShort: { MA: 'MM', BOLL: 'BB', VOL: 'Vol', MACD: 'MACD', RSI: 'RSI' },
+  studySettings: 'Ajustes de {name}',
+  remove: 'Quitar',
+  params: { period: 'Periodo', deviations: 'Desviaciones', fast: 'Rápida', slow: 'Lenta', signal: 'Señal' },
   showStudy: 'Mostrar {name}',
   hideStudy: 'Ocultar {name}',
   legend: 'Leyenda',

@@ -2,6 +2,8 @@
 export interface LocaleTable {
   /** Tag under which the chart library knows this table. */
   tag: string;
+  /** Writing direction of the toolbar and legend; the chart itself is always drawn left to right. */
+  direction: 'ltr' | 'rtl';
   loading: string;
   /** Short texts for the trader; the reason goes to the console. */
   symbolFailed: string;
@@ -24,6 +26,13 @@ export interface LocaleTable {
   readout: { open: string; high: string; low: string; close: string };
   /** Names of the indicators offered in the toolbar, by the chart's indicator name. */
   indicatorNames: { MA: string; BOLL: string; VOL: string; MACD: string; RSI: string };
+  /** Their short names in legend rows. */
+  indicatorShort: { MA: string; BOLL: string; VOL: string; MACD: string; RSI: string };
+  /** Label of a legend row's button; {name} is filled in. */
+  studySettings: string;
+  remove: string;
+  /** Names of the indicators' parameters. */
+  params: { period: string; deviations: string; fast: string; slow: string; signal: string };
   /** {name} is filled in. */
   showStudy: string;
   hideStudy: string;
