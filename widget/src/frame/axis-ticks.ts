@@ -84,14 +84,27 @@ export function priceTicks(context: TickContext, paneId: string, withLastPrice: 
 export class TickFilters {
   private readonly panes = new Set<string>();
   private readonly time: (params: AxisCreateTicksParams) => AxisTick[];
+  /** The tick texts last drawn, by pane ("x_axis_pane" for time), for the probe. */
+  readonly shown = new Map<string, string[]>();
 
   constructor(
     private readonly chart: Chart,
     private readonly context: TickContext,
   ) {
-    this.time = timeTicks(context);
+    this.time = this.kept('x_axis_pane', timeTicks(context));
     chart.overrideXAxis({ createTicks: this.time });
     this.coverPanes();
+  }
+
+  private kept(paneId: string, make: (params: AxisCreateTicksParams) => AxisTick[]) {
+    return (params: AxisCreateTicksParams): AxisTick[] => {
+      const ticks = make(params);
+      this.shown.set(
+        paneId,
+        ticks.map((tick) => tick.text),
+      );
+      return ticks;
+    };
   }
 
   /** Call after panes were added. */
@@ -103,7 +116,7 @@ export class TickFilters {
       this.panes.add(id);
       this.chart.overrideYAxis({
         paneId: id,
-        createTicks: priceTicks(this.context, id, id === 'candle_pane'),
+        createTicks: this.kept(id, priceTicks(this.context, id, id === 'candle_pane')),
       });
     }
   }

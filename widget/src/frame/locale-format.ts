@@ -25,7 +25,8 @@ interface Marks {
 }
 
 function marksOf(tag: string): Marks {
-  const format = new Intl.NumberFormat(tag, { useGrouping: true });
+  // The default grouping, as "always" would group four digits where the language does not.
+  const format = new Intl.NumberFormat(tag);
   const part = (value: number, type: string) =>
     format.formatToParts(value).filter((p) => p.type === type)[0]?.value;
   return {

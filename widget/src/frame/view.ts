@@ -255,6 +255,7 @@ export class ChartView implements FrameView {
       customIndicators: this.studies.customNames(),
       indicators: this.controls.indicators.names(),
       indicatorRows: this.controls.indicatorRows.state(),
+      ticks: Object.fromEntries(this.over.ticks.shown),
       barCount: this.barCount(),
       lastClose: this.lastClose(),
       message: this.status.message(),

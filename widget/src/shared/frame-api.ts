@@ -67,6 +67,8 @@ export interface ChartSnapshot {
   indicators: string[];
   /** Their legend rows as shown: short name with parameters, and the values. */
   indicatorRows: { name: string; title: string; values: string[] }[];
+  /** Tick texts as last drawn, by pane id ("x_axis_pane" for the time axis). */
+  ticks: Record<string, string[]>;
   barCount: number;
   /** Close of the newest bar, null without bars. */
   lastClose: number | null;

@@ -29,6 +29,7 @@ export interface Snapshot {
   message: string | null;
   indicators: string[];
   indicatorRows: { name: string; title: string; values: string[] }[];
+  ticks: Record<string, string[]>;
   readout: ReadoutFigures | null;
   crosshair: boolean;
   visibleRange: unknown;

@@ -174,18 +174,19 @@ describe('indicators from the toolbar', () => {
     expect(state).toMatchObject({ indicators: ['MA', 'RSI'], studies: [] });
     const stored = await inPage(page, (w) => w.settingsLog.filter((e) => e[1] === 'chart.indicators'));
     expect(stored).toEqual([
-      ['set', 'chart.indicators', 'RSI'],
-      ['set', 'chart.indicators', 'MA,RSI'],
+      ['set', 'chart.indicators', '[{"name":"RSI","params":[14]}]'],
+      ['set', 'chart.indicators', '[{"name":"MA","params":[5,10,30,60]},{"name":"RSI","params":[14]}]'],
     ]);
     await page.close();
 
     const next = await phone({ initialSettings: { 'chart.indicators': 'MA,RSI,NOPE' } });
     expect((await snapshot(next.page)).indicators).toEqual(['MA', 'RSI']);
     await next.frame.getByRole('button', { name: 'Indicators' }).tap();
-    await next.frame.getByRole('button', { name: 'RSI' }).tap();
-    await next.frame.getByRole('button', { name: 'Moving averages' }).tap();
+    // Exact names: the legend rows' buttons name the indicators too.
+    await next.frame.getByRole('button', { name: 'RSI', exact: true }).tap();
+    await next.frame.getByRole('button', { name: 'Moving averages', exact: true }).tap();
     expect(await inPage(next.page, (w) => w.settingsLog.filter((e) => e[1] === 'chart.indicators'))).toEqual([
-      ['set', 'chart.indicators', 'MA'],
+      ['set', 'chart.indicators', '[{"name":"MA","params":[5,10,30,60]}]'],
       ['remove', 'chart.indicators'],
     ]);
   });
