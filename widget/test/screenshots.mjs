@@ -88,8 +88,25 @@ try {
   const failure = await open({ failHistory: 'Unexpected token < in JSON at position 0' });
   await shot(failure.page, 'widget-failure');
   await failure.close();
+
+  const all = { 'chart.indicators': 'MA,BOLL,VOL,MACD,RSI' };
+  const picked = await open({ initialSettings: all });
+  await longPress(picked.page, 170, 380);
+  await shot(picked.page, 'widget-indicators');
+  await picked.frame.getByRole('button', { name: 'Settings of Bollinger bands' }).tap();
+  await shot(picked.page, 'widget-indicator-settings');
+  await picked.close();
+
+  for (const locale of ['de', 'ar']) {
+    const { page, close } = await open({ locale, initialSettings: { 'chart.indicators': 'MA,RSI' } });
+    await longPress(page, 170, 380);
+    await shot(page, `widget-${locale}`);
+    await close();
+  }
 } finally {
   await browser.close();
   await server.close();
 }
-console.log('wrote docs/screenshots/widget-{light,dark,readout,more,failure}.png');
+console.log(
+  'wrote docs/screenshots/widget-{light,dark,readout,more,failure,indicators,indicator-settings,de,ar}.png',
+);

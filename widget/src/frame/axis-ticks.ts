@@ -13,6 +13,8 @@ export interface TickContext {
   lastClose(): number | null;
   /** Width of the crosshair's time label; it is as wide as a date and time. */
   timeLabelWidth(): number;
+  /** A pane's own text for a tick value, or null for the chart's. */
+  tickText?(paneId: string, value: number): string | null;
 }
 
 // The labels' paddings and a gap, so that neighbouring texts do not touch either.
@@ -98,7 +100,12 @@ export class TickFilters {
 
   private kept(paneId: string, make: (params: AxisCreateTicksParams) => AxisTick[]) {
     return (params: AxisCreateTicksParams): AxisTick[] => {
-      const ticks = make(params);
+      const ticks = distinct(
+        make(params).map((tick) => {
+          const text = this.context.tickText?.(paneId, Number(tick.value));
+          return typeof text === 'string' ? { ...tick, text } : tick;
+        }),
+      );
       this.shown.set(
         paneId,
         ticks.map((tick) => tick.text),

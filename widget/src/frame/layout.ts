@@ -34,7 +34,7 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-row.w-off .w-name{opacity:.45}
 .w-row button{flex:none;display:flex;align-items:center;justify-content:center;width:44px;height:44px;border:0;background:transparent;color:inherit;padding:0}
 .w-ind-slot{display:flex;flex-direction:column;align-items:flex-start}
-.w-ind{display:flex;flex-wrap:wrap;align-items:baseline;max-width:100%;min-height:32px;margin:0;padding:6px 4px;border:0;border-radius:4px;background:var(--chart-legend-background,transparent);color:inherit;font-size:12px;line-height:16px;text-align:left;pointer-events:auto}
+.w-ind{display:flex;flex-wrap:wrap;align-items:baseline;max-width:100%;min-height:28px;margin:0;padding:6px 4px;border:0;border-radius:4px;background:var(--chart-legend-background,transparent);color:inherit;font-size:12px;line-height:16px;text-align:left;pointer-events:auto}
 .w-ind-name{font-weight:600;margin-right:6px;white-space:nowrap}
 .w-ind-value{margin-right:6px;white-space:nowrap;font-variant-numeric:tabular-nums;direction:ltr;unicode-bidi:isolate}
 .w-pane-legend{position:absolute;left:4px;z-index:2;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}

@@ -9,6 +9,7 @@ import { LatestButton } from './latest-button';
 import type { LocaleFormat } from './locale-format';
 import type { Look } from './look';
 import { perFrame } from './per-frame';
+import { paneOf } from './picked-indicators';
 import { PlusButton } from './plus-button';
 import { PlusPlacement } from './plus-placement';
 import { TouchCrosshair } from './touch-crosshair';
@@ -66,6 +67,12 @@ export class OverChart {
         return bars[bars.length - 1]?.close ?? null;
       },
       timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
+      // MACD's axis in the symbol's precision, never folded into a count of zeros: its values are
+      // differences of prices, far smaller than the prices themselves.
+      tickText: (paneId, value) =>
+        paneId === paneOf('MACD') && Number.isFinite(value)
+          ? format.number(value.toFixed(precision()))
+          : null,
     });
     this.latest = new LatestButton(stage, texts, chart);
     chart.subscribeAction(

@@ -78,6 +78,19 @@ describe('legend rows of the picked indicators', () => {
     expect(errors).toEqual([]);
   });
 
+  test('MACD of a small-priced symbol keeps the symbol precision on its axis and in its row', async () => {
+    const { page } = await phone({
+      interval: '60',
+      priceFactor: 0.0001,
+      priceScale: 100_000,
+      initialSettings: { 'chart.indicators': 'MACD' },
+    });
+    const state = await snapshot(page);
+    expect(state.ticks.widget_pick_MACD_pane?.length).toBeGreaterThan(1);
+    for (const text of state.ticks.widget_pick_MACD_pane ?? []) expect(text).toMatch(/^-?\d\.\d{5}$/);
+    for (const value of state.indicatorRows[0]?.values ?? []) expect(value).toMatch(/^\u2212?\d\.\d{5}$/);
+  });
+
   test('a tap on a row opens its parameters: a change is drawn, kept and restored; Remove takes it off', async () => {
     const { page, frame } = await phone({ interval: '60', initialSettings: { 'chart.indicators': 'RSI' } });
     await frame.getByRole('button', { name: 'Settings of RSI' }).tap();
