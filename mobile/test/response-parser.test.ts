@@ -166,5 +166,6 @@ describe('the inbound entry under random traffic', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // 300 runs take about a second alone and several times that beside other suites.
+  }, 30_000);
 });
