@@ -13,6 +13,7 @@ import {
 import type { LocaleTable } from '../shared/locales/table';
 import { DRAWINGS } from './drawings/index';
 import type { LocaleFormat } from './locale-format';
+import { BAR_SPACE } from './pinch';
 
 // The chart's own threshold: four zeros or more after the point are written as a count.
 const FOLD_THRESHOLD = 3;
@@ -35,6 +36,7 @@ export function createChart(
     locale: texts.tag,
     timezone,
     styles,
+    layout: { barSpaceLimit: BAR_SPACE },
     formatter: {
       formatDate: ({ dateTimeFormat, timestamp, template }) =>
         format.date(timestamp, template) ?? utils.formatDate(dateTimeFormat, timestamp, template),

@@ -6,6 +6,7 @@ import { ICONS, strokeIcon } from './icons';
 
 const GAP = 8;
 const SIZE = 44;
+const SCROLL_MS = 250;
 
 export class LatestButton {
   readonly element: HTMLButtonElement;
@@ -14,6 +15,9 @@ export class LatestButton {
     stage: HTMLElement,
     texts: LocaleTable,
     private readonly chart: Chart,
+    /** Whether the way back is a jump rather than a scroll. */
+    jump: () => boolean,
+    beforeScroll: () => void,
   ) {
     const button = stage.ownerDocument.createElement('button');
     button.type = 'button';
@@ -23,7 +27,8 @@ export class LatestButton {
     button.appendChild(strokeIcon(stage.ownerDocument, ICONS.latest, 22));
     button.addEventListener('click', () => {
       button.hidden = true;
-      chart.scrollToRealTime(250);
+      beforeScroll();
+      chart.scrollToRealTime(jump() ? 0 : SCROLL_MS);
     });
     stage.appendChild(button);
     this.element = button;

@@ -1,15 +1,18 @@
 // What lies over the chart and follows the finger or the pointer: the crosshair under a finger, the
-// plus button at its price, the tick filters that keep labels clear of it, and the button back to the
-// newest bar.
+// plus button at its price, the tick filters that keep labels clear of it, pinch zoom, flicks, and the
+// button back to the newest bar.
 import type { Chart } from 'klinecharts';
 import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import { TICK_SIZE } from './chart-styles';
+import { Flick } from './flick';
 import { LatestButton } from './latest-button';
 import type { LocaleFormat } from './locale-format';
 import type { Look } from './look';
+import { reducedMotion } from './motion';
 import { perFrame } from './per-frame';
 import { paneOf } from './picked-indicators';
+import { PinchZoom, roomToLatest } from './pinch';
 import { PlusButton } from './plus-button';
 import { PlusPlacement } from './plus-placement';
 import { TouchCrosshair } from './touch-crosshair';
@@ -20,6 +23,8 @@ export class OverChart {
   readonly crosshair: TouchCrosshair;
   readonly ticks: TickFilters;
   readonly latest: LatestButton;
+  readonly pinch: PinchZoom;
+  readonly flick: Flick;
 
   constructor(
     win: Window,
@@ -43,21 +48,37 @@ export class OverChart {
     );
     this.placement = new PlusPlacement(chart, this.plus, precision);
     const refreshTicks = perFrame(win, () => this.ticks.refresh());
-    this.crosshair = new TouchCrosshair(win, chartElement, chart, {
-      moved: (point) => {
-        this.placement.follow(point);
-        refreshTicks();
-      },
-      hidden: () => {
-        this.plus.hide();
-        refreshTicks();
-      },
-      // The plus button stays: reaching it takes the mouse off the chart.
-      left: refreshTicks,
+    // Registered before the crosshair's listeners, so that a second finger is a pinch's first.
+    this.pinch = new PinchZoom(chartElement, chart, () => {
+      this.flick.stop();
+      this.crosshair.dismiss();
     });
     // The crosshair's time label is as wide as a date and time in the language's form.
     const sample = Date.UTC(2026, 11, 31, 23, 59);
     const timeSample = format.date(sample, 'YYYY-MM-DD HH:mm') ?? '2026-12-31 23:59';
+    this.flick = new Flick(win, chartElement, chart, {
+      reducedMotion: () => reducedMotion(win),
+      pinching: () => this.pinch.active(),
+      roomToLatest: () => roomToLatest(chart),
+    });
+    this.crosshair = new TouchCrosshair(
+      win,
+      chartElement,
+      chart,
+      {
+        moved: (point) => {
+          this.placement.follow(point);
+          refreshTicks();
+        },
+        hidden: () => {
+          this.plus.hide();
+          refreshTicks();
+        },
+        // The plus button stays: reaching it takes the mouse off the chart.
+        left: refreshTicks,
+      },
+      () => this.pinch.active(),
+    );
     this.ticks = new TickFilters(chart, {
       measure: (text) => look.measure(text, TICK_SIZE),
       size: TICK_SIZE,
@@ -74,7 +95,13 @@ export class OverChart {
           ? format.number(value.toFixed(precision()))
           : null,
     });
-    this.latest = new LatestButton(stage, texts, chart);
+    this.latest = new LatestButton(
+      stage,
+      texts,
+      chart,
+      () => reducedMotion(win),
+      () => this.flick.stop(),
+    );
     chart.subscribeAction(
       'onVisibleRangeChange',
       perFrame(win, () => this.latest.update()),
@@ -89,6 +116,7 @@ export class OverChart {
 
   /** A new resolution: nothing of the old one stays pointed at. */
   reset(): void {
+    this.flick.stop();
     this.plus.hide();
     this.crosshair.dismiss();
   }

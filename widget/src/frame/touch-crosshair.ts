@@ -50,6 +50,8 @@ export class TouchCrosshair {
     private readonly element: HTMLElement,
     private readonly chart: Chart,
     private readonly listener: CrosshairListener,
+    /** Whether the touches belong to a pinch, which brings no crosshair. */
+    private readonly pinching: () => boolean = () => false,
   ) {
     const capture = { capture: true, passive: false };
     element.addEventListener('touchstart', (e) => this.start(e), capture);
@@ -85,8 +87,10 @@ export class TouchCrosshair {
         ? { paneId: crosshair.paneId, x: crosshair.x, y: crosshair.y }
         : null;
     const touch = this.touching;
-    if (touch || this.ending) {
-      const longPress = touch !== null && !touch.moved && performance.now() - touch.start >= LONG_PRESS_MS;
+    const pinching = this.pinching();
+    if (touch || this.ending || pinching) {
+      const longPress =
+        touch !== null && !touch.moved && !pinching && performance.now() - touch.start >= LONG_PRESS_MS;
       if (!point || (this.point === null && !longPress)) {
         this.dismiss();
         return;

@@ -9,7 +9,7 @@ import type {
   ThemeColorSet,
   VisibleRange,
 } from '../../../mobile/src/widget';
-import type { ChartSnapshot, FrameHost, FrameView } from '../shared/frame-api';
+import type { ChartSnapshot, FrameHost, FrameView, ZoomRecord } from '../shared/frame-api';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
@@ -26,6 +26,7 @@ import { type LocaleFormat, localeFormat } from './locale-format';
 import { Look } from './look';
 import { Market } from './market';
 import { OverChart } from './over-chart';
+import { newestBarX } from './pinch';
 import { READOUT, Readout } from './readout';
 import { WidgetSettings } from './settings';
 import { Status } from './status';
@@ -262,6 +263,18 @@ export class ChartView implements FrameView {
       visibleRange: this.lastRange,
       readout: this.readout.figures ? { ...this.readout.figures } : null,
       crosshair: this.over.crosshair.shown() !== null,
+      zoom: this.zoom(),
+    };
+  }
+
+  private zoom(): ZoomRecord {
+    const width = this.chart.getSize('candle_pane', 'main')?.width ?? 0;
+    const x = newestBarX(this.chart);
+    return {
+      barSpace: this.chart.getBarSpace().bar,
+      newestOffset: x === null ? 0 : width - x,
+      paneWidth: width,
+      coasting: this.over.flick.coasting(),
     };
   }
 

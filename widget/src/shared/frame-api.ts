@@ -50,6 +50,17 @@ export interface ReadoutFigures {
   changePercent: string;
 }
 
+/** How the bars lie in the price pane, in px. */
+export interface ZoomRecord {
+  /** Width of one bar with its gap. */
+  barSpace: number;
+  /** From the newest bar's centre to the pane's right edge; negative once it is out of view. */
+  newestOffset: number;
+  paneWidth: number;
+  /** Whether a flick is still coasting. */
+  coasting: boolean;
+}
+
 /** The chart's part of a probe snapshot. */
 export interface ChartSnapshot {
   ready: boolean;
@@ -78,6 +89,7 @@ export interface ChartSnapshot {
   readout: ReadoutFigures | null;
   /** Whether a crosshair shows. */
   crosshair: boolean;
+  zoom: ZoomRecord;
 }
 
 /** The frame's chart as the page drives it. */

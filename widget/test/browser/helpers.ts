@@ -32,6 +32,7 @@ export interface Snapshot {
   ticks: Record<string, string[]>;
   readout: ReadoutFigures | null;
   crosshair: boolean;
+  zoom: { barSpace: number; newestOffset: number; paneWidth: number; coasting: boolean };
   visibleRange: unknown;
   options: Record<string, unknown>;
 }
@@ -172,6 +173,47 @@ export async function finger(page: Page): Promise<Finger> {
       }
       await send('touchEnd');
       await page.waitForTimeout(50);
+    },
+  };
+}
+
+export interface Hand {
+  /** Two fingers on a level line about (x, y), spread from `from` px apart to `to` px apart. */
+  pinch(x: number, y: number, from: number, to: number): Promise<void>;
+  /** One finger moved by `dx` in `ms` (as the touches' own times say) and lifted at once. */
+  flick(x: number, y: number, dx: number, ms: number): Promise<void>;
+}
+
+/** Gestures whose touches carry their own times, so that speeds do not depend on the machine's load. */
+export async function hand(page: Page): Promise<Hand> {
+  const cdp = await page.context().newCDPSession(page);
+  type Point = { x: number; y: number; id?: number };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[], timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
+  const frames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return {
+    async pinch(x, y, from, to) {
+      const apart = (d: number): Point[] => [
+        { x: x - d / 2, y, id: 1 },
+        { x: x + d / 2, y, id: 2 },
+      ];
+      const t = Date.now() / 1000;
+      const first = apart(from)[0] as Point;
+      await send('touchStart', [first], t);
+      await send('touchStart', apart(from), t + 0.03);
+      for (let i = 1; i <= 12; i++)
+        await send('touchMove', apart(from + ((to - from) * i) / 12), t + 0.03 + i * 0.016);
+      await send('touchEnd', [apart(to)[0] as Point], t + 0.3);
+      await send('touchEnd', [], t + 0.32);
+      await frames();
+    },
+    async flick(x, y, dx, ms) {
+      const t = Date.now() / 1000;
+      await send('touchStart', [{ x, y }], t);
+      for (let i = 1; i <= 8; i++) await send('touchMove', [{ x: x + (dx * i) / 8, y }], t + (ms * i) / 8000);
+      await send('touchEnd', [], t + ms / 1000);
+      await frames();
     },
   };
 }
