@@ -60,6 +60,7 @@ it('runs the chart over either transport and keeps its settings across a restart
 
   const chart = page.frameLocator('#chart').frameLocator('#tv_chart_container iframe');
   await chart.getByRole('button', { name: 'Chart type: Candles' }).click();
+  await chart.getByRole('dialog').getByRole('button', { name: 'Line', exact: true }).click();
   await page.selectOption('#platform', 'ios');
   await page.click('#restart');
   await chartReady(page);

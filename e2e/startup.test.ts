@@ -120,9 +120,10 @@ it('sends settings changes to the host in order and restores them at the next st
   await chart.waitForReady();
   const frame = chartFrame(chart.page);
   const before = (await chart.log()).length;
-  await frame.getByRole('button', { name: /^Chart type: / }).click();
-  await frame.getByRole('button', { name: /^Chart type: / }).click();
-  await frame.getByRole('button', { name: /^Chart type: / }).click();
+  for (const type of ['Line', 'Candles', 'Line']) {
+    await frame.getByRole('button', { name: /^Chart type: / }).click();
+    await frame.getByRole('dialog').getByRole('button', { name: type, exact: true }).click();
+  }
   await chart.page.waitForFunction(
     (n) =>
       (window as unknown as { __host: { log: { name: string }[] } }).__host.log

@@ -1,10 +1,25 @@
 // The whole chart style for one theme, built from the resolved colour roles. It is applied whole
 // because the chart merges arrays index by index and could not otherwise drop an entry.
-import type { CandleTooltipLegendsCustomCallback, DeepPartial, Styles } from 'klinecharts';
+import type { CandleTooltipLegendsCustomCallback, CandleType, DeepPartial, Styles } from 'klinecharts';
 import type { ThemeRoles } from '../shared/palette';
 import { READOUT } from './readout';
 
-export type ChartType = 'candles' | 'line';
+/** The chart types offered, in the order of the sheet. */
+export const CHART_TYPES = ['candles', 'hollow_candles', 'bars', 'line', 'area'] as const;
+export type ChartType = (typeof CHART_TYPES)[number];
+
+export function isChartType(value: unknown): value is ChartType {
+  return (CHART_TYPES as readonly unknown[]).includes(value);
+}
+
+// Hollow candles draw rising bars as outlines and falling ones filled; a line is an area without fill.
+const CANDLE_TYPES: Record<ChartType, CandleType> = {
+  candles: 'candle_solid',
+  hollow_candles: 'candle_up_stroke',
+  bars: 'ohlc',
+  line: 'area',
+  area: 'area',
+};
 
 /** A see-through variant of a #rrggbb colour; other notations cannot be mixed and stay as given. */
 function alpha(color: string, hex: string): string {
@@ -43,7 +58,7 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType, text: Canva
       vertical: { color: roles.grid },
     },
     candle: {
-      type: chartType === 'line' ? 'area' : 'candle_solid',
+      type: CANDLE_TYPES[chartType],
       bar: {
         ...changeColors,
         upBorderColor: roles.up,
@@ -56,10 +71,13 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType, text: Canva
       area: {
         lineColor: roles.accent,
         lineSize: 2,
-        backgroundColor: [
-          { offset: 0, color: alpha(roles.accent, '05') },
-          { offset: 1, color: alpha(roles.accent, '40') },
-        ],
+        backgroundColor:
+          chartType === 'area'
+            ? [
+                { offset: 0, color: alpha(roles.accent, '05') },
+                { offset: 1, color: alpha(roles.accent, '40') },
+              ]
+            : 'transparent',
         point: { color: roles.accent, rippleColor: alpha(roles.accent, '40') },
       },
       priceMark: {

@@ -1,20 +1,21 @@
-// The toolbar with its sheets: all resolutions behind "more", the indicators, and each picked
-// indicator's parameters, opened from its legend row. The choice and the parameters are kept in the
-// settings store. The chart type switch is the view's, since it restyles the chart.
+// The toolbar with its sheets: all resolutions behind "more", the indicators, each picked
+// indicator's parameters, opened from its legend row, and the chart types. The indicators and their
+// parameters are kept in the settings store; the chart type is the view's, since it restyles the chart.
 import type { Chart, KLineData } from 'klinecharts';
 import type { LocaleTable } from '../shared/locales/table';
-import type { ChartType } from './chart-styles';
+import { CHART_TYPES, type ChartType } from './chart-styles';
 import type { Features } from './features';
+import { CHART_TYPE_ICONS } from './icons';
 import { IndicatorLegend } from './indicator-legend';
 import { paramsForm } from './indicator-params';
 import { PICKABLE, type Pickable, PickedIndicators } from './picked-indicators';
 import type { WidgetSettings } from './settings';
 import { Sheet } from './sheet';
-import { Toolbar } from './toolbar';
+import { chartTypeName, Toolbar } from './toolbar';
 
 export interface ControlActions {
   chooseResolution(code: string): void;
-  toggleChartType(): void;
+  chooseChartType(type: ChartType): void;
   /** Panes were added or removed. */
   panesChanged(): void;
 }
@@ -34,6 +35,7 @@ export class Controls {
   readonly indicatorRows: IndicatorLegend;
   private resolutions: string[] = [];
   private current = '';
+  private chartType: ChartType = 'candles';
 
   constructor(
     root: HTMLElement,
@@ -48,7 +50,7 @@ export class Controls {
     this.sheet = new Sheet(stage, texts.close);
     this.toolbar = new Toolbar(root, texts, {
       chooseResolution: (code) => actions.chooseResolution(code),
-      toggleChartType: () => actions.toggleChartType(),
+      openChartTypes: (opener) => this.openChartTypes(opener),
       openMore: (opener) => this.openMore(opener),
       openIndicators: (opener) => this.openIndicators(opener),
     });
@@ -84,7 +86,12 @@ export class Controls {
       chartType: shown && this.features.chartType,
       indicators: shown,
     });
-    this.toolbar.showChartType(chartType);
+    this.showChartType(chartType);
+  }
+
+  showChartType(type: ChartType): void {
+    this.chartType = type;
+    this.toolbar.showChartType(type);
   }
 
   showResolution(code: string, chartType: ChartType): void {
@@ -95,6 +102,26 @@ export class Controls {
     } else {
       this.render([], code, chartType);
     }
+  }
+
+  private openChartTypes(opener: HTMLElement): void {
+    const choices = CHART_TYPES.map((type) => ({
+      key: type,
+      caption: chartTypeName(type, this.texts),
+      label: chartTypeName(type, this.texts),
+      pressed: type === this.chartType,
+      icon: CHART_TYPE_ICONS[type],
+    }));
+    this.sheet.open(
+      'chartTypes',
+      this.texts.chartTypes,
+      choices,
+      (type) => {
+        this.sheet.close();
+        this.actions.chooseChartType(type as ChartType);
+      },
+      opener,
+    );
   }
 
   private openMore(opener: HTMLElement): void {

@@ -2,14 +2,16 @@
 // buttons, the status layer and the sheets over the canvas. Colours come through custom properties: the
 // host's style variables (documented in docs/widget.md) win over the theme's own values, which the code
 // keeps in --w-*. The style sheet keeps to what iOS 14's WebKit knows (no inset shorthand, no flex gap).
+// Toolbar and stage keep clear of the safe-area insets, the page's or the frame's own, whichever is
+// larger, so nothing lies under a notch or the home indicator in either orientation.
 import type { ThemeRoles } from '../shared/palette';
 
 const STYLE = `
-:root{color-scheme:light dark}
+:root{color-scheme:light dark;-webkit-text-size-adjust:100%;text-size-adjust:100%;--w-safe-top:max(env(safe-area-inset-top,0px),var(--w-page-safe-top,0px));--w-safe-right:max(env(safe-area-inset-right,0px),var(--w-page-safe-right,0px));--w-safe-bottom:max(env(safe-area-inset-bottom,0px),var(--w-page-safe-bottom,0px));--w-safe-left:max(env(safe-area-inset-left,0px),var(--w-page-safe-left,0px))}
 body{display:flex;flex-direction:column;background:var(--chart-background,var(--w-bg));color:var(--chart-text-color,var(--w-text));font-family:var(--chart-font-family,-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif);-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none}
 button{font:inherit;cursor:pointer;touch-action:manipulation}
 button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-accent));outline-offset:-2px}
-.w-toolbar{flex:none;display:flex;align-items:stretch;overflow:hidden;background:var(--chart-toolbar-background,var(--w-surface));border-bottom:1px solid var(--chart-border-color,var(--w-border))}
+.w-toolbar{flex:none;display:flex;align-items:stretch;overflow:hidden;padding:var(--w-safe-top) var(--w-safe-right) 0 var(--w-safe-left);background:var(--chart-toolbar-background,var(--w-surface));border-bottom:1px solid var(--chart-border-color,var(--w-border))}
 .w-toolbar[hidden]{display:none}
 .w-toolbar button{flex:none;height:44px;padding:0 8px;border:0;background:transparent;color:var(--chart-toolbar-color,var(--w-muted));font-size:14px;display:flex;align-items:center;justify-content:center}
 .w-toolbar button[hidden]{display:none}
@@ -20,11 +22,13 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-toolbar .w-more{width:44px;padding:0}
 .w-tools{display:flex;margin-left:auto;flex:none}
 .w-toolbar .w-indicators{width:44px;padding:0}
-.w-toolbar .w-type{min-width:44px}
+.w-toolbar .w-type{width:44px;padding:0}
 .w-toolbar .w-sep{flex:none;width:1px;margin:10px 4px;background:var(--chart-border-color,var(--w-border))}
-.w-stage{position:relative;flex:1 1 auto;min-height:0;overflow:hidden}
+.w-stage{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;margin:0 var(--w-safe-right) var(--w-safe-bottom) var(--w-safe-left)}
+.w-toolbar[hidden]+.w-stage{margin-top:var(--w-safe-top)}
 .w-chart{position:absolute;top:0;right:0;bottom:0;left:0}
 .w-empty .w-chart{visibility:hidden}
+.w-live{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
 .w-legend[hidden]{display:none}
 .w-title{height:16px;font-size:13px;line-height:16px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -62,7 +66,8 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-sheet-head h2{margin:0;font-size:15px;font-weight:600}
 .w-sheet-close{width:44px;height:44px;border:0;padding:0;background:transparent;color:inherit;font-size:24px}
 .w-sheet-list{display:flex;flex-wrap:wrap;margin:0 -4px}
-.w-sheet-list button{margin:4px;min-width:64px;min-height:44px;padding:0 14px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:var(--chart-toolbar-color,var(--w-text));font-size:14px}
+.w-sheet-list button{display:flex;align-items:center;justify-content:center;margin:4px;min-width:64px;min-height:44px;padding:0 14px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:var(--chart-toolbar-color,var(--w-text));font-size:14px}
+.w-sheet-list svg{flex:none;margin-inline-end:6px}
 .w-sheet-list button[aria-pressed="true"]{border-color:var(--chart-button-active-color,var(--w-accent));color:var(--chart-button-active-color,var(--w-accent));font-weight:600}
 `;
 
@@ -88,6 +93,8 @@ export function buildLayout(doc: Document): Layout {
   toolbar.setAttribute('role', 'toolbar');
   const stage = make('div', 'w-stage', doc.body);
   const chart = make('div', 'w-chart', stage);
+  // Its accessible name, set with the title, says what the canvas shows.
+  chart.setAttribute('role', 'img');
   const legend = make('div', 'w-legend', stage);
   return { doc, toolbar, stage, chart, legend };
 }

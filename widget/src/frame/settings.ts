@@ -4,7 +4,7 @@
 // widget does not know are kept as they were. The indicators are a JSON list of names with their
 // parameters; the older form, names joined by commas, is still read, with default parameters.
 import type { SettingsStore } from '../../../mobile/src/widget';
-import type { ChartType } from './chart-styles';
+import { type ChartType, isChartType } from './chart-styles';
 import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './picked-indicators';
 
 export const CHART_TYPE_KEY = 'chart.chartType';
@@ -24,7 +24,8 @@ export class WidgetSettings {
   }
 
   chartType(): ChartType {
-    return this.stored.get(CHART_TYPE_KEY) === 'line' ? 'line' : 'candles';
+    const stored = this.stored.get(CHART_TYPE_KEY);
+    return isChartType(stored) ? stored : 'candles';
   }
 
   setChartType(type: ChartType): void {

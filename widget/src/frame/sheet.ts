@@ -1,13 +1,16 @@
 // A sheet that slides over the lower part of the chart with a title, a close button and a grid of
-// choices (the "more" resolutions and the indicators) or a form (an indicator's parameters). One is open at a time; a tap on the dimmed
-// chart, the close button or Escape closes it and gives the focus back to the button that opened it.
+// choices (the "more" resolutions, the indicators and the chart types) or a form (an indicator's
+// parameters). One is open at a time; a tap on the dimmed chart, the close button or Escape closes it
+// and gives the focus back to the button that opened it.
 import { textOf } from '../shared/text';
+import { type IconPath, strokeIcon } from './icons';
 
 export interface Choice {
   key: string;
   caption: string;
   label: string;
   pressed: boolean;
+  icon?: readonly IconPath[];
 }
 
 export class Sheet {
@@ -100,7 +103,8 @@ export class Sheet {
       ...choices.map((choice) => {
         const button = doc.createElement('button');
         button.type = 'button';
-        button.textContent = textOf(choice.caption);
+        if (choice.icon) button.appendChild(strokeIcon(doc, choice.icon, 22));
+        button.appendChild(doc.createTextNode(textOf(choice.caption)));
         button.setAttribute('aria-label', choice.label);
         button.setAttribute('aria-pressed', String(choice.pressed));
         button.dataset.key = choice.key;

@@ -1,14 +1,15 @@
 // The toolbar, fitted to the width: the resolutions that fit (the shown one always among them), a
-// "more" button for the sheet with all of them, the indicators button and the chart-type switch,
-// which are always in view. Captions and names are set as text only.
+// "more" button for the sheet with all of them, the indicators button and the chart-type button,
+// which are always in view. Every button has a fixed width, so none moves when the type or the
+// resolution changes. Captions and names are set as text only.
 import { fill, type LocaleTable } from '../shared/locales/table';
 import { parseResolution, resolutionCaption } from '../shared/resolution';
 import type { ChartType } from './chart-styles';
-import { ICONS, strokeIcon } from './icons';
+import { CHART_TYPE_ICONS, ICONS, strokeIcon } from './icons';
 
 export interface ToolbarActions {
   chooseResolution(code: string): void;
-  toggleChartType(): void;
+  openChartTypes(opener: HTMLElement): void;
   openMore(opener: HTMLElement): void;
   openIndicators(opener: HTMLElement): void;
 }
@@ -17,6 +18,18 @@ export interface ToolbarParts {
   resolutions: boolean;
   chartType: boolean;
   indicators: boolean;
+}
+
+/** A chart type's name in the locale. */
+export function chartTypeName(type: ChartType, texts: LocaleTable): string {
+  const names: Record<ChartType, string> = {
+    candles: texts.candles,
+    hollow_candles: texts.hollowCandles,
+    bars: texts.ohlcBars,
+    line: texts.line,
+    area: texts.area,
+  };
+  return names[type];
 }
 
 /** The resolutions traders reach for first; the rest follow in list order. */
@@ -130,7 +143,9 @@ export class Toolbar {
       if (parts.chartType) {
         const b = button('w-type');
         b.dataset.control = 'chart-type';
-        b.addEventListener('click', () => this.actions.toggleChartType());
+        b.setAttribute('aria-haspopup', 'dialog');
+        b.setAttribute('aria-expanded', 'false');
+        b.addEventListener('click', () => this.actions.openChartTypes(b));
         end.appendChild(b);
         this.typeButton = b;
       }
@@ -143,7 +158,12 @@ export class Toolbar {
   }
 
   private measure(): void {
-    this.width = this.root.clientWidth;
+    // Without the padding that keeps the buttons clear of a notch.
+    const style = this.root.ownerDocument.defaultView?.getComputedStyle(this.root);
+    const padding = style
+      ? (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0)
+      : 0;
+    this.width = this.root.clientWidth - padding;
     this.toolsWidth = this.tools?.getBoundingClientRect().width ?? 0;
   }
 
@@ -183,8 +203,8 @@ export class Toolbar {
 
   showChartType(type: ChartType): void {
     if (!this.typeButton) return;
-    const name = type === 'line' ? this.texts.line : this.texts.candles;
-    this.typeButton.textContent = name;
+    const name = chartTypeName(type, this.texts);
+    this.typeButton.replaceChildren(strokeIcon(this.root.ownerDocument, CHART_TYPE_ICONS[type], 22));
     this.typeButton.setAttribute('aria-label', fill(this.texts.chartType, { name }));
   }
 }

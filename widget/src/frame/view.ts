@@ -12,8 +12,10 @@ import type {
 import type { ChartSnapshot, FrameHost, FrameView, ZoomRecord } from '../shared/frame-api';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
+import { fill } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
 import { textOf } from '../shared/text';
+import { Announcer } from './announcer';
 import { createChart } from './chart-setup';
 import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
@@ -52,6 +54,7 @@ export class ChartView implements FrameView {
   private readonly timezone: string;
   private readonly look: Look;
   private readonly format: LocaleFormat;
+  private readonly announcer: Announcer;
   private lastRange: VisibleRange | null = null;
   private forgetRange: () => void = () => {};
 
@@ -129,7 +132,7 @@ export class ChartView implements FrameView {
       this.settings,
       {
         chooseResolution: (code) => this.setResolution(code),
-        toggleChartType: () => this.setChartType(this.look.chartType === 'line' ? 'candles' : 'line'),
+        chooseChartType: (type) => this.setChartType(type),
         panesChanged: () => this.over?.ticks.coverPanes(),
       },
       {
@@ -170,6 +173,19 @@ export class ChartView implements FrameView {
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });
+    this.announcer = new Announcer(
+      win,
+      this.layout.doc.body,
+      this.chart,
+      this.texts,
+      {
+        symbol: () => this.market.symbolName(),
+        precision: () => this.market.precision,
+        crosshair: () => this.over.crosshair.shown(),
+      },
+      options.locale,
+      this.timezone,
+    );
     if (this.features.volume) this.studies.createNow('Volume');
     this.over.ticks.coverPanes();
     this.controls.render([], this.market.resolution(), this.look.chartType);
@@ -189,12 +205,15 @@ export class ChartView implements FrameView {
   private updateTitle(): void {
     const caption = resolutionCaption(this.market.resolution(), this.texts.units);
     this.legend.setTitle(this.market.symbolName(), caption);
+    const label = fill(this.texts.chartLabel, { symbol: this.market.symbolName(), resolution: caption });
+    this.layout.chart.setAttribute('aria-label', label);
+    this.announcer.changed();
   }
 
   private setChartType(type: ChartType): void {
     this.look.setChartType(type);
     this.settings.setChartType(type);
-    this.controls.toolbar.showChartType(type);
+    this.controls.showChartType(type);
   }
 
   setTheme(name: string): void {

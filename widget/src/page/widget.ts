@@ -20,6 +20,7 @@ import { resolveEarly } from './early-symbol';
 import { createFrame, loadFrameModule } from './frame-loader';
 import { frameScriptUrl } from './library-url';
 import { installProbe, plainOptions } from './probe';
+import { forwardSafeArea } from './safe-area';
 
 const ownScriptSrc = (document.currentScript as HTMLScriptElement | null)?.src ?? null;
 
@@ -48,6 +49,7 @@ export class StandInWidget implements ChartWidget {
     this.colors = options.customThemes ?? null;
     const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
     const frame = createFrame(options.container, options.fullscreen !== false, url);
+    forwardSafeArea(options.container, frame);
     const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''));
     this.viewReady = loadFrameModule(frame).then((module) => {
       const view = module.createChartView({

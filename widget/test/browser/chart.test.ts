@@ -218,6 +218,10 @@ describe('settings, locale, time zone and features', () => {
     });
     expect(await snapshot(page)).toMatchObject({ chartType: 'line', timezone: 'Asia/Tokyo' });
     await frame.getByRole('button', { name: 'Chart type: Line' }).click();
+    await frame
+      .getByRole('dialog', { name: 'Chart type' })
+      .getByRole('button', { name: 'Candles', exact: true })
+      .click();
     expect((await snapshot(page)).chartType).toBe('candles');
     expect(await inPage(page, (w) => w.settingsLog)).toEqual([
       ['set', 'chartproperties', '{"timezone":"Asia/Tokyo","other":1}'],

@@ -132,8 +132,23 @@ describe('toolbar on a phone', () => {
     const pressed = frame.locator('.w-res[aria-pressed="true"]');
     expect(await pressed.textContent()).toBe('12Mo');
     expect(await pressed.isVisible()).toBe(true);
-    await type.tap();
-    expect((await snapshot(page)).chartType).toBe('line');
+  });
+
+  test('buttons keep their width and place when the type or the resolution changes', async () => {
+    const { frame } = await phone({ resolutions: ALL, interval: '60' });
+    const boxes = () =>
+      frame
+        .locator('.w-toolbar button:visible')
+        .evaluateAll((buttons) => buttons.map((b) => JSON.stringify(b.getBoundingClientRect())));
+    const before = await boxes();
+    await frame.getByRole('button', { name: 'Chart type: Candles' }).tap();
+    await frame.getByRole('dialog', { name: 'Chart type' }).getByRole('button', { name: 'OHLC bars' }).tap();
+    expect(await frame.getByRole('button', { name: 'Chart type: OHLC bars' }).count()).toBe(1);
+    expect(await boxes()).toEqual(before);
+    await frame.getByRole('button', { name: 'More resolutions' }).tap();
+    await frame.getByRole('dialog').getByRole('button', { name: 'Resolution 12Mo' }).tap();
+    await frame.getByRole('button', { name: 'Resolution 1m' }).tap();
+    expect(await boxes()).toEqual(before);
   });
 
   test.each([

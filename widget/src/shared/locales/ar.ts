@@ -14,6 +14,10 @@ export const ar: LocaleTable = {
   chartType: 'نوع الرسم البياني: {name}',
   candles: 'شموع',
   line: 'خط',
+  hollowCandles: 'شموع مجوفة',
+  ohlcBars: 'أعمدة OHLC',
+  area: 'مساحة',
+  chartTypes: 'نوع الرسم البياني',
   moreResolutions: 'أطر زمنية أخرى',
   resolutions: 'الأطر الزمنية',
   indicators: 'المؤشرات',
@@ -59,6 +63,10 @@ export const ar: LocaleTable = {
   hideStudy: 'إخفاء {name}',
   legend: 'وسيلة الإيضاح',
   plusButton: 'أمر جديد عند {price}',
+  chartLabel: 'الرسم البياني لأسعار {symbol}، {resolution}',
+  liveLatest: '{symbol}، آخر سعر {close}، التغير {change} ({percent})',
+  liveCrosshair:
+    '{time}: الافتتاح {open}، الأعلى {high}، الأدنى {low}، الإغلاق {close}، التغير {change} ({percent})',
   chart: {
     time: 'الوقت: ',
     open: 'الافتتاح: ',

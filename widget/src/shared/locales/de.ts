@@ -14,6 +14,10 @@ export const de: LocaleTable = {
   chartType: 'Diagrammtyp: {name}',
   candles: 'Kerzen',
   line: 'Linie',
+  hollowCandles: 'Hohle Kerzen',
+  ohlcBars: 'OHLC-Balken',
+  area: 'Fläche',
+  chartTypes: 'Diagrammtyp',
   moreResolutions: 'Weitere Auflösungen',
   resolutions: 'Auflösungen',
   indicators: 'Indikatoren',
@@ -42,6 +46,10 @@ export const de: LocaleTable = {
   hideStudy: '{name} ausblenden',
   legend: 'Legende',
   plusButton: 'Neue Order bei {price}',
+  chartLabel: 'Kursdiagramm von {symbol}, {resolution}',
+  liveLatest: '{symbol}, letzter Kurs {close}, Veränderung {change} ({percent})',
+  liveCrosshair:
+    '{time}: Eröffnung {open}, Hoch {high}, Tief {low}, Schluss {close}, Veränderung {change} ({percent})',
   chart: {
     time: 'Zeit: ',
     open: 'Eröffnung: ',

@@ -14,6 +14,10 @@ export const es: LocaleTable = {
   chartType: 'Tipo de gráfico: {name}',
   candles: 'Velas',
   line: 'Línea',
+  hollowCandles: 'Velas huecas',
+  ohlcBars: 'Barras OHLC',
+  area: 'Área',
+  chartTypes: 'Tipo de gráfico',
   moreResolutions: 'Más resoluciones',
   resolutions: 'Resoluciones',
   indicators: 'Indicadores',
@@ -36,6 +40,10 @@ export const es: LocaleTable = {
   hideStudy: 'Ocultar {name}',
   legend: 'Leyenda',
   plusButton: 'Nueva orden a {price}',
+  chartLabel: 'Gráfico de precios de {symbol}, {resolution}',
+  liveLatest: '{symbol}, último precio {close}, variación {change} ({percent})',
+  liveCrosshair:
+    '{time}: apertura {open}, máximo {high}, mínimo {low}, cierre {close}, variación {change} ({percent})',
   chart: {
     time: 'Hora: ',
     open: 'Apertura: ',

@@ -14,6 +14,10 @@ export const fr: LocaleTable = {
   chartType: 'Type de graphique : {name}',
   candles: 'Bougies',
   line: 'Ligne',
+  hollowCandles: 'Bougies creuses',
+  ohlcBars: 'Barres OHLC',
+  area: 'Aire',
+  chartTypes: 'Type de graphique',
   moreResolutions: 'Plus d’unités de temps',
   resolutions: 'Unités de temps',
   indicators: 'Indicateurs',
@@ -59,6 +63,10 @@ export const fr: LocaleTable = {
   hideStudy: 'Masquer {name}',
   legend: 'Légende',
   plusButton: 'Nouvel ordre à {price}',
+  chartLabel: 'Graphique des cours de {symbol}, {resolution}',
+  liveLatest: '{symbol}, dernier cours {close}, variation {change} ({percent})',
+  liveCrosshair:
+    '{time} : ouverture {open}, plus haut {high}, plus bas {low}, clôture {close}, variation {change} ({percent})',
   chart: {
     time: 'Heure : ',
     open: 'Ouverture : ',

@@ -14,6 +14,10 @@ export const it: LocaleTable = {
   chartType: 'Tipo di grafico: {name}',
   candles: 'Candele',
   line: 'Linea',
+  hollowCandles: 'Candele vuote',
+  ohlcBars: 'Barre OHLC',
+  area: 'Area',
+  chartTypes: 'Tipo di grafico',
   moreResolutions: 'Altri intervalli',
   resolutions: 'Intervalli',
   indicators: 'Indicatori',
@@ -59,6 +63,10 @@ export const it: LocaleTable = {
   hideStudy: 'Nascondi {name}',
   legend: 'Legenda',
   plusButton: 'Nuovo ordine a {price}',
+  chartLabel: 'Grafico dei prezzi di {symbol}, {resolution}',
+  liveLatest: '{symbol}, ultimo prezzo {close}, variazione {change} ({percent})',
+  liveCrosshair:
+    '{time}: apertura {open}, massimo {high}, minimo {low}, chiusura {close}, variazione {change} ({percent})',
   chart: {
     time: 'Ora: ',
     open: 'Apertura: ',

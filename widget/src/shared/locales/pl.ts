@@ -14,6 +14,10 @@ export const pl: LocaleTable = {
   chartType: 'Typ wykresu: {name}',
   candles: 'Świece',
   line: 'Linia',
+  hollowCandles: 'Puste świece',
+  ohlcBars: 'Słupki OHLC',
+  area: 'Obszar',
+  chartTypes: 'Typ wykresu',
   moreResolutions: 'Więcej interwałów',
   resolutions: 'Interwały',
   indicators: 'Wskaźniki',
@@ -59,6 +63,10 @@ export const pl: LocaleTable = {
   hideStudy: 'Ukryj {name}',
   legend: 'Legenda',
   plusButton: 'Nowe zlecenie po {price}',
+  chartLabel: 'Wykres cen {symbol}, {resolution}',
+  liveLatest: '{symbol}, ostatnia cena {close}, zmiana {change} ({percent})',
+  liveCrosshair:
+    '{time}: otwarcie {open}, maksimum {high}, minimum {low}, zamknięcie {close}, zmiana {change} ({percent})',
   chart: {
     time: 'Czas: ',
     open: 'Otwarcie: ',

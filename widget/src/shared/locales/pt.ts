@@ -14,6 +14,10 @@ export const pt: LocaleTable = {
   chartType: 'Tipo de gráfico: {name}',
   candles: 'Velas',
   line: 'Linha',
+  hollowCandles: 'Velas vazadas',
+  ohlcBars: 'Barras OHLC',
+  area: 'Área',
+  chartTypes: 'Tipo de gráfico',
   moreResolutions: 'Mais intervalos',
   resolutions: 'Intervalos',
   indicators: 'Indicadores',
@@ -59,6 +63,10 @@ export const pt: LocaleTable = {
   hideStudy: 'Ocultar {name}',
   legend: 'Legenda',
   plusButton: 'Nova ordem a {price}',
+  chartLabel: 'Gráfico de preços de {symbol}, {resolution}',
+  liveLatest: '{symbol}, último preço {close}, variação {change} ({percent})',
+  liveCrosshair:
+    '{time}: abertura {open}, máxima {high}, mínima {low}, fechamento {close}, variação {change} ({percent})',
   chart: {
     time: 'Hora: ',
     open: 'Abertura: ',

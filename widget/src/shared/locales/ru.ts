@@ -14,6 +14,10 @@ export const ru: LocaleTable = {
   chartType: 'Тип графика: {name}',
   candles: 'Свечи',
   line: 'Линия',
+  hollowCandles: 'Полые свечи',
+  ohlcBars: 'Бары OHLC',
+  area: 'Область',
+  chartTypes: 'Тип графика',
   moreResolutions: 'Другие интервалы',
   resolutions: 'Интервалы',
   indicators: 'Индикаторы',
@@ -59,6 +63,10 @@ export const ru: LocaleTable = {
   hideStudy: 'Скрыть {name}',
   legend: 'Легенда',
   plusButton: 'Новая заявка по {price}',
+  chartLabel: 'График цены {symbol}, {resolution}',
+  liveLatest: '{symbol}, последняя цена {close}, изменение {change} ({percent})',
+  liveCrosshair:
+    '{time}: открытие {open}, максимум {high}, минимум {low}, закрытие {close}, изменение {change} ({percent})',
   chart: {
     time: 'Время: ',
     open: 'Открытие: ',

@@ -15,6 +15,11 @@ export interface LocaleTable {
   chartType: string;
   candles: string;
   line: string;
+  hollowCandles: string;
+  ohlcBars: string;
+  area: string;
+  /** Title of the sheet of chart types. */
+  chartTypes: string;
   moreResolutions: string;
   resolutions: string;
   indicators: string;
@@ -39,6 +44,12 @@ export interface LocaleTable {
   legend: string;
   /** {price} is filled in. */
   plusButton: string;
+  /** The chart's accessible name: {symbol}, {resolution}. */
+  chartLabel: string;
+  /** What a screen reader hears of the newest bar: {symbol}, {close}, {change}, {percent}. */
+  liveLatest: string;
+  /** ... and of the bar under the crosshair: {time}, {open}, {high}, {low}, {close}, {change}, {percent}. */
+  liveCrosshair: string;
   chart: {
     time: string;
     open: string;

@@ -14,6 +14,10 @@ export const tr: LocaleTable = {
   chartType: 'Grafik türü: {name}',
   candles: 'Mumlar',
   line: 'Çizgi',
+  hollowCandles: 'İçi boş mumlar',
+  ohlcBars: 'OHLC çubukları',
+  area: 'Alan',
+  chartTypes: 'Grafik türü',
   moreResolutions: 'Diğer zaman aralıkları',
   resolutions: 'Zaman aralıkları',
   indicators: 'Göstergeler',
@@ -59,6 +63,10 @@ export const tr: LocaleTable = {
   hideStudy: '{name} gizle',
   legend: 'Açıklama',
   plusButton: '{price} fiyatından yeni emir',
+  chartLabel: '{symbol} fiyat grafiği, {resolution}',
+  liveLatest: '{symbol}, son fiyat {close}, değişim {change} ({percent})',
+  liveCrosshair:
+    '{time}: açılış {open}, en yüksek {high}, en düşük {low}, kapanış {close}, değişim {change} ({percent})',
   chart: {
     time: 'Zaman: ',
     open: 'Açılış: ',
