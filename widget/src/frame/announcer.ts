@@ -57,9 +57,8 @@ export class Announcer {
     parent.appendChild(region);
     this.region = region;
     this.time = timeFormat(locale, timezone);
-    const changed = () => this.changed();
-    chart.subscribeAction('onCrosshairChange', changed);
-    chart.subscribeAction('onVisibleRangeChange', changed);
+    // Every live bar, load, scroll and zoom recomputes the visible range.
+    chart.subscribeAction('onVisibleRangeChange', () => this.changed());
   }
 
   /** Something shown changed: the text follows at once, or a second after the last change. */

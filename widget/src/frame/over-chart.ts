@@ -2,6 +2,7 @@
 // plus button at its price, the tick filters that keep labels clear of it, pinch zoom, flicks, and the
 // button back to the newest bar.
 import type { Chart } from 'klinecharts';
+import { Emitter } from '../shared/emitter';
 import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import { TICK_SIZE } from './chart-styles';
@@ -25,6 +26,8 @@ export class OverChart {
   readonly latest: LatestButton;
   readonly pinch: PinchZoom;
   readonly flick: Flick;
+  /** The crosshair moved, showed or hid. */
+  readonly crosshairChanged = new Emitter<void>();
 
   constructor(
     win: Window,
@@ -69,13 +72,18 @@ export class OverChart {
         moved: (point) => {
           this.placement.follow(point);
           refreshTicks();
+          this.crosshairChanged.emit();
         },
         hidden: () => {
           this.plus.hide();
           refreshTicks();
+          this.crosshairChanged.emit();
         },
         // The plus button stays: reaching it takes the mouse off the chart.
-        left: refreshTicks,
+        left: () => {
+          refreshTicks();
+          this.crosshairChanged.emit();
+        },
       },
       () => this.pinch.active(),
     );

@@ -186,6 +186,7 @@ export class ChartView implements FrameView {
       options.locale,
       this.timezone,
     );
+    this.over.crosshairChanged.subscribe(() => this.announcer.changed());
     if (this.features.volume) this.studies.createNow('Volume');
     this.over.ticks.coverPanes();
     this.controls.render([], this.market.resolution(), this.look.chartType);

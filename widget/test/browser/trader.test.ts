@@ -206,3 +206,39 @@ describe('indicators from the toolbar', () => {
     ]);
   });
 });
+
+describe('chart types', () => {
+  test('each type is drawn its own way and kept in the settings', async () => {
+    const { page, frame } = await phone({ interval: '60' });
+    const picture = async () =>
+      (await page.screenshot({ clip: { x: 0, y: 120, width: 320, height: 400 } })).toString('base64');
+    const pictures = new Set([await picture()]);
+    for (const [name, type] of [
+      ['Hollow candles', 'hollow_candles'],
+      ['OHLC bars', 'bars'],
+      ['Line', 'line'],
+      ['Area', 'area'],
+    ]) {
+      await frame.getByRole('button', { name: /^Chart type: / }).tap();
+      const sheet = frame.getByRole('dialog', { name: 'Chart type' });
+      expect(await sheet.locator('button[aria-pressed="true"]').count()).toBe(1);
+      await sheet.getByRole('button', { name, exact: true }).tap();
+      expect(await sheet.isVisible()).toBe(false);
+      expect((await snapshot(page)).chartType).toBe(type);
+      expect(await frame.getByRole('button', { name: `Chart type: ${name}` }).count()).toBe(1);
+      pictures.add(await picture());
+    }
+    expect(pictures.size).toBe(5);
+    expect(await inPage(page, (w) => w.settingsLog.filter((e) => e[1] === 'chart.chartType'))).toEqual([
+      ['set', 'chart.chartType', 'hollow_candles'],
+      ['set', 'chart.chartType', 'bars'],
+      ['set', 'chart.chartType', 'line'],
+      ['set', 'chart.chartType', 'area'],
+    ]);
+    await page.close();
+    const next = await phone({ initialSettings: { 'chart.chartType': 'bars' } });
+    expect((await snapshot(next.page)).chartType).toBe('bars');
+    const unknown = await phone({ initialSettings: { 'chart.chartType': 'renko' } });
+    expect((await snapshot(unknown.page)).chartType).toBe('candles');
+  });
+});
