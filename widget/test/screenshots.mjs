@@ -85,6 +85,23 @@ try {
   await shot(more.page, 'widget-more');
   await more.close();
 
+  const types = await open({});
+  await types.frame.getByRole('button', { name: 'Chart type: Candles' }).tap();
+  await shot(types.page, 'widget-types');
+  await types.close();
+  for (const [type, name] of [
+    ['hollow-candles', 'Hollow candles'],
+    ['bars', 'OHLC bars'],
+    ['line', 'Line'],
+    ['area', 'Area'],
+  ]) {
+    const { page, frame, close } = await open({});
+    await frame.getByRole('button', { name: 'Chart type: Candles' }).tap();
+    await frame.getByRole('dialog').getByRole('button', { name, exact: true }).tap();
+    await shot(page, `widget-${type}`);
+    await close();
+  }
+
   const failure = await open({ failHistory: 'Unexpected token < in JSON at position 0' });
   await shot(failure.page, 'widget-failure');
   await failure.close();
@@ -108,5 +125,5 @@ try {
   await server.close();
 }
 console.log(
-  'wrote docs/screenshots/widget-{light,dark,readout,more,failure,indicators,indicator-settings,de,ar}.png',
+  'wrote docs/screenshots/widget-{light,dark,readout,more,types,hollow-candles,bars,line,area,failure,indicators,indicator-settings,de,ar}.png',
 );
