@@ -12,7 +12,7 @@ const REST_MS = 50;
 /** Time constant of the slow-down: the coast covers the release speed times this. */
 export const COAST_MS = 325;
 /** px per ms: slower releases stop where they are; the coast ends below the second. */
-const MIN_SPEED = 0.15;
+const MIN_SPEED = 0.25;
 const STOP_SPEED = 0.01;
 const MAX_SPEED = 6;
 /** More than the moves of one speed window at any touch rate. */

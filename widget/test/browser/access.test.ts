@@ -84,6 +84,13 @@ describe('web view', () => {
     expect(stage?.left).toBeGreaterThanOrEqual(insets.left);
     expect(stage?.right).toBeLessThanOrEqual(viewport.width - insets.right);
     expect(stage?.bottom).toBeLessThanOrEqual(viewport.height - insets.bottom);
+    // The page's insets reach the frame too, for engines that give a frame none of its own.
+    const forwarded = await frame.evaluate(() =>
+      ['top', 'right', 'bottom', 'left'].map((side) =>
+        document.documentElement.style.getPropertyValue(`--w-page-safe-${side}`),
+      ),
+    );
+    expect(forwarded).toEqual([insets.top, insets.right, insets.bottom, insets.left].map((n) => `${n}px`));
     expect(
       await frame.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust'),

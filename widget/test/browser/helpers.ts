@@ -210,8 +210,12 @@ export async function hand(page: Page): Promise<Hand> {
     },
     async flick(x, y, dx, ms) {
       const t = Date.now() / 1000;
+      // A move every 16 ms or so, as a phone reports them.
+      const steps = Math.max(8, Math.round(ms / 16));
       await send('touchStart', [{ x, y }], t);
-      for (let i = 1; i <= 8; i++) await send('touchMove', [{ x: x + (dx * i) / 8, y }], t + (ms * i) / 8000);
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', [{ x: x + (dx * i) / steps, y }], t + (ms * i) / steps / 1000);
+      }
       await send('touchEnd', [], t + ms / 1000);
       await frames();
     },
