@@ -3,6 +3,7 @@
 // changes at most once a second, so that live bars and a moving crosshair do not drown the reader.
 import type { Chart, KLineData } from 'klinecharts';
 import { fill, type LocaleTable } from '../shared/locales/table';
+import type { LocaleFormat } from './locale-format';
 import { readoutFigures } from './readout';
 import type { CrosshairPoint } from './touch-crosshair';
 
@@ -14,8 +15,8 @@ export interface AnnouncerSources {
   crosshair(): CrosshairPoint | null;
 }
 
-/** Date and time of a bar for the reader, in the chart's time zone and, where known, the language. */
-function timeFormat(locale: unknown, timeZone: string): (time: number) => string {
+/** Date and time of a bar for the reader, written out, in the chart's time zone and the language. */
+function timeFormat(tag: string | null, timeZone: string): (time: number) => string {
   const fields: Intl.DateTimeFormatOptions = {
     year: 'numeric',
     month: 'long',
@@ -23,12 +24,12 @@ function timeFormat(locale: unknown, timeZone: string): (time: number) => string
     hour: '2-digit',
     minute: '2-digit',
   };
-  for (const tags of [[String(locale), 'en'], ['en']]) {
+  for (const zone of [timeZone, undefined]) {
     try {
-      const format = new Intl.DateTimeFormat(tags, { ...fields, timeZone });
+      const format = new Intl.DateTimeFormat(tag ?? 'en', { ...fields, timeZone: zone });
       return (time) => format.format(time);
     } catch {
-      // An unknown tag or zone: the next try drops it.
+      // A zone this engine does not know: the browser's own.
     }
   }
   return (time) => new Date(time).toISOString();
@@ -46,7 +47,7 @@ export class Announcer {
     private readonly chart: Chart,
     private readonly texts: LocaleTable,
     private readonly sources: AnnouncerSources,
-    locale: unknown,
+    private readonly format: LocaleFormat,
     timezone: string,
   ) {
     const region = parent.ownerDocument.createElement('div');
@@ -56,7 +57,7 @@ export class Announcer {
     region.setAttribute('aria-atomic', 'true');
     parent.appendChild(region);
     this.region = region;
-    this.time = timeFormat(locale, timezone);
+    this.time = timeFormat(format.tag, timezone);
     // Every live bar, load, scroll and zoom recomputes the visible range.
     chart.subscribeAction('onVisibleRangeChange', () => this.changed());
   }
@@ -87,7 +88,12 @@ export class Announcer {
     const index = under ?? bars.length - 1;
     const bar = bars[index];
     if (!bar) return '';
-    const figures = readoutFigures(bar, bars[index - 1] ?? null, this.sources.precision());
+    const figures = readoutFigures(
+      bar,
+      bars[index - 1] ?? null,
+      this.sources.precision(),
+      this.format.number,
+    );
     const values = {
       symbol: this.sources.symbol(),
       time: this.time(bar.timestamp),

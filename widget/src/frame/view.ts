@@ -183,7 +183,7 @@ export class ChartView implements FrameView {
         precision: () => this.market.precision,
         crosshair: () => this.over.crosshair.shown(),
       },
-      options.locale,
+      this.format,
       this.timezone,
     );
     this.over.crosshairChanged.subscribe(() => this.announcer.changed());
