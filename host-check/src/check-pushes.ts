@@ -3,6 +3,7 @@
 // app's own light/dark change. What has not come when the wait ends fails.
 import { isPushName, PUSHES, type PushName } from '../../mobile/src/bridge-messages';
 import type { RecordName } from '../../mobile/src/bridge-schemas';
+import { type BarAnchor, liveBarProblems } from '../../mobile/src/diagnostics/bar-check';
 import { isJsonObject } from '../../mobile/src/json-value';
 import { judge } from './judge';
 import type { BridgeProbe } from './probe';
@@ -24,6 +25,7 @@ export function checkPushes(
   report: Report,
   launch: Launch,
   waitMs: number,
+  newest: BarAnchor | undefined,
 ): Promise<void> {
   const rows = new Map<PushName, Row>();
   for (const name of Object.keys(PUSHES) as PushName[]) {
@@ -59,7 +61,7 @@ export function checkPushes(
       }
       const row = rows.get(name);
       if (!row || row.status !== 'waiting') return;
-      const verdict = judge(book, book.pushFile(name), PUSHES[name].record, payload);
+      const verdict = judge(book, name, book.pushFile(name), PUSHES[name].record, payload);
       const value = verdict.value;
       if (
         verdict.status === 'pass' &&
@@ -72,6 +74,18 @@ export function checkPushes(
           `a bar of resolution ${JSON.stringify(value.resolution)} came while ${launch.resolution} is shown; the chart drops it`,
         ];
         verdict.fix = 'push live bars only for the resolution of the last "resolutionChanged"';
+      } else if (verdict.status !== 'fail' && PUSHES[name].record === 'LiveBar' && isJsonObject(value)) {
+        const problems = liveBarProblems(value.bar as BarAnchor, value.resolution, newest);
+        if (problems.length > 0) {
+          verdict.status = 'fail';
+          verdict.details = [
+            ...problems.map((p) => p.text),
+            newest
+              ? `the history's newest bar: ${JSON.stringify(newest)}`
+              : 'no history came to compare with',
+          ];
+          verdict.fix = 'push bars of the symbol on screen, each stamped with the start of its period';
+        }
       }
       row.settle(verdict.status, verdict.details, verdict.fix);
       if ([...rows.values()].every((r) => r.status !== 'waiting')) {

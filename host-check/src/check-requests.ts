@@ -1,6 +1,8 @@
 // Sends every request of the catalogue as the chart screen would, and judges each reply; then round-trips
 // nonces at the edges of what the page draws, and measures reply latency.
 import { REQUESTS, type RequestName } from '../../mobile/src/bridge-messages';
+import type { BarAnchor } from '../../mobile/src/diagnostics/bar-check';
+import { isJsonObject } from '../../mobile/src/json-value';
 import { judge } from './judge';
 import { type BridgeProbe, ProbeFailure } from './probe';
 import type { Report, Row } from './report';
@@ -20,20 +22,35 @@ function failed(row: Row, error: unknown): void {
   else row.settle('fail', [String(error)]);
 }
 
-export async function checkReplies(probe: BridgeProbe, launch: Launch, book: SchemaBook, report: Report) {
-  for (const name of WITH_REPLY) {
+/**
+ * Asks every request with reply at once, as the chart screen asks several together, so that replies
+ * handed to the wrong request show; resolves with the newest bar of the history reply, if it passed.
+ */
+export async function checkReplies(
+  probe: BridgeProbe,
+  launch: Launch,
+  book: SchemaBook,
+  report: Report,
+): Promise<BarAnchor | undefined> {
+  let newest: BarAnchor | undefined;
+  const one = async (name: RequestName) => {
     const row = report.add(`${name}: reply`);
     const payload = samplePayload(name, launch);
     try {
       const reply = await probe.ask(name, payload, REPLY_TIMEOUT_MS);
-      const entry = REQUESTS[name] as { reply?: Parameters<typeof judge>[2] };
+      const entry = REQUESTS[name] as { reply?: Parameters<typeof judge>[3] };
       const window = payload && 'from' in payload ? { from: payload.from, to: payload.to } : undefined;
-      const verdict = judge(book, book.replyFile(name), entry.reply, reply.raw, window);
+      const verdict = judge(book, name, book.replyFile(name), entry.reply, reply.raw, window);
       row.settle(verdict.status, verdict.details, verdict.fix);
+      const bars = isJsonObject(verdict.value) ? verdict.value.bars : undefined;
+      if (name === 'requestHistory' && verdict.status === 'pass' && Array.isArray(bars))
+        newest = bars[bars.length - 1] as BarAnchor | undefined;
     } catch (error) {
       failed(row, error);
     }
-  }
+  };
+  await Promise.all(WITH_REPLY.map(one));
+  return newest;
 }
 
 /** A draw that gives a 19-digit nonce whose last digits a host writing 15 or 16 digits would lose. */

@@ -63,11 +63,11 @@ export async function run(): Promise<void> {
   if (transportRow(probe, report)) {
     if (!window.bridgeSchemas) throw new Error('schemas/bridge-schemas.js is missing beside the page');
     const book = new SchemaBook(window.bridgeSchemas);
-    await checkReplies(probe, launch, book, report);
+    const newest = await checkReplies(probe, launch, book, report);
     await checkNonces(probe, report);
     await checkSettings(probe, report);
     await checkLatency(probe, report);
-    await checkPushes(probe, book, report, launch, waitMs);
+    await checkPushes(probe, book, report, launch, waitMs, newest);
     // Last, since the app answers it by opening its new-order screen over this page.
     probe.tell('handleNewOrderButtonClick', { price: 1 });
     report

@@ -1,7 +1,11 @@
 // Judges one payload the host handed over, reply or push: text, JSON, its schema, then what a schema
-// cannot say (order and window of bars, units of time, style variable names).
+// cannot say (order, duplicates and window of bars, units of time, style variable names, short ramps,
+// members that look like the record's own but are not, another request's reply).
+import { REQUESTS } from '../../mobile/src/bridge-messages';
 import type { RecordName } from '../../mobile/src/bridge-schemas';
-import { barProblem } from '../../mobile/src/diagnostics/bar-check';
+import { barProblem, orderProblem } from '../../mobile/src/diagnostics/bar-check';
+import { misspeltKeys, replyOfAnother, shortRamps } from '../../mobile/src/diagnostics/record-check';
+import { RAMP_SHADES, SHAPES } from '../../mobile/src/diagnostics/record-shapes';
 import { isJsonObject } from '../../mobile/src/json-value';
 import type { Status } from './report';
 import type { SchemaBook } from './schema-book';
@@ -23,8 +27,15 @@ export interface HistoryWindow {
   to: number;
 }
 
+const WITH_REPLY = Object.keys(REQUESTS).filter((n) => REQUESTS[n as keyof typeof REQUESTS].withReply);
+
+export const CROSSED_FIX =
+  'answer each request with its own reply: keep the nonce (Android) or the reply handler (iOS) of each request with the work that answers it, never in a field shared by requests';
+
+/** `name` is the message the payload answers or is pushed as. */
 export function judge(
   book: SchemaBook,
+  name: string,
   file: string | undefined,
   record: RecordName | undefined,
   raw: unknown,
@@ -52,10 +63,29 @@ export function judge(
       fix: 'write the payload with a JSON library, as one JSON document',
     };
   }
+  const other = replyOfAnother(name, value, WITH_REPLY);
+  if (other !== null && REQUESTS[name as keyof typeof REQUESTS]?.withReply)
+    return {
+      status: 'fail',
+      details: [
+        `the reply to ${name} has the members of a reply to ${other}: replies were crossed`,
+        clip(raw),
+      ],
+      fix: CROSSED_FIX,
+      value,
+    };
   const problems = book.problems(file, value);
   if (problems.length > 0)
     return { status: 'fail', details: problems, fix: `send the record described in schemas/${file}`, value };
   const notes = record ? semantics(record, value, window) : [];
+  const odd = misspeltKeys(value, SHAPES[name]);
+  if (odd.length > 0)
+    notes.push({
+      status: 'note',
+      text: `not part of the record, and ignored by the chart: ${odd.join(', ')}`,
+      fix: 'spell each member as the record does; letter case counts',
+    });
+  notes.sort((a, b) => RANK[a.status] - RANK[b.status]);
   return notes.length > 0
     ? {
         status: notes[0]?.status ?? 'note',
@@ -72,6 +102,8 @@ interface Finding {
   fix: string;
 }
 
+const RANK: { [S in Status]: number } = { fail: 0, note: 1, waiting: 2, pass: 3 };
+
 function semantics(record: RecordName, value: unknown, window?: HistoryWindow): Finding[] {
   if (!isJsonObject(value)) return [];
   if (record === 'RequestHistoryResponse') return historyFindings(value, window);
@@ -79,6 +111,18 @@ function semantics(record: RecordName, value: unknown, window?: HistoryWindow): 
     const problem = barProblem(value.bar, 'the live bar');
     return problem
       ? [{ status: 'fail', text: problem.text, fix: 'send bar times in Unix milliseconds' }]
+      : [];
+  }
+  if (record === 'ThemeColorsResponse') {
+    const short = shortRamps(value);
+    return short.length > 0
+      ? [
+          {
+            status: 'fail',
+            text: `ramps shorter than the widget's ${RAMP_SHADES} shades: ${short.join(', ')}; the shades missing stay the widget's own and mix with yours`,
+            fix: `send ${RAMP_SHADES} shades in each ramp (0 lightest to ${RAMP_SHADES - 1} darkest), null for a shade you leave to the widget`,
+          },
+        ]
       : [];
   }
   if (record === 'CSSPropertiesResponse' && isJsonObject(value.properties)) {
@@ -103,12 +147,10 @@ function historyFindings(value: Record<string, unknown>, window?: HistoryWindow)
     if (problem)
       found.push({ status: 'fail', text: problem.text, fix: 'send bar times in Unix milliseconds' });
     const before = bars[i - 1];
-    if (before && !(before.time < (bars[i] as { time: number }).time))
-      found.push({
-        status: 'fail',
-        text: `bar ${i} is not later than bar ${i - 1}`,
-        fix: 'send bars oldest first, one per time',
-      });
+    const order =
+      before && !problem ? orderProblem(before.time, (bars[i] as { time: number }).time, i) : null;
+    if (order !== null)
+      found.push({ status: 'fail', text: order, fix: 'send bars oldest first, one per time' });
     if (window && (bars[i] as { time: number }).time >= window.to)
       found.push({
         status: 'fail',

@@ -10,6 +10,7 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { explainNonce, nonceDigits } from '../../mobile/src/diagnostics/nonce-drift';
 import { PlatformRelay, type RelayEnvironment } from '../../mobile/src/platform-relay';
+import { CROSSED_FIX } from './judge';
 
 /** One clock reading and one random draw, for a nonce the check chooses. */
 export interface Draw {
@@ -163,8 +164,18 @@ export class BridgeProbe {
   }
 
   private androidReply(name: string, nonce: unknown, payload: unknown): void {
-    if (typeof nonce === 'number' && this.waiting.has(nonce)) {
-      this.relay.receiveResponse(name, nonce, payload as string);
+    const waiting = typeof nonce === 'number' ? this.waiting.get(nonce) : undefined;
+    if (waiting && waiting.name !== name) {
+      waiting.fail(
+        new ProbeFailure(
+          `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}: replies to different requests were crossed`,
+          CROSSED_FIX,
+        ),
+      );
+      return;
+    }
+    if (waiting) {
+      this.relay.receiveResponse(name, nonce as number, payload as string);
       return;
     }
     const drift = explainNonce(nonce, [...this.waiting.keys()]);

@@ -1,5 +1,7 @@
 // The mistakes that native hosts make most with the bridge, played on purpose: what a host that carries
-// the Android nonce in the wrong type gives back, and replies or pushes handed over as objects.
+// the Android nonce in the wrong type gives back, replies or pushes handed over as objects or quoted by
+// hand, replies crossed between requests, and records that the page reads but draws wrong.
+import { isJsonObject } from '../../mobile/src/json-value';
 import type { HostFaults } from './types';
 
 const LONG_MAX = 2 ** 63;
@@ -22,12 +24,97 @@ export function carriedNonce(nonce: number, faults: HostFaults): number | string
   }
 }
 
-/** A reply or push text as such a host hands it to the page. */
-export function carriedPayload(text: string, faults: HostFaults): unknown {
-  if (!faults.payloadAsObject) return text;
+/**
+ * A reply or push text as such a host hands it to the page; `evaluated` when it travels inside a script
+ * the host evaluates (Android replies, every push), where hand quoting bites. Throws the engine's
+ * SyntaxError when the quoting breaks the script, which then never runs.
+ */
+export function carriedPayload(text: string, faults: HostFaults, evaluated = false): unknown {
+  const carried = faults.handQuoted && evaluated ? throughApostrophes(text) : text;
+  if (!faults.payloadAsObject) return carried;
   try {
-    return JSON.parse(text);
+    return JSON.parse(carried);
   } catch {
-    return text;
+    return carried;
   }
+}
+
+const ESCAPES: { [c: string]: string } = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' };
+
+/** What JavaScript reads from `'` + text + `'`, as a host that writes the literal by hand makes it. */
+export function throughApostrophes(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charAt(i);
+    if (c === "'") throw new SyntaxError('missing ) after argument list');
+    if (c === '\n' || c === '\r') throw new SyntaxError('Invalid or unexpected token');
+    if (c !== '\\') {
+      out += c;
+      continue;
+    }
+    const next = text.charAt(++i);
+    if (next === 'u' || next === 'x') {
+      const digits = next === 'u' ? 4 : 2;
+      out += String.fromCharCode(Number.parseInt(text.slice(i + 1, i + 1 + digits), 16));
+      i += digits;
+    } else out += ESCAPES[next] ?? next;
+  }
+  return out;
+}
+
+/** Whether a store with these faults keeps a value set under `key`. */
+export function keeps(key: unknown, faults: HostFaults): boolean {
+  return faults.forgetsKey === undefined || key !== faults.forgetsKey;
+}
+
+type Alter = (record: Record<string, unknown>, faults: HostFaults) => Record<string, unknown>;
+
+const ALTERED: { [name: string]: Alter } = {
+  requestHistory: (record, faults) =>
+    faults.historyTwice && Array.isArray(record.bars)
+      ? {
+          ...record,
+          bars: record.bars.flatMap((bar: { high: number }) => [bar, { ...bar, high: bar.high * 1.5 }]),
+        }
+      : record,
+  resolveSymbol: (record, faults) => {
+    if (!faults.misspeltPriceScale || !isJsonObject(record.symbolInfo)) return record;
+    const { priceScale, ...rest } = record.symbolInfo;
+    return { ...record, symbolInfo: { ...rest, pricescale: priceScale } };
+  },
+  getThemeColors: (record, faults) => {
+    if (!faults.shortRamps) return record;
+    const cut = (palette: unknown) =>
+      isJsonObject(palette)
+        ? Object.fromEntries(
+            Object.entries(palette).map(([key, ramp]) => [
+              key,
+              Array.isArray(ramp) ? ramp.slice(0, 3) : ramp,
+            ]),
+          )
+        : palette;
+    return { ...record, light: cut(record.light), dark: cut(record.dark) };
+  },
+  getInitialSettings: (record, faults) => {
+    if (!faults.settingsValuesAsObjects && !faults.cutChartProperties) return record;
+    const asText = typeof record.initialSettings === 'string';
+    const map: unknown = asText ? JSON.parse(record.initialSettings as string) : record.initialSettings;
+    if (!isJsonObject(map)) return record;
+    const altered: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(map)) {
+      let carried = value;
+      if (faults.settingsValuesAsObjects && typeof value === 'string' && value.startsWith('{'))
+        carried = JSON.parse(value);
+      if (faults.cutChartProperties && key === 'chartproperties' && typeof value === 'string')
+        carried = value.slice(0, Math.ceil(value.length / 2));
+      altered[key] = carried;
+    }
+    return { ...record, initialSettings: asText ? JSON.stringify(altered) : altered };
+  },
+};
+
+/** A reply record as a host with these faults writes it. */
+export function alteredReply(name: string, record: unknown, faults: HostFaults): unknown {
+  const alter = ALTERED[name];
+  return alter && isJsonObject(record) ? alter(record, faults) : record;
 }

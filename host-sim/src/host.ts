@@ -10,9 +10,9 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
-import { carriedPayload } from './faults';
+import { alteredReply, carriedPayload, keeps } from './faults';
 import { latestBar } from './market';
-import { ReplyScript } from './reply-script';
+import { ReplyScript, type Send } from './reply-script';
 import { HostState } from './state';
 import { installTransport, pageOf, type ReplyChannel } from './transports';
 import type {
@@ -40,6 +40,8 @@ class SimulatedHost implements Host {
   private liveTimer: ReturnType<typeof setInterval> | null = null;
   private liveRate: number;
   private faults: HostFaults;
+  /** With crossed replies: a reply that waits to see whether another request comes in the same task. */
+  private crossing: { name: string; text: string; send: ReplyChannel['send'] } | null = null;
 
   constructor(private readonly options: HostOptions) {
     this.platform = options.platform ?? 'android';
@@ -113,7 +115,7 @@ class SimulatedHost implements Host {
     const target = this.target;
     if (!target) return;
     this.toPage(target, 'push', name, payload, undefined, () =>
-      pageOf(target).receiveDetachedResponse(name, carriedPayload(payload, this.faults) as string),
+      pageOf(target).receiveDetachedResponse(name, carriedPayload(payload, this.faults, true) as string),
     );
   }
 
@@ -128,9 +130,11 @@ class SimulatedHost implements Host {
   }
 
   pushBar(): void {
-    const { symbol, resolution } = this.state;
-    const bar = latestBar(symbol, resolution, this.state.now());
-    if (bar) this.pushRecord('updateLatest', { bar, resolution });
+    const { resolution } = this.state;
+    const now = this.state.now();
+    const bar = latestBar(this.faults.liveBarSymbol ?? this.state.symbol, resolution, now);
+    if (!bar) return;
+    this.pushRecord('updateLatest', { bar: this.faults.tickTimes ? { ...bar, time: now } : bar, resolution });
   }
 
   setLiveRate(barsPerSecond: number): void {
@@ -161,16 +165,44 @@ class SimulatedHost implements Host {
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.
       if (!channel) return;
-      const reply = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      const reply = alteredReply(name, answer, this.faults);
       this.conformance.hostReplied(name, reply);
-      this.replies.deliver(name, JSON.stringify(reply), channel.send);
+      if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), channel.send);
+      else this.replies.deliver(name, JSON.stringify(reply), channel.send);
       return;
     }
+    if (name === 'setSettingsValue' && !keeps((read as { key?: unknown }).key, this.faults)) return;
     const pushes = (ANSWERS[name] as (p: unknown, s: HostState) => ReturnType<typeof positionPushes>)(
       read,
       this.state,
     );
     if (pushes.length > 0) this.deliverPushes(name, pushes);
+  }
+
+  /**
+   * Two replies computed together and handed over crossed, as by a host whose worker threads share one
+   * variable for "the reply": each goes out with the other's name and text. A reply alone is untouched.
+   */
+  private cross(name: string, text: string, send: ReplyChannel['send']): void {
+    const first = this.crossing;
+    if (first === null) {
+      const entry = { name, text, send };
+      this.crossing = entry;
+      setTimeout(() => {
+        if (this.crossing !== entry) return;
+        this.crossing = null;
+        this.replies.deliver(name, text, send);
+      }, 0);
+      return;
+    }
+    this.crossing = null;
+    const to =
+      (send: ReplyChannel['send'], replyName: string): Send =>
+      (body) =>
+        send(body, replyName);
+    this.replies.deliver(first.name, text, to(first.send, name));
+    this.replies.deliver(name, first.text, to(send, first.name));
   }
 
   /** Pushes that answer a request are scripted under the request's name, like replies. */

@@ -15,7 +15,8 @@ import type { HostFaults, Platform } from './types';
 /** How one request with reply is answered. */
 export interface ReplyChannel {
   nonce: number;
-  send(text: string): void;
+  /** `name` is the name the reply travels with on Android: the request's own unless the host mixed them. */
+  send(text: string, name?: string): void;
 }
 
 /** What a transport needs of the host. */
@@ -96,11 +97,15 @@ function installAndroid(target: Window, host: HostLink): void {
       const carried = Number(nonce);
       host.requestWithReply(n, String(payload), {
         nonce: carried,
-        send: (text) =>
-          host.toPage('reply', n, text, carried, () => {
+        send: (text, replyName = n) =>
+          host.toPage('reply', replyName, text, carried, () => {
             const faults = host.faults();
             const page = pageOf(target) as { receiveResponse(n: string, nonce: unknown, p: unknown): void };
-            page.receiveResponse(n, carriedNonce(carried, faults), carriedPayload(text, faults));
+            page.receiveResponse(
+              replyName,
+              carriedNonce(carried, faults),
+              carriedPayload(text, faults, true),
+            );
           }),
       });
     },
@@ -133,7 +138,8 @@ function installIos(target: Window, host: HostLink): void {
             // A post has one reply; a second answer can only come the Android way, which the page ignores.
             send: (text) =>
               host.toPage('reply', name, text, nonce, () => {
-                const body = carriedPayload(text, host.faults()) as string;
+                // The reply handler takes the text as it is; only the Android way goes through a script.
+                const body = carriedPayload(text, host.faults(), answered) as string;
                 if (answered) pageOf(target).receiveResponse(name, nonce, body);
                 else resolve(body);
                 answered = true;

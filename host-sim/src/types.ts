@@ -46,6 +46,29 @@ export interface HostFaults {
   nonce?: 'long' | 'digits16' | 'string' | 'quoted';
   /** Replies and pushes handed to the page as parsed objects instead of JSON text. */
   payloadAsObject?: boolean;
+  /**
+   * Replies (Android) and pushes written into the evaluated call between apostrophes by hand, unescaped:
+   * an apostrophe in the text ends the literal and the call never runs; a backslash escape is eaten.
+   */
+  handQuoted?: boolean;
+  /** Replies to two requests that wait together handed over crossed, each with the other's text. */
+  crossedReplies?: boolean;
+  /** History with every bar twice, the second copy with a spike. */
+  historyTwice?: boolean;
+  /** The symbol record's `priceScale` written `pricescale`. */
+  misspeltPriceScale?: boolean;
+  /** Theme palettes with three shades in each ramp. */
+  shortRamps?: boolean;
+  /** Live bars stamped with the tick's time instead of their bar's start. */
+  tickTimes?: boolean;
+  /** Live bars of this other symbol, as from a feed subscribed to the wrong instrument. */
+  liveBarSymbol?: string;
+  /** Stored settings values handed back as JSON objects where they are JSON texts. */
+  settingsValuesAsObjects?: boolean;
+  /** The stored `chartproperties` handed back cut short, as by a store with a length limit. */
+  cutChartProperties?: boolean;
+  /** A store that never keeps this key. */
+  forgetsKey?: string;
 }
 
 /** What the host knows of one start of the chart screen, as a native app knows what it launched. */

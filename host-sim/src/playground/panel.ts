@@ -31,6 +31,20 @@ const BEHAVIOURS: Record<string, ReplyBehaviour> = {
   unreadable: { unreadable: true },
 };
 
+/** The faults of the "another host fault" list, by option value. */
+const OTHER_FAULTS: Record<string, HostFaults> = {
+  handQuoted: { handQuoted: true },
+  crossedReplies: { crossedReplies: true },
+  historyTwice: { historyTwice: true },
+  misspeltPriceScale: { misspeltPriceScale: true },
+  shortRamps: { shortRamps: true },
+  tickTimes: { tickTimes: true },
+  liveBarSymbol: { liveBarSymbol: 'ACME' },
+  settingsValuesAsObjects: { settingsValuesAsObjects: true },
+  cutChartProperties: { cutChartProperties: true },
+  forgetsKey: { forgetsKey: 'chartproperties' },
+};
+
 function readPositions(text: string): PositionIndicator[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new Error('positions must be a JSON list');
@@ -121,13 +135,15 @@ export function wirePanel(host: Host, launch: Launch, byId: ById, actions: Panel
 
   const faultNonce = byId<HTMLSelectElement>('fault-nonce');
   const faultObject = byId<HTMLInputElement>('fault-object');
+  const faultOther = byId<HTMLSelectElement>('fault-other');
   const setFaults = () => {
-    const faults: HostFaults = { payloadAsObject: faultObject.checked };
+    const faults: HostFaults = { payloadAsObject: faultObject.checked, ...OTHER_FAULTS[faultOther.value] };
     if (faultNonce.value !== '') faults.nonce = faultNonce.value as HostFaults['nonce'];
     host.setFaults(faults);
   };
   faultNonce.addEventListener('change', setFaults);
   faultObject.addEventListener('change', setFaults);
+  faultOther.addEventListener('change', setFaults);
 
   byId('forget').addEventListener('click', () => {
     actions.forget();

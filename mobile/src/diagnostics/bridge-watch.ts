@@ -7,16 +7,27 @@ import type {
   iOSRequestsFromTradingView,
   ResponsesToTradingView,
 } from '../bridge-messages';
+import { REQUESTS } from '../bridge-messages';
 import type { StartupEnvironment } from '../initialize-chart';
 import { isJsonObject } from '../json-value';
 import { matchesResolution } from '../lumo-datafeed';
 import type { RelayEnvironment } from '../platform-relay';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
-import { barProblem } from './bar-check';
+import { type BarAnchor, barProblem, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
+import { misspeltKeys, replyOfAnother, shortRamps } from './record-check';
+import { SHAPES } from './record-shapes';
 import { OnceWarnings, type Warn } from './warnings';
 
 type Host = RelayEnvironment['host'];
+
+const WITH_REPLY = Object.keys(REQUESTS).filter((n) => REQUESTS[n as keyof typeof REQUESTS].withReply);
+
+/** A request as it was handed over, for judging its reply. */
+interface Sent {
+  name: string;
+  payload: string;
+}
 
 /** Start-up's environment with the diagnostics in between; `base` is what they pass every call on to. */
 export function withDiagnostics(
@@ -44,8 +55,10 @@ export function withDiagnostics(
 }
 
 class BridgeWatch {
-  /** Android requests awaiting their reply: nonce to message name. */
-  private readonly pending = new Map<number, string>();
+  /** Android requests awaiting their reply, by nonce. */
+  private readonly pending = new Map<number, Sent>();
+  /** The newest bar the chart has of each resolution, from history replies and the live bars since. */
+  private readonly anchors = new Map<string, BarAnchor>();
   /** The widget's live-bar subscriptions: listener id to resolution. */
   private readonly subscriptions = new Map<string, string>();
   private widgetCreated = false;
@@ -84,7 +97,7 @@ class BridgeWatch {
     return {
       sendRequest: (name, payload) => real.sendRequest(name, payload),
       sendRequestWithResponse: (name, nonce, payload) => {
-        pending.set(nonce, name);
+        pending.set(nonce, { name, payload });
         try {
           real.sendRequestWithResponse(name, nonce, payload);
         } catch (error) {
@@ -104,7 +117,7 @@ class BridgeWatch {
         postMessage: (record: iOSRequestFromTradingViewData) => {
           const reply = ask.postMessage(record);
           Promise.resolve(reply).then(
-            (text) => this.reply(record.name, text),
+            (text) => this.reply({ name: record.name, payload: record.payload }, text),
             () => undefined,
           );
           return reply;
@@ -158,15 +171,21 @@ class BridgeWatch {
       this.payloadType(name, payload, 'reply');
       return;
     }
-    const sentFor = this.pending.get(nonce);
-    if (sentFor !== undefined) {
+    const sent = this.pending.get(nonce);
+    if (sent !== undefined) {
       this.pending.delete(nonce);
-      this.reply(sentFor, payload);
+      if (name !== sent.name)
+        this.tell.tell(
+          'crossed-name',
+          sent.name,
+          `the reply with the nonce of this request came named ${JSON.stringify(name)}: replies to different requests were crossed; answer each request with its own reply and nonce`,
+        );
+      this.reply(sent, payload);
       return;
     }
     const drift = explainNonce(nonce, [...this.pending.keys()]);
     const about = drift
-      ? `it is close to the nonce ${nonceDigits(drift.sent)} of the waiting ${this.pending.get(drift.sent)}: ${drift.cause}`
+      ? `it is close to the nonce ${nonceDigits(drift.sent)} of the waiting ${this.pending.get(drift.sent)?.name}: ${drift.cause}`
       : 'no request waits for it (never sent, already answered, or changed beyond recognition)';
     this.tell.tell(
       'unmatched-nonce',
@@ -176,15 +195,66 @@ class BridgeWatch {
     this.payloadType(name, payload, 'reply');
   }
 
-  private reply(name: string, payload: unknown): void {
-    if (!this.payloadType(name, payload, 'reply') || name !== 'requestHistory') return;
+  private reply(sent: Sent, payload: unknown): void {
+    const { name } = sent;
+    if (!this.payloadType(name, payload, 'reply')) return;
     const value = readJson(payload as string);
-    if (!isJsonObject(value) || !Array.isArray(value.bars)) return;
-    value.bars.some((bar, i) => this.bar(name, bar, `bar ${i}`));
+    const other = replyOfAnother(name, value, WITH_REPLY);
+    if (other !== null) {
+      this.tell.tell(
+        'crossed',
+        name,
+        `the reply has the members of a reply to ${other}, not its own: replies to different requests were crossed; answer each request with its own reply`,
+      );
+      return;
+    }
+    this.lookalikes(name, value);
+    if (name === 'getThemeColors') {
+      const short = shortRamps(value);
+      if (short.length > 0)
+        this.tell.tell(
+          'short-ramp',
+          name,
+          `ramps shorter than the widget's ten shades (0 lightest to 9 darkest): ${short.join(', ')}; the shades missing stay the widget's own and mix with yours. Send ten, with null for a shade you leave to the widget`,
+        );
+    }
+    if (name === 'requestHistory' && isJsonObject(value) && Array.isArray(value.bars))
+      this.history(readJson(sent.payload), value.bars);
+  }
+
+  private history(request: unknown, bars: unknown[]): void {
+    for (let i = 0; i < bars.length; i++) {
+      if (this.bar('requestHistory', bars[i], `bar ${i}`)) return;
+      const time = (bars[i] as { time: number }).time;
+      const before = i > 0 ? (bars[i - 1] as { time: number }).time : null;
+      const order = before === null ? null : orderProblem(before, time, i);
+      if (order !== null) {
+        this.tell.tell('bar-order', 'requestHistory', order);
+        return;
+      }
+    }
+    const last = bars[bars.length - 1] as { time: number; close: number } | undefined;
+    if (!last || !isJsonObject(request)) return;
+    const resolution = String(request.resolution);
+    const known = this.anchors.get(resolution);
+    if (!known || last.time >= known.time)
+      this.anchors.set(resolution, { time: last.time, close: last.close });
+  }
+
+  /** Tells members that the record does not have and that look like one it has. */
+  private lookalikes(name: string, value: unknown): void {
+    const odd = misspeltKeys(value, SHAPES[name]);
+    if (odd.length > 0)
+      this.tell.tell(
+        'lookalike-key',
+        name,
+        `members that are not part of the record and look like one that is, ignored by the chart: ${odd.join(', ')}`,
+      );
   }
 
   private push(name: string, payload: unknown): void {
     if (!this.payloadType(name, payload, 'push')) return;
+    this.lookalikes(name, readJson(payload as string));
     if (name !== 'updateLatest' && name !== 'updateTheme') return;
     if (!this.widgetCreated) {
       this.tell.tell(
@@ -214,7 +284,15 @@ class BridgeWatch {
         `a live bar for resolution ${JSON.stringify(resolution)} was dropped: the chart shows ${shown.join(', ')}; push bars for the resolution of the last "resolutionChanged" only`,
       );
     }
-    this.bar('updateLatest', bar, 'the live bar');
+    if (this.bar('updateLatest', bar, 'the live bar')) return;
+    const live = bar as { time: number; close: number };
+    const key = String(resolution);
+    const anchor = this.anchors.get(key);
+    const problems = liveBarProblems(live, resolution, anchor);
+    for (const problem of problems) this.tell.tell(problem.kind, 'updateLatest', problem.text);
+    // A bar that is off would move the grid and the price it is judged by.
+    if (problems.length === 0 && (!anchor || live.time >= anchor.time))
+      this.anchors.set(key, { time: live.time, close: live.close });
   }
 
   /** Tells the bar's problem, if any; true when there was one. */

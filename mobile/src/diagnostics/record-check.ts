@@ -1,0 +1,80 @@
+// What a schema open to extra members lets through: a member whose name is a near miss of one the record
+// has (`pricescale` for `priceScale`), which the chart ignores; and a reply that has the members of
+// another request's reply instead of its own, as when a host hands replies to the wrong requests.
+import { isJsonObject } from '../json-value';
+import { RAMP_SHADES, SHAPES, type Shape } from './record-shapes';
+
+const fold = (key: string) => key.toLowerCase().replace(/[-_ ]/g, '');
+
+/** Edits (insert, delete, replace) from a to b, given up past 2. */
+function distance(a: string, b: string): number {
+  if (Math.abs(a.length - b.length) > 2) return 3;
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a.charAt(i - 1) === b.charAt(j - 1) ? 0 : 1;
+      next[j] = Math.min((row[j] as number) + 1, (next[j - 1] as number) + 1, (row[j - 1] as number) + cost);
+    }
+    row = next;
+  }
+  return row[b.length] as number;
+}
+
+/** The member of `known` that `key` is most likely a misspelling of, or null. */
+export function lookalike(key: string, known: readonly string[]): string | null {
+  if (known.includes(key)) return null;
+  const folded = fold(key);
+  for (const name of known) if (fold(name) === folded) return name;
+  for (const name of known) {
+    const allowed = name.length >= 8 ? 2 : name.length >= 4 ? 1 : 0;
+    if (allowed > 0 && distance(folded, fold(name)) <= allowed) return name;
+  }
+  return null;
+}
+
+/** Near-miss members anywhere in a record, as "symbolInfo.pricescale (did you mean priceScale?)". */
+export function misspeltKeys(value: unknown, shape: Shape | undefined, path = ''): string[] {
+  if (!shape || !isJsonObject(value)) return [];
+  const found: string[] = [];
+  const known = Object.keys(shape);
+  for (const [key, child] of Object.entries(value)) {
+    const where = path ? `${path}.${key}` : key;
+    const meant = lookalike(key, known);
+    if (meant !== null) found.push(`${where} (did you mean ${meant}?)`);
+    const inner = shape[key];
+    if (Array.isArray(inner)) {
+      // The first and the last entry stand for the list: hosts write every entry alike.
+      const list = Array.isArray(child) ? child : [];
+      const ends = list.length > 1 ? [0, list.length - 1] : list.length === 1 ? [0] : [];
+      for (const i of ends) found.push(...misspeltKeys(list[i], inner[0], `${where}[]`));
+    } else if (inner) found.push(...misspeltKeys(child, inner as Shape, where));
+  }
+  return [...new Set(found)];
+}
+
+/** The request whose reply `value` looks like, when it has none of the members of `name`'s own reply. */
+export function replyOfAnother(name: string, value: unknown, withReply: readonly string[]): string | null {
+  const own = SHAPES[name];
+  if (!own || !isJsonObject(value)) return null;
+  const keys = Object.keys(value);
+  if (keys.length === 0 || keys.some((k) => k in own)) return null;
+  const others = withReply.filter(
+    (n) => n !== name && SHAPES[n] && keys.every((k) => k in (SHAPES[n] as Shape)),
+  );
+  return others.length === 1 ? (others[0] as string) : null;
+}
+
+/** Ramps of a theme colours reply shorter than the widget's, as "light color3 has 3". */
+export function shortRamps(value: unknown): string[] {
+  if (!isJsonObject(value)) return [];
+  const found: string[] = [];
+  for (const theme of ['light', 'dark']) {
+    const palette = value[theme];
+    if (!isJsonObject(palette)) continue;
+    for (const [key, ramp] of Object.entries(palette)) {
+      if (Array.isArray(ramp) && ramp.length < RAMP_SHADES) found.push(`${theme} ${key} has ${ramp.length}`);
+    }
+  }
+  return found;
+}
