@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HostOptions, ReplyBehaviour } from '../host-sim/src/index';
 import { type ChartPage, useChartPages } from './support/chart-page';
+import { pushLiveBarsUntilShown } from './support/live-bars';
 
 const pages = useChartPages();
 
@@ -14,15 +15,18 @@ const push = (chart: ChartPage, name: string, record: unknown) =>
 const warnings = (chart: ChartPage) =>
   chart.problems.filter((p) => p.startsWith('warning: [chart diagnostics]'));
 const bar = { time: Date.now(), open: 1, high: 2, low: 0.5, close: 1.5 };
+const STORED = { storedSettings: { chartproperties: '{"timezone":"Europe/Berlin"}' } };
 
 it('without debug=1 loads nothing more; with it a healthy host hears no warning', async () => {
   for (const [query, platform] of [
     ['?symbol=EURUSD&platform=android', 'android'],
     ['?symbol=EURUSD&platform=ios&debug=1', 'ios'],
+    ['?symbol=EURUSD&platform=android&debug=1', 'android'],
     ['?symbol=EURUSD&platform=android&debug=1', 'single-channel'],
   ] as const) {
-    const chart = await pages.open({ query, host: { platform } });
+    const chart = await pages.open({ query, host: { platform, ...STORED } });
     await chart.waitForReady();
+    await pushLiveBarsUntilShown(chart, 5);
     const loaded = await chart.page.evaluate(() => 'ChartDiagnostics' in window);
     expect([loaded, chart.problems]).toEqual([query.includes('debug'), []]);
     await chart.close();
@@ -118,6 +122,58 @@ const cases: [string, Case][] = [
     },
   ],
 ];
+
+// [fault, host options, what is told]: each played over both transports.
+const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
+  [
+    'replies crossed between two requests',
+    { faults: { crossedReplies: true } },
+    /(resolveSymbol|getCSSProperties): the reply (has the members of a reply to |with the nonce of this request came named ")(resolveSymbol|getCSSProperties).*crossed/,
+  ],
+  [
+    'a history with every bar twice',
+    { faults: { historyTwice: true } },
+    /requestHistory: bar 1 has the same time as bar 0 \(\d+\): duplicate time/,
+  ],
+  [
+    'a misspelt priceScale',
+    { faults: { misspeltPriceScale: true } },
+    /resolveSymbol: members that are not part of the record .*: symbolInfo\.pricescale \(did you mean priceScale\?\)/,
+  ],
+  [
+    'palette ramps of three shades',
+    { faults: { shortRamps: true } },
+    /getThemeColors: ramps shorter than the widget's ten shades .*light color1 has 3/,
+  ],
+  [
+    "live bars stamped with the tick's time",
+    { faults: { tickTimes: true } },
+    /updateLatest: the live bar's time \d+ is \d+ ms off a whole minute: stamp a bar with its start \(\d+\), not the tick's time/,
+    (chart) => pushLiveBarsUntilShown(chart),
+  ],
+  [
+    'live bars of another symbol',
+    { faults: { liveBarSymbol: 'ACME' } },
+    /updateLatest: the live bar closes at [\d.]+, more than 2 times away from the last close [\d.]+: is it a bar of another symbol/,
+    (chart) => pushLiveBarsUntilShown(chart),
+  ],
+  [
+    'stored settings values handed back as objects',
+    { ...STORED, faults: { settingsValuesAsObjects: true } },
+    /getInitialSettings: the stored value of chartproperties is not text: start-up left it out/,
+  ],
+  [
+    'a chartproperties value cut short',
+    { ...STORED, faults: { cutChartProperties: true } },
+    /getInitialSettings: the stored value of chartproperties is not JSON: start-up left it out/,
+  ],
+];
+for (const [title, host, warning, act] of bothWays) {
+  for (const platform of ['android', 'ios'] as const) {
+    const many = /crossed/.test(title) || undefined;
+    cases.push([`${title} (${platform})`, { platform, host: { ...host, platform }, warning, act, many }]);
+  }
+}
 
 describe.each(cases)('with debug=1, %s', (_, c) => {
   it('is named on the console, once', async () => {

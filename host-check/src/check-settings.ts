@@ -1,10 +1,17 @@
 // Checks that the host keeps what the chart stores: a value set is in the next settings reply, and gone
-// from it once removed.
+// from it once removed; and that texts with quotes, backslashes, apostrophes and non-ASCII letters
+// travel both ways unchanged, which a host that writes the evaluated call by hand breaks.
 import { isJsonObject } from '../../mobile/src/json-value';
 import { REPLY_TIMEOUT_MS } from './check-requests';
-import type { BridgeProbe } from './probe';
+import { type BridgeProbe, ProbeFailure } from './probe';
 import type { Report } from './report';
-import { PROBE_KEY } from './samples';
+import { type Launch, PROBE_KEY } from './samples';
+
+/** Every character that a hand-written JavaScript literal mangles or chokes on, and some that it does not. */
+export const AWKWARD_TEXT = 'Int\'l "quoted" back\\slash \\n tab\t Zürich – 東京 €';
+
+export const QUOTING_FIX =
+  'write every text into the evaluated call with a JSON writer (JSONObject.quote(json) on Android, JSONSerialization on iOS), never between quotes by hand';
 
 async function storedValue(probe: BridgeProbe): Promise<unknown> {
   const reply = await probe.ask('getInitialSettings', null, REPLY_TIMEOUT_MS);
@@ -39,5 +46,42 @@ export async function checkSettings(probe: BridgeProbe, report: Report) {
       [`the settings could not be read back: ${error instanceof Error ? error.message : String(error)}`],
       fix,
     );
+  }
+}
+
+/** Sends awkward texts in a stored value and a symbol, and reads them back in the replies. */
+export async function checkTexts(probe: BridgeProbe, report: Report, launch: Launch) {
+  const row = report.add('texts with quotes, backslashes, apostrophes and non-ASCII letters');
+  const seen: string[] = [];
+  try {
+    probe.tell('setSettingsValue', { key: PROBE_KEY, value: AWKWARD_TEXT });
+    const back = await storedValue(probe);
+    probe.tell('removeSettingsValue', { key: PROBE_KEY });
+    if (back !== AWKWARD_TEXT) {
+      row.settle(
+        'fail',
+        [`stored ${JSON.stringify(AWKWARD_TEXT)}, the settings reply held ${JSON.stringify(back)}`],
+        QUOTING_FIX,
+      );
+      return;
+    }
+    seen.push('a stored value came back unchanged');
+    await probe.ask('resolveSymbol', { symbol: AWKWARD_TEXT }, REPLY_TIMEOUT_MS);
+    seen.push('a symbol holding them was answered');
+    row.settle('pass', seen);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    row.settle(
+      'fail',
+      [
+        ...seen,
+        `${message} once the texts held ${JSON.stringify(AWKWARD_TEXT)}: most likely the call that hands it over broke on a quote or a backslash and never ran`,
+      ],
+      error instanceof ProbeFailure && !/no reply/.test(message) ? error.fix : QUOTING_FIX,
+    );
+  } finally {
+    probe.tell('removeSettingsValue', { key: PROBE_KEY });
+    // The host may follow the symbol asked last; back to the one on screen.
+    await probe.ask('resolveSymbol', { symbol: launch.symbol }, REPLY_TIMEOUT_MS).catch(() => undefined);
   }
 }

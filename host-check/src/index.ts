@@ -3,7 +3,7 @@
 // browser view instead of index.html: it talks to the host as the chart screen does and reports what to fix.
 import { checkPushes } from './check-pushes';
 import { checkLatency, checkNonces, checkReplies } from './check-requests';
-import { checkSettings } from './check-settings';
+import { checkSettings, checkTexts } from './check-settings';
 import { BridgeProbe } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
 import { type PublishedSchemas, SchemaBook } from './schema-book';
@@ -66,6 +66,7 @@ export async function run(): Promise<void> {
     const newest = await checkReplies(probe, launch, book, report);
     await checkNonces(probe, report);
     await checkSettings(probe, report);
+    await checkTexts(probe, report, launch);
     await checkLatency(probe, report);
     await checkPushes(probe, book, report, launch, waitMs, newest);
     // Last, since the app answers it by opening its new-order screen over this page.

@@ -7,6 +7,7 @@ import { barProblem, orderProblem } from '../../mobile/src/diagnostics/bar-check
 import { misspeltKeys, replyOfAnother, shortRamps } from '../../mobile/src/diagnostics/record-check';
 import { RAMP_SHADES, SHAPES } from '../../mobile/src/diagnostics/record-shapes';
 import { isJsonObject } from '../../mobile/src/json-value';
+import { readStoredSettings } from '../../mobile/src/settings-adapter';
 import type { Status } from './report';
 import type { SchemaBook } from './schema-book';
 import { describeValue } from './schema-check';
@@ -75,6 +76,14 @@ export function judge(
       value,
     };
   const problems = book.problems(file, value);
+  const unread = name === 'getInitialSettings' ? unreadSettings(raw) : [];
+  if (unread.length > 0)
+    return {
+      status: 'fail',
+      details: [...unread, ...problems],
+      fix: "store each value as the text you were sent and hand it back unchanged, inside the map's JSON text or the map itself",
+      value,
+    };
   if (problems.length > 0)
     return { status: 'fail', details: problems, fix: `send the record described in schemas/${file}`, value };
   const notes = record ? semantics(record, value, window) : [];
@@ -94,6 +103,17 @@ export function judge(
         value,
       }
     : { status: 'pass', details: [clip(raw)], fix: null, value };
+}
+
+/** What start-up could not read of a settings reply, read as start-up reads it, one line per key. */
+export function unreadSettings(raw: string): string[] {
+  return readStoredSettings(raw)
+    .keys.filter((k) => !k.readable)
+    .map((k) =>
+      k.key === 'initialSettings'
+        ? `start-up cannot read the stored settings (${k.reason}): it starts with none of them`
+        : `start-up cannot read the stored ${k.key} (${k.reason}): it leaves it out and starts with the widget's default there`,
+    );
 }
 
 interface Finding {

@@ -113,7 +113,7 @@ export class BridgeProbe {
           reject(
             new ProbeFailure(
               `no reply to ${name} within ${timeoutMs} ms`,
-              'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread',
+              'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread, each text written with a JSON writer (JSONObject.quote), never quoted by hand',
             ),
           ),
         timeoutMs,

@@ -58,7 +58,7 @@ function page(transport: 'android' | 'ios' = 'android', random?: () => number) {
 
 const nonceOf = (p: ReturnType<typeof page>, i = 0) =>
   (p.fake as ReturnType<typeof fakeAndroid>).calls[i]?.args[1] as number;
-const bar = { time: 1766470000000, open: 1, high: 2, low: 0.5, close: 1.5 };
+const bar = { time: 1766469960000, open: 1, high: 2, low: 0.5, close: 1.5 };
 
 describe('diagnostics over the Android transport', () => {
   it('names a reply whose nonce was rounded, and leaves the request waiting as before', async () => {
@@ -151,4 +151,92 @@ it('on iOS reads each reply as the handler gives it back', async () => {
   expect(p.warnings).toEqual([
     '[chart diagnostics] requestHistory: the reply payload is object, not JSON text; pass the JSON as a string (on Android a quoted JavaScript string literal)',
   ]);
+});
+
+describe('diagnostics of records the chart reads but draws wrong', () => {
+  /** Android: one request, its reply with the given name, and what was told. */
+  const answered = (name: string, payload: string, replyName = name, request = '') => {
+    const p = page();
+    void p.relay.sendRequestWithResponse(name as never, request);
+    p.entry.receiveResponse(replyName, nonceOf(p), payload);
+    return p.warnings.map((w) => w.slice('[chart diagnostics] '.length));
+  };
+  const history = (bars: unknown[]) => JSON.stringify({ bars });
+  const palette = (n: number) =>
+    Object.fromEntries(
+      ['color1', 'color2', 'color3', 'color4', 'color5', 'color6', 'color7'].map((k) => [
+        k,
+        Array(n).fill('#000'),
+      ]),
+    );
+
+  it.each([
+    [
+      "a reply that came under another request's name",
+      () => answered('getCSSProperties', '{"properties":{}}', 'resolveSymbol'),
+      /^getCSSProperties: the reply with the nonce of this request came named "resolveSymbol": replies to different requests were crossed/,
+    ],
+    [
+      "a reply that has another request's members",
+      () => answered('resolveSymbol', '{"properties":{}}'),
+      /^resolveSymbol: the reply has the members of a reply to getCSSProperties, not its own/,
+    ],
+    [
+      'a duplicate bar time',
+      () => answered('requestHistory', history([bar, { ...bar, high: 3 }])),
+      /^requestHistory: bar 1 has the same time as bar 0 \(1766469960000\): duplicate time/,
+    ],
+    [
+      "a member spelt almost like the record's",
+      () => answered('resolveSymbol', '{"symbolInfo":{"name":"A","pricescale":100,"time_zone":"UTC"}}'),
+      /^resolveSymbol: .*: symbolInfo\.pricescale \(did you mean priceScale\?\), symbolInfo\.time_zone \(did you mean timezone\?\)$/,
+    ],
+    [
+      'short ramps',
+      () => answered('getThemeColors', JSON.stringify({ light: palette(10), dark: palette(3) })),
+      /^getThemeColors: ramps shorter .*: dark color1 has 3, dark color2 has 3/,
+    ],
+    [
+      'a stored value that is an object',
+      () => answered('getInitialSettings', JSON.stringify({ initialSettings: { chartproperties: {} } })),
+      /^getInitialSettings: the stored value of chartproperties is not text: start-up left it out/,
+    ],
+  ])('names %s', (_, run, told) => {
+    expect(run()).toEqual([expect.stringMatching(told)]);
+  });
+
+  it("says nothing of unknown members that look like none of the record's, nor of ten shades", () => {
+    expect(
+      answered('resolveSymbol', '{"symbolInfo":{"name":"A","session":"24x7","has_intraday":true}}'),
+    ).toEqual([]);
+    expect(answered('getThemeColors', JSON.stringify({ light: palette(10), dark: palette(12) }))).toEqual([]);
+  });
+
+  it('judges live bars by the grid and the close of the newest bar of their resolution', () => {
+    const p = page();
+    void p.relay.sendRequestWithResponse(
+      'requestHistory',
+      '{"from":0,"to":1,"resolution":"15","countBack":1}',
+    );
+    // A market whose quarter hours start at :05.
+    const last = { ...bar, time: 1766469960000 + 5 * 60_000, close: 100 };
+    p.entry.receiveResponse('requestHistory', nonceOf(p), history([last]));
+    p.createWidget();
+    p.datafeed.subscribeBars({} as never, '15', () => undefined, 'g1');
+    const live = (b: object) =>
+      p.entry.receiveDetachedResponse(
+        'updateLatest',
+        JSON.stringify({ bar: { ...last, ...b }, resolution: '15' }),
+      );
+    live({ time: last.time + 15 * 60_000, close: 150 });
+    live({ time: last.time + 30 * 60_000, close: 299 });
+    expect(p.warnings).toEqual([]);
+    live({ time: last.time + 40 * 60_000, close: 299 });
+    live({ time: last.time + 45 * 60_000, close: 64_000 });
+    live({ time: last.time + 45 * 60_000, close: 100 });
+    expect(p.warnings.map((w) => w.slice('[chart diagnostics] updateLatest: '.length))).toEqual([
+      expect.stringMatching(/^the live bar's time \d+ is 600000 ms off the 15-minute grid of the last bar/),
+      expect.stringMatching(/^the live bar closes at 64000, more than 2 times away from the last close 299/),
+    ]);
+  });
 });

@@ -12,6 +12,7 @@ import type { StartupEnvironment } from '../initialize-chart';
 import { isJsonObject } from '../json-value';
 import { matchesResolution } from '../lumo-datafeed';
 import type { RelayEnvironment } from '../platform-relay';
+import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
 import { type BarAnchor, barProblem, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
@@ -209,6 +210,7 @@ class BridgeWatch {
       return;
     }
     this.lookalikes(name, value);
+    if (name === 'getInitialSettings') this.settings(payload as string);
     if (name === 'getThemeColors') {
       const short = shortRamps(value);
       if (short.length > 0)
@@ -241,6 +243,20 @@ class BridgeWatch {
       this.anchors.set(resolution, { time: last.time, close: last.close });
   }
 
+  /** Tells each stored value that start-up could not read, read as start-up reads it. */
+  private settings(text: string): void {
+    for (const { key, readable, reason } of readStoredSettings(text).keys) {
+      if (readable) continue;
+      this.tell.tell(
+        `settings ${key}`,
+        'getInitialSettings',
+        key === 'initialSettings'
+          ? `the stored settings are ${reason}: start-up went on with none of them; hand back the map's JSON text, or the map, as you were sent it`
+          : `the stored value of ${key} is ${reason}: start-up left it out and the chart started with the widget's default there; the widget's next write replaces it. Keep each value as the text you were sent`,
+      );
+    }
+  }
+
   /** Tells members that the record does not have and that look like one it has. */
   private lookalikes(name: string, value: unknown): void {
     const odd = misspeltKeys(value, SHAPES[name]);
@@ -271,20 +287,22 @@ class BridgeWatch {
     if (!isJsonObject(value)) return;
     const { bar, resolution } = value;
     const shown = [...this.subscriptions.values()];
+    const drawn = shown.some((code) => matchesResolution(code, resolution));
     if (shown.length === 0) {
       this.tell.tell(
         'unsubscribed',
         'updateLatest',
         'a live bar came before the chart subscribed to live bars and was dropped',
       );
-    } else if (!shown.some((code) => matchesResolution(code, resolution))) {
+    } else if (!drawn) {
       this.tell.tell(
         'other-resolution',
         'updateLatest',
         `a live bar for resolution ${JSON.stringify(resolution)} was dropped: the chart shows ${shown.join(', ')}; push bars for the resolution of the last "resolutionChanged" only`,
       );
     }
-    if (this.bar('updateLatest', bar, 'the live bar')) return;
+    // Grid and price are judged only of a bar the chart goes on to draw.
+    if (this.bar('updateLatest', bar, 'the live bar') || !drawn) return;
     const live = bar as { time: number; close: number };
     const key = String(resolution);
     const anchor = this.anchors.get(key);
