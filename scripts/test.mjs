@@ -1,9 +1,11 @@
-// The test command: type check (the React Native example's too), lint, then unit and browser tests
-// (Chromium and WebKit) in one Vitest run, the script-size budget and the release archive. Ends with one
-// line "N passed, N failed" over every check and test that ran.
+// The test command: type check (the React Native example's too), lint, the Kotlin host example compiled
+// (alongside the other steps), then unit and browser tests (Chromium and WebKit) in one Vitest run, the
+// script-size budget and the release archive. Ends with one line "N passed, N failed" over every check
+// and test that ran.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { compileKotlinExample, ensureJava } from './kotlin.mjs';
 import { ensureWebKit, processes, sweep } from './webkit.mjs';
 
 let passed = 0;
@@ -19,6 +21,11 @@ function check(label, command, args) {
   if (step(label, command, args)) passed++;
   else failed++;
 }
+
+ensureJava();
+// The compiler takes seconds and runs beside the other steps; its verdict is counted at the end.
+console.log('\n> Kotlin host example (compiling alongside)');
+const kotlin = compileKotlinExample();
 
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['biome', 'check', '.']);
@@ -58,6 +65,11 @@ try {
 }
 if (built) check('script-size budget', 'node', ['scripts/size-budget.mjs']);
 if (built) check('release archive', 'node', ['scripts/release.mjs', '--check']);
+if (await kotlin) passed++;
+else {
+  console.error('\nThe Kotlin host example examples/android/ChartBridge.kt does not compile.');
+  failed++;
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
