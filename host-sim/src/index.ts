@@ -12,8 +12,12 @@
 //     "resolutionChanged"; default '1'); storedSettings?: Record<string,string>; settingsAsObject?: boolean;
 //     latencyMs?: number (default 0, still a later task); liveBarsPerSecond?: number (default 0);
 //     cssProperties?: Record<string,string>; faults?: { nonce?: 'long'|'digits16'|'string'|'quoted';
-//     payloadAsObject?: boolean } (host mistakes played on purpose: the Android nonce carried in a Java long,
-//     rounded to 16 digits, passed through a Java String parameter or quoted; replies and pushes as objects); positions?: PositionIndicator[] | null (null: never answer
+//     payloadAsObject?, handQuoted?, crossedReplies?, historyTwice?, misspeltPriceScale?, shortRamps?,
+//     tickTimes?, settingsValuesAsObjects?, cutChartProperties?: boolean; liveBarSymbol?: string;
+//     forgetsKey?: string } (host mistakes played on purpose, see HostFaults in types.ts: the Android nonce
+//     carried in a Java long, rounded to 16 digits, passed through a Java String parameter or quoted;
+//     replies and pushes as objects or quoted by hand; replies crossed; records the page draws wrong;
+//     settings mangled); positions?: PositionIndicator[] | null (null: never answer
 //     "positionIndicatorsRequest"; absent: three positions around the price); positionsMetadata?: the
 //     texts and colours of position lines; now?: () => number }
 //

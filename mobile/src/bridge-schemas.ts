@@ -65,21 +65,34 @@ const SymbolInfo = Type.Object({
 
 const InitialSettingsMap = Type.Record(Type.String(), Type.String());
 
+// Which shade of each ramp the stand-in widget takes for what, light theme first, then dark.
+const RAMP_USES = {
+  color1:
+    'neutrals: light 0 surface, 1 grid, 2 border, 6 crosshair, 9 text, 6-9 secondary text; dark 9 surface, 8 grid, 7 border, 4 crosshair, 1 text, 0-4 secondary text',
+  color2: 'accent: light 5 accent, 6 fourth study line; dark 4 accent, 3 fourth study line',
+  color3: 'rising candles: light 5 candles, 6-9 their texts; dark 4 candles, 1-4 their texts',
+  color4: 'falling candles: light 5 candles, 6-9 their texts; dark 4 candles, 1-4 their texts',
+  color5: 'first study line: light 5, dark 4',
+  color6: 'second study line: light 5, dark 3',
+  color7: 'third study line: light 6, dark 4',
+} as const;
+
 const HostThemePalette = (() => {
-  const ramp = Type.Array(Type.Union([Colour, Type.Null()]), {
-    minItems: 1,
-    description: 'shades, lightest first; null keeps the widget shade at that position',
-  });
+  const ramp = (uses: string) =>
+    Type.Array(Type.Union([Colour, Type.Null()]), {
+      minItems: 1,
+      description: `ten shades, 0 the lightest, 9 the darkest; null keeps the widget's shade at that index, and so does every index past the end of a shorter list. ${uses}`,
+    });
   return Type.Object({
     white: Type.Optional(Type.Union([Colour, Type.Null()])),
     black: Type.Optional(Type.Union([Colour, Type.Null()])),
-    color1: ramp,
-    color2: ramp,
-    color3: ramp,
-    color4: ramp,
-    color5: ramp,
-    color6: ramp,
-    color7: ramp,
+    color1: ramp(RAMP_USES.color1),
+    color2: ramp(RAMP_USES.color2),
+    color3: ramp(RAMP_USES.color3),
+    color4: ramp(RAMP_USES.color4),
+    color5: ramp(RAMP_USES.color5),
+    color6: ramp(RAMP_USES.color6),
+    color7: ramp(RAMP_USES.color7),
   });
 })();
 
