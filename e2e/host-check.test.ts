@@ -29,8 +29,10 @@ async function runCheck(
     host: { platform, liveBarsPerSecond: 10, ...host },
     replies,
     allowSchemaProblems: true,
+    keepSettingsAcrossLoads: true,
   });
-  // The app's own light/dark switch, once the page listens.
+  // The page restarts itself once, to test the store; then the app's own light/dark switch, once it listens.
+  await chart.page.waitForURL(/restarted=/);
   await chart.waitForMessage('getInitialSettings');
   await chart.page.evaluate(() =>
     (window as unknown as { __host: { pushTheme(d: boolean): void } }).__host.pushTheme(true),
@@ -70,8 +72,16 @@ describe.each([
         'positionIndicatorsMetadataResponse: push',
         'positionIndicatorsListResponse: push',
         'settings kept',
+        'settings the widget writes, kept across a restart',
+        'texts with quotes, backslashes, apostrophes and non-ASCII letters',
       ]),
     );
+    // What the check stored, it removed again.
+    expect(
+      await chart.page.evaluate(
+        () => (window as unknown as { __host: { settings: Record<string, string> } }).__host.settings,
+      ),
+    ).toEqual({});
     const latency = rows.find((r) => r.title.startsWith('reply latency'));
     expect(latency?.details[0]).toMatch(/^median \d+\.\d ms, worst \d+\.\d ms over 200 replies$/);
     expect(await chart.page.locator('.summary').textContent()).toMatch(/^\d+ passed, 0 failed/);
@@ -223,6 +233,21 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await chart.close();
   });
 });
+
+it.each(['android', 'ios'] as const)(
+  'over the %s transport names a store that forgets a key the widget writes, across a restart',
+  async (platform) => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { forgetsKey: 'chartproperties' } });
+    const row = rows.find((r) => r.title.startsWith('settings the widget writes'));
+    expect([row?.status, row?.details]).toEqual([
+      'fail',
+      [
+        'chartproperties was stored as "{\\"timezone\\":\\"Europe/Berlin\\"}" before the restart; after it the reply held no such key',
+      ],
+    ]);
+    await chart.close();
+  },
+);
 
 it('names texts quoted by hand into the evaluated call on Android', async () => {
   const { chart, rows } = await runCheck('android', { faults: { handQuoted: true } });

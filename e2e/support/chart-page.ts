@@ -55,6 +55,8 @@ export interface OpenOptions {
   injectAdapter?: boolean;
   /** The test makes the page or the host break the bridge's schemas on purpose. */
   allowSchemaProblems?: boolean;
+  /** The host keeps its stored settings when the page reloads, as an app's store does. */
+  keepSettingsAcrossLoads?: boolean;
 }
 
 /** One browser and one server of the built files for a test file; `open` starts a chart page in a new context. */
@@ -88,7 +90,16 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
     await context.addInitScript({
       content: `${hostSimulatorSource()};
         if (window === window.top) {
-          window.__host = HostSimulator.install(window, ${JSON.stringify(options.host ?? {})});
+          const options = ${JSON.stringify(options.host ?? {})};
+          // Each load gets a new simulator; an app's store outlives its pages, so this one is carried over.
+          const keep = ${options.keepSettingsAcrossLoads === true};
+          const kept = keep && sessionStorage.getItem('host-sim.settings');
+          if (kept) options.storedSettings = JSON.parse(kept);
+          window.__host = HostSimulator.install(window, options);
+          if (keep)
+            addEventListener('pagehide', () =>
+              sessionStorage.setItem('host-sim.settings', JSON.stringify(window.__host.settings)),
+            );
           for (const [name, behaviour] of Object.entries(${JSON.stringify(options.replies ?? {})})) {
             window.__host.script(name, behaviour);
           }

@@ -1,8 +1,10 @@
 // Entry of the host check page, published as the global HostCheck. An app developer opens
-// host-check.html?platform=android (or ios; optional symbol, resolution, wait in seconds) in the app's
-// browser view instead of index.html: it talks to the host as the chart screen does and reports what to fix.
+// host-check.html?platform=android (or ios; optional symbol, resolution, wait in seconds, restart=0) in the
+// app's browser view instead of index.html: it talks to the host as the chart screen does and reports what
+// to fix. It reloads itself once at the start, to test the host's store across a restart.
 import { checkPushes } from './check-pushes';
 import { checkLatency, checkNonces, checkReplies } from './check-requests';
+import { checkRestart, restartAfterWriting } from './check-restart';
 import { checkSettings, checkTexts } from './check-settings';
 import { BridgeProbe } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
@@ -62,10 +64,12 @@ export async function run(): Promise<void> {
   probe.install();
   if (transportRow(probe, report)) {
     if (!window.bridgeSchemas) throw new Error('schemas/bridge-schemas.js is missing beside the page');
+    if (await restartAfterWriting(probe, window)) return;
     const book = new SchemaBook(window.bridgeSchemas);
     const newest = await checkReplies(probe, launch, book, report);
     await checkNonces(probe, report);
     await checkSettings(probe, report);
+    await checkRestart(probe, report, query);
     await checkTexts(probe, report, launch);
     await checkLatency(probe, report);
     await checkPushes(probe, book, report, launch, waitMs, newest);
