@@ -188,7 +188,8 @@ describe.each(cases)('with debug=1, %s', (_, c) => {
       await c.act(chart);
       await c.act(chart);
     }
-    await expect.poll(() => warnings(chart).length).toBeGreaterThan(0);
+    // Some are told only once the history has come, seconds after the page opened on a busy machine.
+    await expect.poll(() => warnings(chart).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const told = warnings(chart);
     if (!c.many) expect(told).toHaveLength(1);
     for (const line of told) expect(line).toMatch(c.warning);
