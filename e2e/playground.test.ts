@@ -155,7 +155,10 @@ it('links the host check page, which runs in the phone frame against the simulat
         | null;
       return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
     });
-  await expect.poll(rows).toEqual(expect.arrayContaining(['pass iOS bridge objects']));
+  // The check restarts itself once to test the store; its replies come after that.
+  await expect
+    .poll(rows, { timeout: 30_000 })
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^pass getInitialSettings: reply$/)]));
   // The app's own light/dark switch, once the check listens for it.
   await page.selectOption('#theme', 'dark');
   await expect.poll(rows, { timeout: 30_000 }).toEqual(expect.arrayContaining(['pass updateTheme: push']));
