@@ -69,11 +69,11 @@ function installChannel(target: Window, host: HostLink, channelName: ChannelName
     const nonce = Number(record.nonce);
     host.requestWithReply(name, payload, {
       nonce,
-      send: (reply) =>
-        host.toPage('reply', name, reply, nonce, () => {
+      send: (reply, replyName = name) =>
+        host.toPage('reply', replyName, reply, nonce, () => {
           const faults = host.faults();
           const page = pageOf(target) as { receiveResponse(n: string, nonce: unknown, p: unknown): void };
-          page.receiveResponse(name, carriedNonce(nonce, faults), carriedPayload(reply, faults));
+          page.receiveResponse(replyName, carriedNonce(nonce, faults), carriedPayload(reply, faults, true));
         }),
     });
   };
