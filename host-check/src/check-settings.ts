@@ -10,15 +10,18 @@ import { type Launch, PROBE_KEY } from './samples';
 /** Every character that a hand-written JavaScript literal mangles or chokes on, and some that it does not. */
 export const AWKWARD_TEXT = 'Int\'l "quoted" back\\slash \\n tab\t Zürich – 東京 €';
 
+/** A settings key with the same characters, since keys are texts too. */
+const AWKWARD_KEY = `${PROBE_KEY} Int'l "q" \\ Zürich`;
+
 export const QUOTING_FIX =
   'write every text into the evaluated call with a JSON writer (JSONObject.quote(json) on Android, JSONSerialization on iOS), never between quotes by hand';
 
-async function storedValue(probe: BridgeProbe): Promise<unknown> {
+async function storedValue(probe: BridgeProbe, key = PROBE_KEY): Promise<unknown> {
   const reply = await probe.ask('getInitialSettings', null, REPLY_TIMEOUT_MS);
   const value: unknown = typeof reply.raw === 'string' ? JSON.parse(reply.raw) : reply.raw;
   let map: unknown = isJsonObject(value) ? value.initialSettings : undefined;
   if (typeof map === 'string') map = JSON.parse(map);
-  return isJsonObject(map) ? map[PROBE_KEY] : undefined;
+  return isJsonObject(map) ? map[key] : undefined;
 }
 
 export async function checkSettings(probe: BridgeProbe, report: Report) {
@@ -49,23 +52,24 @@ export async function checkSettings(probe: BridgeProbe, report: Report) {
   }
 }
 
-/** Sends awkward texts in a stored value and a symbol, and reads them back in the replies. */
+/** Sends awkward texts in a stored key and value and in a symbol, and reads them back in the replies. */
 export async function checkTexts(probe: BridgeProbe, report: Report, launch: Launch) {
   const row = report.add('texts with quotes, backslashes, apostrophes and non-ASCII letters');
   const seen: string[] = [];
   try {
-    probe.tell('setSettingsValue', { key: PROBE_KEY, value: AWKWARD_TEXT });
-    const back = await storedValue(probe);
-    probe.tell('removeSettingsValue', { key: PROBE_KEY });
+    probe.tell('setSettingsValue', { key: AWKWARD_KEY, value: AWKWARD_TEXT });
+    const back = await storedValue(probe, AWKWARD_KEY);
     if (back !== AWKWARD_TEXT) {
       row.settle(
         'fail',
-        [`stored ${JSON.stringify(AWKWARD_TEXT)}, the settings reply held ${JSON.stringify(back)}`],
+        [
+          `stored ${JSON.stringify(AWKWARD_TEXT)} under ${JSON.stringify(AWKWARD_KEY)}, the settings reply held ${JSON.stringify(back)} there`,
+        ],
         QUOTING_FIX,
       );
       return;
     }
-    seen.push('a stored value came back unchanged');
+    seen.push('a stored key and value came back unchanged');
     await probe.ask('resolveSymbol', { symbol: AWKWARD_TEXT }, REPLY_TIMEOUT_MS);
     seen.push('a symbol holding them was answered');
     row.settle('pass', seen);
@@ -80,7 +84,7 @@ export async function checkTexts(probe: BridgeProbe, report: Report, launch: Lau
       error instanceof ProbeFailure && !/no reply/.test(message) ? error.fix : QUOTING_FIX,
     );
   } finally {
-    probe.tell('removeSettingsValue', { key: PROBE_KEY });
+    probe.tell('removeSettingsValue', { key: AWKWARD_KEY });
     // The host may follow the symbol asked last; back to the one on screen.
     await probe.ask('resolveSymbol', { symbol: launch.symbol }, REPLY_TIMEOUT_MS).catch(() => undefined);
   }
