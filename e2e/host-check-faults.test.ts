@@ -1,5 +1,5 @@
-// The host check page against the simulator playing mistakes that each message alone does not show, or
-// that only start-up's own reading of the settings does: each is named with what to fix, over both transports.
+// The host check page against the simulator playing mistakes that no message shows on its own, or that
+// only start-up's own reading of the settings shows: each is named with what to fix, over both transports.
 import { describe, expect, it } from 'vitest';
 import type { HostFaults } from '../host-sim/src/types';
 import { useChartPages } from './support/chart-page';
