@@ -123,7 +123,7 @@ const cases: [string, Case][] = [
   ],
 ];
 
-// [fault, host options, what is told]: each played over both transports.
+// [fault, host options, what is told]: each played over both transports and the single channel.
 const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
   [
     'replies crossed between two requests',
@@ -169,9 +169,13 @@ const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
   ],
 ];
 for (const [title, host, warning, act] of bothWays) {
-  for (const platform of ['android', 'ios'] as const) {
+  for (const transport of ['android', 'ios', 'single-channel'] as const) {
     const many = /crossed/.test(title) || undefined;
-    cases.push([`${title} (${platform})`, { platform, host: { ...host, platform }, warning, act, many }]);
+    const platform = transport === 'ios' ? 'ios' : 'android';
+    cases.push([
+      `${title} (${transport})`,
+      { platform, host: { ...host, platform: transport }, warning, act, many },
+    ]);
   }
 }
 

@@ -1,0 +1,109 @@
+// The host mistakes that no message shows on its own, or that only start-up's own reading of the settings
+// shows, played against the host check page: each must be named with what to fix. One test file per
+// transport runs them, so that the three run side by side.
+import { expect, it } from 'vitest';
+import type { HostFaults, Platform } from '../../host-sim/src/types';
+import { useChartPages } from './chart-page';
+import { hostCheck } from './host-check';
+
+const STORED = { chartproperties: '{"timezone":"Europe/Berlin"}' };
+
+// [fault, host faults, the row, its status, what it says].
+const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
+  [
+    'replies crossed between requests',
+    { crossedReplies: true },
+    'requestHistory: reply',
+    'fail',
+    /(came named "resolveSymbol"|has the members of a reply to resolveSymbol): replies .*crossed.* Fix: answer each request with its own reply/,
+  ],
+  [
+    'a history with every bar twice',
+    { historyTwice: true },
+    'requestHistory: reply',
+    'fail',
+    /bar 1 has the same time as bar 0 \(\d+\): duplicate time/,
+  ],
+  [
+    'a misspelt priceScale',
+    { misspeltPriceScale: true },
+    'resolveSymbol: reply',
+    'note',
+    /not part of the record, and ignored by the chart: symbolInfo\.pricescale \(did you mean priceScale\?\)/,
+  ],
+  [
+    'palette ramps of three shades',
+    { shortRamps: true },
+    'getThemeColors: reply',
+    'fail',
+    /ramps shorter than the widget's 10 shades: light color1 has 3.* Fix: send 10 shades in each ramp/,
+  ],
+  [
+    "live bars stamped with the tick's time",
+    { tickTimes: true },
+    'updateLatest: push',
+    'fail',
+    /ms off a whole minute: stamp a bar with its start \(\d+\), not the tick's time/,
+  ],
+  [
+    'live bars of another symbol',
+    { liveBarSymbol: 'ACME' },
+    'updateLatest: push',
+    'fail',
+    /more than 2 times away from the last close [\d.]+: is it a bar of another symbol/,
+  ],
+  [
+    'stored settings values handed back as objects',
+    { settingsValuesAsObjects: true },
+    'getInitialSettings: reply',
+    'fail',
+    /start-up cannot read the stored chartproperties \(not text\): it leaves it out/,
+  ],
+  [
+    'a chartproperties value cut short',
+    { cutChartProperties: true },
+    'getInitialSettings: reply',
+    'fail',
+    /start-up cannot read the stored chartproperties \(not JSON\): it leaves it out/,
+  ],
+];
+
+/** The cases over one transport. */
+export function checkFaultsOver(platform: Platform): void {
+  const pages = useChartPages();
+  const runCheck = hostCheck(pages);
+
+  it.each(FAULTS)('names %s', async (_, faults, title, status, says) => {
+    const { chart, rows } = await runCheck(platform, { platform, faults, storedSettings: STORED });
+    const row = rows.find((r) => r.title === title);
+    expect([row?.status, `${row?.details.join(' ')} Fix: ${row?.fix}`]).toEqual([
+      status,
+      expect.stringMatching(says),
+    ]);
+    await chart.close();
+  });
+
+  it('names a store that forgets a key the widget writes, across a restart', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { forgetsKey: 'chartproperties' } });
+    const row = rows.find((r) => r.title.startsWith('settings the widget writes'));
+    expect([row?.status, row?.details]).toEqual([
+      'fail',
+      [
+        'chartproperties was stored as "{\\"timezone\\":\\"Europe/Berlin\\"}" before the restart; after it the reply held no such key',
+      ],
+    ]);
+    await chart.close();
+  });
+
+  // iOS replies go through the reply handler, never through a script the host writes.
+  if (platform === 'ios') return;
+  it('names texts quoted by hand into the evaluated call', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { handQuoted: true } });
+    const row = rows.find((r) => r.title.startsWith('texts with quotes'));
+    expect(row?.status).toBe('fail');
+    expect(`${row?.details.join(' ')} ${row?.fix}`).toMatch(
+      /no reply to getInitialSettings .* once the texts held .*broke on a quote or a backslash.* with a JSON writer/,
+    );
+    await chart.close();
+  });
+}
