@@ -119,11 +119,14 @@ it('a locale from the address never names a file: the widget asks for nothing be
     chart.context.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await chart.page.reload();
     await chart.waitForReady();
-    expect([...new Set(asked)].sort()).toEqual(
+    // The page's icon is fetched whenever the browser gets to it, so it is left out.
+    expect([...new Set(asked.filter((p) => p !== '/dist/chart-icon.svg'))].sort()).toEqual(
       [
         '/dist/index.html',
         '/dist/chart-screen.js',
+        '/dist/chart-start.js',
         '/dist/charting_library/charting_library.js',
+        '/dist/charting_library/chart-frame.css',
         '/dist/charting_library/chart-frame.js',
       ].sort(),
     );

@@ -1,5 +1,6 @@
 // Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
-//   dist/index.html, dist/chart-screen.js       the chart screen (what a native app ships)
+//   dist/index.html, dist/chart-screen.js,
+//   dist/chart-start.js, dist/chart-icon.svg    the chart screen (what a native app ships)
 //   dist/host-check.html, dist/host-check.js     the host check page, opened by app developers instead
 //   dist/chart-diagnostics.js                   loaded by the chart screen only with debug=1
 //   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
@@ -12,7 +13,7 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import { writeSchemas } from './schemas.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,10 +80,14 @@ export async function buildAll() {
   mkdirSync(dist, { recursive: true });
   mkdirSync(library, { recursive: true });
   for (const b of bundles) await bundle(b);
+  // The frame's style sheet is kept in TypeScript beside the elements it styles, and shipped as a file.
+  const { module: layout } = await runnerImport(join(root, 'widget/src/frame/layout.ts'));
+  writeFileSync(join(library, 'chart-frame.css'), layout.FRAME_STYLE.trimStart());
   for (const f of ['LICENSE', 'NOTICE']) {
     cpSync(join(root, 'node_modules/klinecharts', f), join(library, `klinecharts-${f}`), { force: true });
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
+  for (const f of ['chart-start.js', 'chart-icon.svg']) cpSync(join(root, 'mobile', f), join(dist, f));
   cpSync(join(root, 'host-check/host-check.html'), join(dist, 'host-check.html'));
   for (const page of ['index.html', 'host-check.html']) {
     const name =

@@ -3,7 +3,8 @@
 //   /build/*   build/ (host-sim.js, playground.js)
 //   /app/*     dist/, the shipped chart screen; /app/index.html (and the host check page) gets one first script in <head> that
 //              attaches the parent's simulator to the frame before the chart screen's scripts run, as an
-//              app injects its bridge objects before the page's own scripts.
+//              app injects its bridge objects before the page's own scripts. It comes before the page's
+//              Content-Security-Policy meta element, which governs only what follows it.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';

@@ -6,4 +6,7 @@ export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
-export function serveStatic(dir?: string): Promise<StaticServer>;
+export function serveStatic(
+  dir?: string,
+  options?: { headers?: Record<string, string> },
+): Promise<StaticServer>;

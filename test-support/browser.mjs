@@ -21,8 +21,11 @@ export async function launchChromium(options = {}) {
   });
 }
 
-/** Serves the files under `dir` on 127.0.0.1 at a free port; paths cannot leave `dir`. */
-export async function serveStatic(dir = ROOT) {
+/**
+ * Serves the files under `dir` on 127.0.0.1 at a free port; paths cannot leave `dir`. `headers` go with
+ * every HTML page (as a server or an app would set a Content-Security-Policy).
+ */
+export async function serveStatic(dir = ROOT, { headers = {} } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     let path;
@@ -42,7 +45,8 @@ export async function serveStatic(dir = ROOT) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type, ...(extname(file) === '.html' ? headers : {}) });
     createReadStream(file).pipe(res);
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));

@@ -59,8 +59,11 @@ export interface OpenOptions {
   keepSettingsAcrossLoads?: boolean;
 }
 
-/** One browser and one server of the built files for a test file; `open` starts a chart page in a new context. */
-export function useChartPages(): {
+/**
+ * One browser and one server of the built files for a test file; `open` starts a chart page in a new
+ * context. `headers` go with every HTML page the server sends.
+ */
+export function useChartPages(served: { headers?: Record<string, string> } = {}): {
   open(options: OpenOptions): Promise<ChartPage>;
   /** The served address of a built file, for `url`. */
   url(path: string): string;
@@ -68,7 +71,7 @@ export function useChartPages(): {
   let browser: Browser;
   let server: StaticServer;
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
+    [browser, server] = await Promise.all([launchChromium(), serveStatic(ROOT, served)]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -6,7 +6,10 @@ import type { MessageHandler, PageScript } from './shell-link';
 const ANDROID_WORLD = 'android-host';
 const ANDROID_EVENT = 'android-host-call';
 
-/** Uncaught errors, unhandled rejections, console warnings and errors, in `window.__problems` of the top. */
+/**
+ * Uncaught errors, unhandled rejections, console warnings and errors, and what a Content-Security-Policy
+ * refused, in `window.__problems` of the top.
+ */
 export const problemsCollector: PageScript = {
   allFrames: true,
   source: `(() => {
@@ -19,6 +22,7 @@ export const problemsCollector: PageScript = {
     const text = (value) => (value instanceof Error ? value.message : String(value));
     addEventListener('error', (e) => problems.push('error: ' + (e.error ? text(e.error) : e.message)));
     addEventListener('unhandledrejection', (e) => problems.push('error: ' + text(e.reason)));
+    addEventListener('securitypolicyviolation', (e) => problems.push('refused: ' + e.violatedDirective + ' ' + e.blockedURI));
     for (const [level, label] of [['warn', 'warning'], ['error', 'error']]) {
       const original = console[level];
       console[level] = function (...args) {

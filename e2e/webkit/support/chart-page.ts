@@ -51,13 +51,18 @@ export interface WebKitChart {
 const PROBE =
   'return window.chartWidgetProbe && window.chartWidgetProbe.widgets[0] && window.chartWidgetProbe.widgets[0].snapshot();';
 
-/** One WebKit browser and one server of the built files for a test file; `open` replaces the page. */
-export function useWebKitCharts(): { open(options: OpenOptions): Promise<WebKitChart> } {
+/**
+ * One WebKit browser and one server of the built files for a test file; `open` replaces the page.
+ * `headers` go with every HTML page the server sends.
+ */
+export function useWebKitCharts(served: { headers?: Record<string, string> } = {}): {
+  open(options: OpenOptions): Promise<WebKitChart>;
+} {
   let browser: WebKitBrowser;
   let server: StaticServer;
   let host: Host | undefined;
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchWebKit(), serveStatic()]);
+    [browser, server] = await Promise.all([launchWebKit(), serveStatic(undefined, served)]);
   });
   afterAll(async () => {
     host?.detach();

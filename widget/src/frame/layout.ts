@@ -4,9 +4,12 @@
 // keeps in --w-*. The style sheet keeps to what iOS 14's WebKit knows (no inset shorthand, no flex gap).
 // Toolbar and stage keep clear of the safe-area insets, the page's or the frame's own, whichever is
 // larger, so nothing lies under a notch or the home indicator in either orientation.
+// The build writes it out as chart-frame.css, which the frame's document links: a style element or
+// attribute would be refused where the app sets a strict Content-Security-Policy.
 import type { ThemeRoles } from '../shared/palette';
 
-const STYLE = `
+export const FRAME_STYLE = `
+html,body{height:100%;margin:0;overflow:hidden}
 :root{color-scheme:light dark;-webkit-text-size-adjust:100%;text-size-adjust:100%;--w-safe-top:max(env(safe-area-inset-top,0px),var(--w-page-safe-top,0px));--w-safe-right:max(env(safe-area-inset-right,0px),var(--w-page-safe-right,0px));--w-safe-bottom:max(env(safe-area-inset-bottom,0px),var(--w-page-safe-bottom,0px));--w-safe-left:max(env(safe-area-inset-left,0px),var(--w-page-safe-left,0px))}
 body{display:flex;flex-direction:column;background:var(--chart-background,var(--w-bg));color:var(--chart-text-color,var(--w-text));font-family:var(--chart-font-family,-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif);-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none}
 button{font:inherit;cursor:pointer;touch-action:manipulation}
@@ -80,9 +83,6 @@ export interface Layout {
 }
 
 export function buildLayout(doc: Document): Layout {
-  const style = doc.createElement('style');
-  style.textContent = STYLE;
-  doc.head.appendChild(style);
   const make = (tag: string, className: string, parent: HTMLElement) => {
     const element = doc.createElement(tag);
     element.className = className;

@@ -1,18 +1,20 @@
 // Places the widget's frame and loads the chart into it. The frame is a srcdoc document so that it
 // shares the page's origin even under file://, where a frame with a file src would be cross-origin. The
 // frame script is named in that document itself, so that its loading starts as the frame's document is
-// read, not a step later once the frame has loaded.
+// read, not a step later once the frame has loaded. Its style sheet is a file beside the script, as the
+// page may run under a Content-Security-Policy that refuses inline styles.
 import type { FrameModule } from '../shared/frame-api';
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 
+const attribute = (url: string) => url.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c);
+
 function frameDocument(scriptUrl: string): string {
-  const src = scriptUrl.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c);
   return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
-    '<style>html,body{height:100%;margin:0;overflow:hidden}</style>' +
-    `<script src="${src}"></script></head><body></body></html>`
+    `<link rel="stylesheet" href="${attribute(new URL('chart-frame.css', scriptUrl).href)}">` +
+    `<script src="${attribute(scriptUrl)}"></script></head><body></body></html>`
   );
 }
 

@@ -1,0 +1,7 @@
+// Starts the chart screen once the page's document has loaded. A file of its own, not an inline script,
+// so that the page runs under a strict Content-Security-Policy; for the same reason the body's margin is
+// set through the style object, not a style attribute.
+window.addEventListener('DOMContentLoaded', () => {
+  document.body.style.margin = '0';
+  AdvancedChart.initChart();
+});
