@@ -2,41 +2,66 @@
 // that one malformed bar cannot poison the chart's arithmetic.
 import type { KLineData } from 'klinecharts';
 
-export function toChartBar(bar: unknown): KLineData | null {
-  if (!bar || typeof bar !== 'object') return null;
+// The largest price or volume the chart is given. KLineChart stops drawing for good once one price
+// reaches about 1e110 (its axis arithmetic overflows), and long before that a number no longer holds
+// whole units (2^53 ≈ 9e15): nothing traded is priced anywhere near.
+export const DRAWABLE_LIMIT = 1e15;
+
+const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+
+/** The chart's record of a bar, or why there is none. */
+export function readBar(bar: unknown): KLineData | string {
+  if (!bar || typeof bar !== 'object') return 'it is not a bar with a finite time and prices';
   const { time, open, high, low, close, volume } = bar as Record<string, unknown>;
-  const numbers = [time, open, high, low, close];
-  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  const prices = [open, high, low, close];
+  if (!finite(time) || !prices.every(finite)) return 'it is not a bar with a finite time and prices';
+  const drawable = (n: number) => Math.abs(n) <= DRAWABLE_LIMIT;
+  if (!prices.every(drawable) || (finite(volume) && !drawable(volume)))
+    return `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
+  const [o, h, l, c] = prices as number[];
   const record: KLineData = {
-    timestamp: time as number,
-    open: open as number,
-    high: high as number,
-    low: low as number,
-    close: close as number,
+    timestamp: time,
+    open: o as number,
+    high: h as number,
+    low: l as number,
+    close: c as number,
   };
-  if (typeof volume === 'number' && Number.isFinite(volume)) record.volume = volume;
+  if (finite(volume)) record.volume = volume;
   return record;
 }
 
-/** Valid bars in time order, one per time, all before `before` when it is given. */
-export function toChartBars(bars: unknown, before?: number): KLineData[] {
+export function toChartBar(bar: unknown): KLineData | null {
+  const read = readBar(bar);
+  return typeof read === 'string' ? null : read;
+}
+
+/**
+ * Valid bars in time order, one per time, all before `before` when it is given. Each bar that cannot be
+ * drawn is passed to `dropped` with the reason.
+ */
+export function toChartBars(
+  bars: unknown,
+  before?: number,
+  dropped?: (bar: unknown, reason: string) => void,
+): KLineData[] {
   if (!Array.isArray(bars)) return [];
   const byTime = new Map<number, KLineData>();
   for (const bar of bars) {
-    const record = toChartBar(bar);
-    if (record && (before === undefined || record.timestamp < before)) byTime.set(record.timestamp, record);
+    const record = readBar(bar);
+    if (typeof record === 'string') dropped?.(bar, record);
+    else if (before === undefined || record.timestamp < before) byTime.set(record.timestamp, record);
   }
   return [...byTime.values()].sort((a, b) => a.timestamp - b.timestamp);
 }
 
-// A live bar further ahead than this beyond its own period cannot be a clock that runs a little fast:
-// it is a time in micro- or nanoseconds, or a made-up date.
-const FUTURE_SLACK_MS = 86_400_000;
+// How far the host's clock may run from the device's. A live bar beyond this, past both the device's
+// clock and the newest bar shown, is a time in micro- or nanoseconds, or a made-up date.
+const MAX_SKEW_MS = 7 * 86_400_000;
+// A live bar may be this far past the device's clock, beyond its own period, before it needs a second
+// bar to bear it out.
+const CLOCK_SLACK_MS = 5 * 60_000;
 
-/**
- * Why a live bar cannot be drawn, or null when it can. The chart keeps the newest bar's time and
- * ignores every bar before it, so one bar from the far future would silence all later ones.
- */
+/** Why a live bar can never be drawn, or null when it may be. */
 export function implausibleLiveBar(
   bar: KLineData | null,
   newest: number | null,
@@ -44,7 +69,58 @@ export function implausibleLiveBar(
   periodMs: number,
 ): string | null {
   if (!bar) return 'it is not a bar with a finite time and prices';
-  if (bar.timestamp > now + periodMs + FUTURE_SLACK_MS) return 'its time lies in the future';
+  if (bar.timestamp > Math.max(now, newest ?? now) + periodMs + MAX_SKEW_MS)
+    return 'its time lies in the future';
   if (newest !== null && bar.timestamp < newest) return 'it is older than the newest bar';
   return null;
+}
+
+export interface LiveVerdict {
+  /** Bars to hand to the chart, in order. */
+  take: KLineData[];
+  dropped: { bar: unknown; reason: string }[];
+}
+
+/**
+ * Judges live bars against what the stream itself shows, not the device's clock alone. The chart keeps
+ * its newest bar and ignores every bar before it, so one bar from hours ahead would silence all later
+ * ones; yet markets have gaps and a phone's clock can be days off. A bar that jumps past both the next
+ * bar and the device's clock is held back until the next bar bears it out (the same time or later);
+ * when the next one is earlier, the held bar was the odd one and is dropped.
+ */
+export class LiveBarCheck {
+  private held: { record: KLineData; bar: unknown } | null = null;
+
+  constructor(private readonly periodMs: number) {}
+
+  judge(bar: unknown, newest: number | null, now: number): LiveVerdict {
+    const verdict: LiveVerdict = { take: [], dropped: [] };
+    const read = readBar(bar);
+    if (typeof read === 'string') {
+      verdict.dropped.push({ bar, reason: read });
+      return verdict;
+    }
+    const held = this.held;
+    if (held) {
+      this.held = null;
+      if (read.timestamp >= held.record.timestamp) {
+        if (read.timestamp > held.record.timestamp) verdict.take.push(held.record);
+        verdict.take.push(read);
+        return verdict;
+      }
+      verdict.dropped.push({ bar: held.bar, reason: 'its time lies ahead of the bars that came after it' });
+    }
+    const reason = implausibleLiveBar(read, newest, now, this.periodMs);
+    if (reason) {
+      verdict.dropped.push({ bar, reason });
+      return verdict;
+    }
+    const jumps =
+      newest !== null &&
+      read.timestamp > newest + this.periodMs &&
+      read.timestamp > now + this.periodMs + CLOCK_SLACK_MS;
+    if (jumps) this.held = { record: read, bar };
+    else verdict.take.push(read);
+    return verdict;
+  }
 }

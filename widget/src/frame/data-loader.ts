@@ -6,7 +6,7 @@
 // that cannot be drawn is dropped with a console warning, and the bars after it are drawn as usual.
 import type { DataLoader, DataLoaderGetBarsParams, KLineData } from 'klinecharts';
 import type { Datafeed, SymbolInfo } from '../../../mobile/src/widget';
-import { implausibleLiveBar, toChartBar } from './bars';
+import { LiveBarCheck } from './bars';
 import { loadHistoryPage } from './history';
 
 export interface LoaderContext {
@@ -85,14 +85,18 @@ export class FeedLoader {
         : Math.floor(params.timestamp / 1000);
     const countBack = params.type === 'init' ? this.context.firstCount() : PAGE_COUNT;
     this.context.onLoading(true);
-    loadHistoryPage(datafeed, {
-      symbolInfo,
-      resolution: code,
-      seconds,
-      to,
-      countBack,
-      firstDataRequest: first,
-    }).then(
+    loadHistoryPage(
+      datafeed,
+      {
+        symbolInfo,
+        resolution: code,
+        seconds,
+        to,
+        countBack,
+        firstDataRequest: first,
+      },
+      this.context.warn,
+    ).then(
       (page) => {
         if (generation !== this.generation) return;
         this.context.onLoading(false);
@@ -125,6 +129,7 @@ export class FeedLoader {
     const { datafeed, symbolInfo, win } = this.context;
     const guid = `${this.context.symbolName()}_#_${this.context.resolution().code}_#_${++this.guidCount}`;
     const listener = { guid, pending: new Map<number, KLineData>(), scheduled: false, dropped: 0 };
+    const check = new LiveBarCheck(this.context.resolution().seconds * 1000);
     this.listener = listener;
     // Ticks can come far faster than frames: the first of a frame goes to the chart at once, so that the
     // chart draws it in that frame as it would a bar given straight to it, and later ones wait for the
@@ -151,29 +156,22 @@ export class FeedLoader {
       this.context.resolution().code,
       (bar) => {
         if (this.listener !== listener) return;
-        const record = toChartBar(bar);
         const newest = Math.max(
           this.context.newestTime() ?? Number.NEGATIVE_INFINITY,
           ...listener.pending.keys(),
         );
-        const reason = implausibleLiveBar(
-          record,
-          Number.isFinite(newest) ? newest : null,
-          Date.now(),
-          this.context.resolution().seconds * 1000,
-        );
-        if (reason || !record) {
-          drop(bar, reason ?? 'it is not a bar');
-          return;
+        const verdict = check.judge(bar, Number.isFinite(newest) ? newest : null, Date.now());
+        for (const { bar: lost, reason } of verdict.dropped) drop(lost, reason);
+        for (const record of verdict.take) {
+          if (listener.scheduled) {
+            listener.pending.set(record.timestamp, record);
+            continue;
+          }
+          listener.scheduled = true;
+          win.requestAnimationFrame(flush);
+          callback(record);
+          this.context.onLiveBars();
         }
-        if (listener.scheduled) {
-          listener.pending.set(record.timestamp, record);
-          return;
-        }
-        listener.scheduled = true;
-        win.requestAnimationFrame(flush);
-        callback(record);
-        this.context.onLiveBars();
       },
       guid,
     );

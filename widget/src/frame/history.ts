@@ -56,15 +56,32 @@ function ask(
   });
 }
 
+/** One warning per answer for the bars of history that cannot be drawn, naming the first of them. */
+function reportDropped(dropped: { bar: unknown; reason: string }[], warn: (message: string) => void): void {
+  const first = dropped[0];
+  if (!first) return;
+  const time = (first.bar as { time?: unknown } | null)?.time;
+  warn(
+    `Chart widget: dropped ${dropped.length === 1 ? 'a bar' : `${dropped.length} bars`} of history (time ${String(typeof time === 'number' ? time : typeof time)}) because ${first.reason}.`,
+  );
+  dropped.length = 0;
+}
+
 /** One page of history ending before `request.to`. Rejects with the data feed's reason. */
-export async function loadHistoryPage(datafeed: Datafeed, request: HistoryRequest): Promise<HistoryPage> {
+export async function loadHistoryPage(
+  datafeed: Datafeed,
+  request: HistoryRequest,
+  warn: (message: string) => void = () => {},
+): Promise<HistoryPage> {
+  const dropped: { bar: unknown; reason: string }[] = [];
   let to = request.to;
   let first = request.firstDataRequest;
   for (let step = 0; step < GAP_STEPS; step++) {
     const from = to - request.countBack * request.seconds;
     const { bars, meta } = await ask(datafeed, request, from, to, first);
     first = false;
-    const page = toChartBars(bars, to * 1000);
+    const page = toChartBars(bars, to * 1000, (bar, reason) => dropped.push({ bar, reason }));
+    reportDropped(dropped, warn);
     if (meta?.noData === true) {
       const next = meta.nextTime;
       if (page.length > 0) return { bars: page, more: false };

@@ -71,10 +71,15 @@ describe('loadHistoryPage', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('a failure rejects with the data feed reason; malformed bars are dropped', async () => {
+  test('a failure rejects with the data feed reason; bars that cannot be drawn are dropped with one warning', async () => {
     await expect(loadHistoryPage(feed([{ error: 'boom' }]).datafeed, request)).rejects.toThrow('boom');
-    const broken = [{ time: 'x' }, null, bar(28_800)] as unknown as Bar[];
-    const page = await loadHistoryPage(feed([{ bars: broken }]).datafeed, request);
+    const huge = { ...bar(25_200), high: 1e150 };
+    const broken = [{ time: 'x' }, null, huge, bar(28_800)] as unknown as Bar[];
+    const warnings: string[] = [];
+    const page = await loadHistoryPage(feed([{ bars: broken }]).datafeed, request, (w) => warnings.push(w));
     expect(page.bars).toHaveLength(1);
+    expect(warnings).toEqual([
+      'Chart widget: dropped 3 bars of history (time string) because it is not a bar with a finite time and prices.',
+    ]);
   });
 });
