@@ -18,8 +18,10 @@ export class LoadState {
   }
 
   loading(loading: boolean): void {
-    if (loading && this.barCount() === 0) this.status.show('loading', this.texts.loading);
-    else if (!loading && this.status.kind() === 'loading') this.status.clear();
+    if (loading && this.barCount() === 0) {
+      this.status.show('loading', this.texts.loading);
+      this.status.setEmpty(true);
+    } else if (!loading && this.status.kind() === 'loading') this.status.clear();
   }
 
   /** A short text for the trader; the reason is for the app's developers, in the console. */

@@ -1,6 +1,6 @@
 // The chart inside the frame: wires the layout, the chart, the market, drawings, studies, the toolbar,
 // the readout, the crosshair and the plus button together, and answers the page-side widget.
-import type { Chart } from 'klinecharts';
+import type { Chart, KLineData } from 'klinecharts';
 import type {
   CreateShapeOptions,
   CreateStudyOptions,
@@ -56,6 +56,9 @@ export class ChartView implements FrameView {
   private readonly format: LocaleFormat;
   private readonly announcer: Announcer;
   private lastRange: VisibleRange | null = null;
+  // The resolution of the bars the chart holds. The chart keeps the old resolution's bars until the new
+  // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
+  private barsResolution: string | null = null;
   private forgetRange: () => void = () => {};
 
   constructor(
@@ -157,8 +160,15 @@ export class ChartView implements FrameView {
         },
         loading: (loading) => this.load.loading(loading),
         failed: (kind, reason, first) => this.load.failed(kind, reason, first),
-        history: (first) => this.load.history(first),
-        liveBars: () => this.load.barsShown(),
+        history: (first) => {
+          if (first) this.barsResolution = this.market.resolution();
+          this.load.history(first);
+        },
+        liveBars: () => {
+          // Live bars come only for the resolution shown, and after its first history has settled.
+          this.barsResolution = this.market.resolution();
+          this.load.barsShown();
+        },
         resolutionChanged: (code) => {
           this.forgetRange();
           this.over.reset();
@@ -194,12 +204,16 @@ export class ChartView implements FrameView {
     this.market.start();
   }
 
+  private shownBars(): KLineData[] {
+    return this.barsResolution === this.market.resolution() ? this.chart.getDataList() : [];
+  }
+
   private barCount(): number {
-    return this.chart.getDataList().length;
+    return this.shownBars().length;
   }
 
   private lastClose(): number | null {
-    const bars = this.chart.getDataList();
+    const bars = this.shownBars();
     return bars.length > 0 ? (bars[bars.length - 1]?.close ?? null) : null;
   }
 
