@@ -2,6 +2,7 @@
 // never names a file. Checked in the widget's frame as the user sees it.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { isolateText } from '../mobile/src/position-labels';
 import { type ChartPage, useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
@@ -76,7 +77,8 @@ describe.each(HOST_TEXTS)('a text with %s from the host', (_, text) => {
     expect(seen.title.startsWith(text)).toBe(true);
     expect(seen.names).toContain(text);
     const drawings = ((await chart.snapshot())?.drawings ?? []) as { text: string }[];
-    expect(drawings.filter((d) => d.text.startsWith(text))).toHaveLength(1);
+    // On the canvas, a word with direction controls sits in an isolate of its own.
+    expect(drawings.filter((d) => d.text.startsWith(isolateText(text)))).toHaveLength(1);
     expect(chart.problems).toEqual([]);
     await chart.close();
   });

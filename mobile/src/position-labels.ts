@@ -32,6 +32,29 @@ export function toFixedDecimals(value: number, decimals: number | null | undefin
   return value.toFixed(decimals ?? 0);
 }
 
+// Direction controls: marks, embeddings and overrides, isolates.
+const CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * A host text that holds direction controls, closed off in an isolate of its own (U+2068 … U+2069), so
+ * that its controls cannot turn the rest of the label around: isolates it leaves open are closed, and a
+ * closing U+2069 without its opener, which would end the outer isolate early, is left out. Embeddings
+ * and overrides end with the isolate. Other texts are returned as they are.
+ */
+export function isolateText(text: string): string {
+  if (!CONTROLS.test(text)) return text;
+  let open = 0;
+  let inner = '';
+  for (const c of text) {
+    if (c === '\u2069') {
+      if (open === 0) continue;
+      open--;
+    } else if (c >= '\u2066' && c <= '\u2068') open++;
+    inner += c;
+  }
+  return `\u2068${inner}${'\u2069'.repeat(open)}\u2069`;
+}
+
 export function colorize(themeName: string, colors: PositionIndicatorColors): string {
   return themeName === 'dark' ? colors.dark : colors.light;
 }
@@ -54,7 +77,7 @@ export function buildString(
   const { price, stopLoss, takeProfit, symbolPrecision } = indicator;
   if (price === undefined || price === null) throw new TypeError('The position has no price');
   // A host that leaves out a direction word gets a label that starts with the size.
-  const word = metadata[directionOf(indicator).word] ?? '';
+  const word = isolateText(metadata[directionOf(indicator).word] ?? '');
   const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
   const base = `${word === '' ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
   const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
