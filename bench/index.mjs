@@ -3,14 +3,14 @@
 // BENCH_RUNS sets the number of runs (7 by default).
 import { execFileSync } from 'node:child_process';
 import { liveBars } from './live-bars.mjs';
-import { labels, positionLines } from './positions.mjs';
+import { labels, manyLines, positionLines } from './positions.mjs';
 import { pushPath } from './push-path.mjs';
 import { replyPath } from './reply-path.mjs';
 import { startup } from './startup.mjs';
 import { withBrowser } from './support.mjs';
 
 await withBrowser(async (browser, server) => {
-  for (const bench of [pushPath, replyPath, startup, liveBars, positionLines]) {
+  for (const bench of [pushPath, replyPath, startup, liveBars, positionLines, manyLines]) {
     await bench(browser, server);
     console.log('');
   }

@@ -1,7 +1,10 @@
 // Benchmark (not a test) of the position lines, each against its floor in the same run:
 //   1. labels and colours of 10,000 positions against a bare loop of the same number formatting (Node);
 //   2. a list push of 1,000 positions on the chart screen until every line is on the chart, against the
-//      stand-in widget creating the same 1,000 lines by itself, on the same page (Chromium).
+//      stand-in widget creating the same 1,000 lines by itself, on the same page (Chromium);
+//   3. a list push of 10,000 positions: the time until painted, the longest task, a theme switch, and the
+//      main thread's share while nothing changes (the lines are raised once a second), against the widget
+//      creating the same lines itself and the idle share of the same chart without lines.
 // Run after a build:  node bench/positions.mjs
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
@@ -145,7 +148,92 @@ export async function positionLines(browser, server) {
   );
 }
 
+const MANY = 10_000;
+const IDLE_MS = 3000;
+
+/** Paints, longest task and idle share of 10,000 lines; fewer runs, as each takes seconds. */
+export async function manyLines(browser, server) {
+  const runs = Math.min(RUNS, 3);
+  const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
+  const rows = [];
+  for (let r = 0; r < runs; r++) {
+    const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
+    await waitForChart(page);
+    await page.waitForTimeout(300);
+    const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
+    const list = positions(MANY, around);
+    const shapes = list.map((p) =>
+      renderer.lineOptions(labels.buildString(p, META), labels.buildColor(p, META, 'light')),
+    );
+    await page.evaluate(
+      ({ list, shapes }) => {
+        // Long tasks as the browser reports them; the longest is the worst stall the trader feels.
+        window.__longest = 0;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: 'longtask' });
+        const chart = window.__widget.activeChart();
+        window.__many = {
+          own: () => {
+            window.__ids = list.map((p, i) => chart.createShape({ time: 0, price: p.price }, shapes[i]));
+          },
+          clearOwn: () => {
+            for (const id of window.__ids) chart.removeEntity(id);
+          },
+          pushed: () => window.__host.pushPositions(list),
+          theme: () => window.__host.pushTheme(true),
+        };
+      },
+      { list, shapes },
+    );
+    const clock = await mainThread(page);
+    const idle = async () => {
+      const before = await clock();
+      await page.waitForTimeout(IDLE_MS);
+      return (await clock()) - before;
+    };
+    const emptyIdle = await idle();
+    const timed = (name) =>
+      page.evaluate(async (n) => {
+        window.__longest = 0;
+        const start = performance.now();
+        window.__many[n]();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        // Long tasks are reported after they end: give the observer its turn.
+        await new Promise((done) => setTimeout(done, 50));
+        return { ms: performance.now() - start - 50, longest: window.__longest };
+      }, name);
+    const own = await timed('own');
+    await page.evaluate(() => window.__many.clearOwn());
+    await page.waitForTimeout(300);
+    const pushed = await timed('pushed');
+    const linesIdle = await idle();
+    const theme = await timed('theme');
+    rows.push({ pushed, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
+    await context.close();
+  }
+  const col = (f, d = 0) => spread(rows.map(f), d);
+  console.log(`position lines: ${MANY.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
+  console.log(
+    `  list push until painted: ${col((r) => r.pushed.ms)}, longest task ${col((r) => r.pushed.longest)}`,
+  );
+  console.log(
+    `  the widget's own creation: ${col((r) => r.own.ms)}, longest task ${col((r) => r.own.longest)}`,
+  );
+  console.log(
+    `  theme switch until painted: ${col((r) => r.theme.ms)}, longest task ${col((r) => r.theme.longest)}`,
+  );
+  console.log(
+    `  main thread while idle: ${col((r) => 100 * r.idle, 1)} % with the lines, ${col((r) => 100 * r.emptyIdle, 1)} % without`,
+  );
+  return report(
+    `${MANY.toLocaleString('en')} lines against their floor`,
+    rows.map((r) => r.pushed.ms / r.own.ms),
+  );
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   await labels();
   await withBrowser(positionLines);
+  await withBrowser(manyLines);
 }
