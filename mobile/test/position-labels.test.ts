@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
-import { buildColor, buildString, colorize, toFixedDecimals } from '../src/position-labels';
+import { buildColor, buildString, colorize, isolateText, toFixedDecimals } from '../src/position-labels';
 
 const META: PositionIndicatorsMetadataResponse = {
   buyString: 'Buy',
@@ -93,6 +93,26 @@ describe('buildString', () => {
     ['a null price', { price: null }],
   ])('fails on %s', (_, fields) => {
     expect(() => buildString(position(fields), META)).toThrow();
+  });
+});
+
+describe('isolateText: a host word with direction controls cannot turn the rest of a label around', () => {
+  it.each([
+    ['a plain word', 'Buy', 'Buy'],
+    ['a right-to-left word without controls', 'קנה', 'קנה'],
+    ['an override left open', 'Buy\u202e', '\u2068Buy\u202e\u2069'],
+    ['an isolate left open', '\u2067Buy', '\u2068\u2067Buy\u2069\u2069'],
+    ['a stray closing isolate, which would end ours early', '\u2069\u202eBuy', '\u2068\u202eBuy\u2069'],
+    ['a closed isolate', '\u2066x\u2069', '\u2068\u2066x\u2069\u2069'],
+    ['a mark', 'Buy\u200f', '\u2068Buy\u200f\u2069'],
+  ])('%s', (_, word, isolated) => {
+    expect(isolateText(word)).toBe(isolated);
+  });
+
+  it('in a label, only the word is isolated', () => {
+    expect(buildString(position({ size: 2 }), { ...META, buyString: 'Buy\u202e' })).toMatch(
+      /^\u2068Buy\u202e\u2069 2\.00 • @ /,
+    );
   });
 });
 

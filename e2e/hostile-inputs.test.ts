@@ -1,6 +1,6 @@
-// Bars, clocks and labels a hostile or careless host can send: none may stop the drawing, silence the
-// live bars, turn a label around or leave bars under a resolution they do not belong to. Over both
-// transports, on the built page.
+// Bars, clocks, labels and lists a hostile or careless host can send: none may stop the drawing,
+// silence the live bars, turn a label around, leave bars under a resolution they do not belong to, or
+// keep the page busy. Over both transports, on the built page.
 import { describe, expect, it } from 'vitest';
 import { history } from '../host-sim/src/market';
 import { POSITIONS_METADATA } from '../host-sim/src/records';
@@ -234,6 +234,60 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       }
     }
     expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+  it('10,000 positions are all drawn, and raising lines already in front draws nothing again', async () => {
+    const price = 1.1;
+    const positions = Array.from({ length: 10_000 }, (_, i) => ({
+      code: `P${i}`,
+      symbol: 'EURUSD',
+      symbolPrecision: 4,
+      size: (i % 7) - 3,
+      price: price * (1 + ((i % 101) - 50) / 20_000),
+    }));
+    const chart = await pages.open({
+      query,
+      host: { platform, positions: [], liveBarsPerSecond: 0 },
+      // Counts the renderer's once-a-second raises in the page, and the texts drawn in the widget's frame.
+      initScript: `if (window === window.top) {
+          const every = window.setInterval.bind(window);
+          window.__ticks = 0;
+          window.setInterval = (fn, ms, ...rest) =>
+            every(ms === 1000 ? () => { fn(); window.__ticks++; } : fn, ms, ...rest);
+        } else {
+          const fill = CanvasRenderingContext2D.prototype.fillText;
+          window.top.__texts = 0;
+          CanvasRenderingContext2D.prototype.fillText = function (...args) {
+            window.top.__texts++;
+            return fill.apply(this, args);
+          };
+        }`,
+    });
+    await chart.waitForReady();
+    await chart.page.evaluate(
+      (list) =>
+        (window as unknown as { __host: { pushPositions(l: unknown): void } }).__host.pushPositions(list),
+      positions,
+    );
+    await chart.page.waitForFunction(
+      () => (window as unknown as Probe).chartWidgetProbe.widgets[0]?.snapshot().drawings.length === 10_000,
+    );
+    const frame = chart.page.frameLocator('#tv_chart_container iframe').locator('body');
+    const twoFrames = () =>
+      frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await twoFrames();
+    const texts = () => chart.page.evaluate(() => (window as unknown as { __texts: number }).__texts);
+    // The lines' labels are on the canvas.
+    expect(await texts()).toBeGreaterThan(10_000);
+    const drawn = await texts();
+    const ticks = await chart.page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
+    await chart.page.waitForFunction(
+      (t) => (window as unknown as { __ticks: number }).__ticks >= t + 2,
+      ticks,
+      { timeout: 30_000 },
+    );
+    await twoFrames();
+    expect(await texts()).toBe(drawn);
     await chart.close();
   });
 });
