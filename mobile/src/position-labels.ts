@@ -32,26 +32,22 @@ export function toFixedDecimals(value: number, decimals: number | null | undefin
   return value.toFixed(decimals ?? 0);
 }
 
-// Direction controls: marks, embeddings and overrides, isolates.
-const CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-
 /**
- * A host text that holds direction controls, closed off in an isolate of its own (U+2068 … U+2069), so
- * that its controls cannot turn the rest of the label around: isolates it leaves open are closed, and a
- * closing U+2069 without its opener, which would end the outer isolate early, is left out. Embeddings
- * and overrides end with the isolate. Other texts are returned as they are.
+ * A host text that holds direction controls (marks, embeddings, overrides, isolates), closed off in an
+ * isolate of its own (U+2068 … U+2069), so that its controls cannot turn the rest of the label around:
+ * isolates it leaves open are closed, and a closing U+2069 without its opener, which would end the outer
+ * isolate early, is left out. Embeddings and overrides end with the isolate. Other texts are returned
+ * as they are.
  */
 export function isolateText(text: string): string {
-  if (!CONTROLS.test(text)) return text;
+  if (!/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(text)) return text;
   let open = 0;
-  let inner = '';
-  for (const c of text) {
-    if (c === '\u2069') {
-      if (open === 0) continue;
-      open--;
-    } else if (c >= '\u2066' && c <= '\u2068') open++;
-    inner += c;
-  }
+  const inner = text.replace(/[\u2066-\u2069]/g, (c) => {
+    if (c !== '\u2069') open++;
+    else if (open > 0) open--;
+    else return '';
+    return c;
+  });
   return `\u2068${inner}${'\u2069'.repeat(open)}\u2069`;
 }
 
