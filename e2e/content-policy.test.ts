@@ -72,11 +72,14 @@ describe.each(cases)('the page %s', (_, open, url) => {
   );
 });
 
-it('ships no inline script, style element or style attribute in the page or the frame it writes', async () => {
+it('ships no inline script, style element or style attribute in the pages or the frame the chart writes', async () => {
   const chart = await asShipped.open({ query: '?symbol=EURUSD&platform=android' });
   await chart.waitForReady();
   const srcdoc = await chart.page.locator('#tv_chart_container iframe').getAttribute('srcdoc');
-  for (const markup of [readFileSync(`${ROOT}/dist/index.html`, 'utf8'), srcdoc ?? '']) {
+  const pagesShipped = ['index.html', 'host-check.html'].map((f) =>
+    readFileSync(`${ROOT}/dist/${f}`, 'utf8'),
+  );
+  for (const markup of [...pagesShipped, srcdoc ?? '']) {
     expect(markup).toMatch(/<script src=/);
     expect(markup).not.toMatch(/<script>|<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=/i);
   }

@@ -10,6 +10,11 @@ import { hostCheck, type Row } from './support/host-check';
 
 const pages = useChartPages();
 const runCheck = hostCheck(pages);
+// Apps may set a strict policy on their web view; the check page must open under it as the chart does.
+const strictPages = useChartPages({
+  headers: { 'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self'" },
+});
+const runStrictCheck = hostCheck(strictPages);
 
 const failures = (rows: Row[]) => rows.filter((r) => r.status === 'fail');
 
@@ -55,6 +60,14 @@ describe.each([
     ).resolves.toBe(1);
     await chart.close();
   });
+});
+
+it('runs under a strict Content-Security-Policy, its look from its own style sheet', async () => {
+  const { chart, rows } = await runStrictCheck('android');
+  expect(failures(rows)).toEqual([]);
+  expect(await chart.page.evaluate(() => getComputedStyle(document.body).padding)).toBe('12px');
+  expect(chart.problems.filter((p) => /Content Security Policy|Refused/i.test(p))).toEqual([]);
+  await chart.close();
 });
 
 // [fault, platform, host options, reply scripts, the failing row, what the report says]

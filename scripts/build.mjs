@@ -88,7 +88,8 @@ export async function buildAll() {
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
   for (const f of ['chart-start.js', 'chart-icon.svg']) cpSync(join(root, 'mobile', f), join(dist, f));
-  cpSync(join(root, 'host-check/host-check.html'), join(dist, 'host-check.html'));
+  for (const f of ['host-check.html', 'host-check.css', 'host-check-start.js'])
+    cpSync(join(root, 'host-check', f), join(dist, f));
   for (const page of ['index.html', 'host-check.html']) {
     const name =
       page === 'index.html' ? 'single-channel.html' : page.replace('.html', '-single-channel.html');
