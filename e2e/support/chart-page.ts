@@ -53,6 +53,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A single-channel host injects the adapter unless this is false (the page then loads it itself). */
   injectAdapter?: boolean;
+  /** A phone: device pixels per point, with touch and a mobile viewport. */
+  deviceScaleFactor?: number;
   /** The test makes the page or the host break the bridge's schemas on purpose. */
   allowSchemaProblems?: boolean;
   /** The host keeps its stored settings when the page reloads, as an app's store does. */
@@ -86,7 +88,8 @@ export function useChartPages(served: { headers?: Record<string, string> } = {})
 async function openChart(browser: Browser, options: OpenOptions): Promise<ChartPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 700 },
-    hasTouch: options.hasTouch ?? false,
+    hasTouch: options.hasTouch ?? options.deviceScaleFactor !== undefined,
+    ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor, isMobile: true } : {}),
   });
   if (!options.noHost) {
     // Only the top page hosts the bridge; the widget's own frame must not get a second host.

@@ -46,11 +46,14 @@
 //   Host extends HostSim { attach(target, launch?); platform }
 //
 //   HostSimulator.market: the synthetic market (history, latestBar, quote, resolveSymbol) for tests that
-//   want to know what the host will answer.
+//   want to know what the host will answer, and crowdedPositions(symbol, now, count?, steps?): a crowd of
+//   positions a few price steps apart. Symbols SUBCENT (8 decimals, below a cent) and BILLIONS (no
+//   decimals, in billions) stand for the far ends of real instruments.
 //
 // Nothing runs when the script loads except defining the global.
 import { createHost } from './host';
 import { history, latestBar, MAX_BARS, quote, resolveSymbol } from './market';
+import { crowdedPositions } from './records';
 import type { Host, HostOptions, HostSim } from './types';
 
 export type { Host, HostOptions, HostSim, LaunchContext, LoggedMessage, ReplyBehaviour } from './types';
@@ -62,4 +65,4 @@ export function install(target: Window, options: HostOptions = {}): HostSim {
   return host;
 }
 
-export const market = { history, latestBar, quote, resolveSymbol, MAX_BARS };
+export const market = { history, latestBar, quote, resolveSymbol, crowdedPositions, MAX_BARS };

@@ -23,8 +23,28 @@ export interface HistoryQuery {
   countBack: number;
 }
 
+/**
+ * Instruments at levels the path does not reach by itself: a coin priced below a cent with 8 decimals,
+ * and an index priced in billions without decimals.
+ */
+const LISTED: ReadonlyMap<string, { level: number; priceScale: number }> = new Map([
+  ['SUBCENT', { level: 0.0000122, priceScale: 100_000_000 }],
+  ['BILLIONS', { level: 1_200_000_000, priceScale: 1 }],
+]);
+
+function listed(symbol: string): { level: number; priceScale: number } | undefined {
+  return LISTED.get(symbol);
+}
+
 export function priceScaleOf(symbol: string): number {
-  return basePrice(hashText(symbol)) < 50 ? 10000 : 100;
+  return listed(symbol)?.priceScale ?? (basePrice(hashText(symbol)) < 50 ? 10000 : 100);
+}
+
+/** The path's price for the symbol, moved to the listed level where there is one. */
+function pathPrice(symbol: string, seed: number, t: number): number {
+  const level = listed(symbol)?.level;
+  const price = priceAt(seed, t);
+  return level === undefined ? price : (price * level) / basePrice(seed);
 }
 
 export function resolveSymbol(symbol: string): ResolveSymbolResponse {
@@ -42,7 +62,7 @@ export function resolveSymbol(symbol: string): ResolveSymbolResponse {
 /** The symbol's price at `t`, on its price grid. */
 export function quote(symbol: string, t: number): number {
   const scale = priceScaleOf(symbol);
-  return Math.round(priceAt(hashText(symbol), t) * scale) / scale;
+  return Math.round(pathPrice(symbol, hashText(symbol), t) * scale) / scale;
 }
 
 function firstBar(period: Period): number {
@@ -63,14 +83,14 @@ export function barAt(symbol: string, period: Period, start: number, now: number
   const scale = priceScaleOf(symbol);
   const end = nextBar(period, start);
   const until = Math.min(end, now);
-  const open = priceAt(seed, start);
-  const close = priceAt(seed, until);
+  const open = pathPrice(symbol, seed, start);
+  const close = pathPrice(symbol, seed, until);
   let high = Math.max(open, close);
   let low = Math.min(open, close);
   for (let k = 1; k < SAMPLES; k++) {
     const t = start + ((end - start) * k) / SAMPLES;
     if (t >= until) break;
-    const p = priceAt(seed, t);
+    const p = pathPrice(symbol, seed, t);
     if (p > high) high = p;
     if (p < low) low = p;
   }

@@ -152,3 +152,17 @@ export function defaultPositions(symbol: string, now: number): PositionIndicator
     { code: 'P-1003', symbol, symbolPrecision: decimals, size: 0, price: at(1.0014) },
   ];
 }
+
+/** `count` positions `steps` price steps apart around the symbol's price at `now`: a crowd of lines. */
+export function crowdedPositions(symbol: string, now: number, count = 12, steps = 2): PositionIndicator[] {
+  const scale = priceScaleOf(symbol);
+  const decimals = Math.round(Math.log10(scale));
+  const price = quote(symbol, now);
+  return Array.from({ length: count }, (_, i) => ({
+    code: `P-${2001 + i}`,
+    symbol,
+    symbolPrecision: decimals,
+    size: i % 3 === 2 ? 0 : i % 2 === 0 ? 1 + i / 4 : -(1 + i / 4),
+    price: Number((price + ((i - (count - 1) / 2) * steps) / scale).toFixed(decimals)),
+  }));
+}

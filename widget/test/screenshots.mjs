@@ -2,6 +2,7 @@
 //   node widget/test/screenshots.mjs
 // A 390 × 844 touch screen at two device pixels per point, as a trader's phone; without the scale
 // factor headless canvases come out blurred.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../../test-support/browser.mjs';
 
@@ -53,6 +54,19 @@ async function positions(page) {
   });
 }
 
+/** The built chart screen with the host simulator, as an app opens it, in any phone shape. */
+async function openScreen(query, host = {}, viewport = PHONE.viewport) {
+  const context = await browser.newContext({ ...PHONE, viewport });
+  const simulator = readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
+  await context.addInitScript({
+    content: `${simulator}; if (window === window.top) { window.__market = HostSimulator.market; window.__host = HostSimulator.install(window, ${JSON.stringify(host)}); }`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/dist/index.html?platform=android&${query}`);
+  await page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready);
+  return { page, frame: page.frames()[1], close: () => context.close() };
+}
+
 async function shot(page, name) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(ROOT, `docs/screenshots/${name}.png`) });
@@ -63,6 +77,19 @@ async function longPress(page, x, y) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await page.waitForTimeout(650);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function drag(page, x, y, dx) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, px) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+  await send('touchStart', x);
+  for (let i = 1; i <= 8; i++) {
+    await send('touchMove', x + (dx * i) / 8);
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd');
+  await page.waitForTimeout(300);
 }
 
 try {
@@ -114,6 +141,37 @@ try {
   await shot(picked.page, 'widget-indicator-settings');
   await picked.close();
 
+  const coin = await openScreen('symbol=SUBCENT&resolution=60');
+  await longPress(coin.page, 170, 420);
+  await shot(coin.page, 'widget-instrument-8-decimals');
+  await coin.close();
+
+  const crowd = await openScreen('symbol=EURUSD&resolution=60', { positions: [] });
+  await crowd.page.evaluate(() =>
+    window.__host.pushPositions(window.__market.crowdedPositions('EURUSD', Date.now(), 12)),
+  );
+  await shot(crowd.page, 'widget-positions-crowded');
+  await crowd.frame.locator('.w-label-group').first().tap();
+  await shot(crowd.page, 'widget-positions-group');
+  await crowd.close();
+
+  const settings = { storedSettings: { 'chart.indicators': 'VOL,MACD,RSI' } };
+  const landscape = await openScreen('symbol=EURUSD&resolution=60', settings, { width: 844, height: 390 });
+  await shot(landscape.page, 'widget-landscape-indicators');
+  await landscape.close();
+  const small = await openScreen('symbol=EURUSD&resolution=60', settings, { width: 320, height: 568 });
+  await shot(small.page, 'widget-small-indicators');
+  await small.close();
+
+  const older = await openScreen('symbol=EURUSD&resolution=60');
+  await older.page.evaluate(() => window.__host.script('requestHistory', { unreadable: true, once: true }));
+  for (let i = 0; i < 4; i++) {
+    if (await older.frame.locator('.w-older').isVisible()) break;
+    await drag(older.page, 60, 400, 300);
+  }
+  await shot(older.page, 'widget-older-failed');
+  await older.close();
+
   for (const locale of ['de', 'ar']) {
     const { page, close } = await open({ locale, initialSettings: { 'chart.indicators': 'MA,RSI' } });
     await longPress(page, 170, 380);
@@ -125,5 +183,7 @@ try {
   await server.close();
 }
 console.log(
-  'wrote docs/screenshots/widget-{light,dark,readout,more,types,hollow-candles,bars,line,area,failure,indicators,indicator-settings,de,ar}.png',
+  'wrote docs/screenshots/widget-{light,dark,readout,more,types,hollow-candles,bars,line,area,failure,indicators,' +
+    'indicator-settings,de,ar,instrument-8-decimals,positions-crowded,positions-group,landscape-indicators,' +
+    'small-indicators,older-failed}.png',
 );

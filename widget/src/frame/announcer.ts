@@ -4,6 +4,7 @@
 import type { Chart, KLineData } from 'klinecharts';
 import { fill, type LocaleTable } from '../shared/locales/table';
 import type { LocaleFormat } from './locale-format';
+import type { PriceFormat } from './price-format';
 import { readoutFigures } from './readout';
 import type { CrosshairPoint } from './touch-crosshair';
 
@@ -11,7 +12,8 @@ const INTERVAL_MS = 1000;
 
 export interface AnnouncerSources {
   symbol(): string;
-  precision(): number;
+  /** The one price formatter, in the symbol's decimals. */
+  price: PriceFormat;
   crosshair(): CrosshairPoint | null;
 }
 
@@ -88,12 +90,7 @@ export class Announcer {
     const index = under ?? bars.length - 1;
     const bar = bars[index];
     if (!bar) return '';
-    const figures = readoutFigures(
-      bar,
-      bars[index - 1] ?? null,
-      this.sources.precision(),
-      this.format.number,
-    );
+    const figures = readoutFigures(bar, bars[index - 1] ?? null, this.sources.price);
     const values = {
       symbol: this.sources.symbol(),
       time: this.time(bar.timestamp),

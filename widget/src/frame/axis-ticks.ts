@@ -15,6 +15,8 @@ export interface TickContext {
   timeLabelWidth(): number;
   /** A pane's own text for a tick value, or null for the chart's. */
   tickText?(paneId: string, value: number): string | null;
+  /** The time ticks to show instead of the chart's own; null to keep those. */
+  timeTicks?(): AxisTick[] | null;
 }
 
 // The labels' paddings and a gap, so that neighbouring texts do not touch either.
@@ -39,25 +41,28 @@ export function timeTicks(context: TickContext) {
       const left = Math.min(Math.max(crosshair.x - half, 0), Math.max(bounding.width - 2 * half, 0));
       label = [left, left + 2 * half];
     }
-    return distinct(
-      defaultTicks.filter((tick) => {
-        const half = context.measure(tick.text) / 2;
-        if (tick.coord - half < 0 || tick.coord + half > bounding.width) return false;
-        return !label || tick.coord + half < label[0] || tick.coord - half > label[1];
-      }),
-    );
+    // Round-time ticks may repeat a time on another day; only the chart's own are kept distinct.
+    const own = context.timeTicks?.() ?? null;
+    const ticks = (own ?? defaultTicks).filter((tick) => {
+      const half = context.measure(tick.text) / 2;
+      if (tick.coord - half < 0 || tick.coord + half > bounding.width) return false;
+      return !label || tick.coord + half < label[0] || tick.coord - half > label[1];
+    });
+    return own ? ticks : distinct(ticks);
   };
 }
 
-/** Where a value sits, read from two numeric ticks of the same axis. */
+/** Where a value sits, read from two ticks of the same axis; the chart gives their values as text. */
 function pixelOf(ticks: AxisTick[], value: number): number | null {
-  const numeric = ticks.filter((t) => typeof t.value === 'number' && Number.isFinite(t.value));
+  const numeric = ticks
+    .map((t) => ({ coord: t.coord, value: typeof t.value === 'string' ? Number(t.value) : t.value }))
+    .filter(
+      (t): t is { coord: number; value: number } => typeof t.value === 'number' && Number.isFinite(t.value),
+    );
   const a = numeric[0];
   const b = numeric[numeric.length - 1];
   if (!a || !b || a.value === b.value) return null;
-  const va = a.value as number;
-  const vb = b.value as number;
-  return a.coord + ((value - va) * (b.coord - a.coord)) / (vb - va);
+  return a.coord + ((value - a.value) * (b.coord - a.coord)) / (b.value - a.value);
 }
 
 /** Price ticks of one pane: whole texts only, clear of the last-price and crosshair labels. */
@@ -100,12 +105,12 @@ export class TickFilters {
 
   private kept(paneId: string, make: (params: AxisCreateTicksParams) => AxisTick[]) {
     return (params: AxisCreateTicksParams): AxisTick[] => {
-      const ticks = distinct(
-        make(params).map((tick) => {
-          const text = this.context.tickText?.(paneId, Number(tick.value));
-          return typeof text === 'string' ? { ...tick, text } : tick;
-        }),
-      );
+      const made = make(params).map((tick) => {
+        const text = this.context.tickText?.(paneId, Number(tick.value));
+        return typeof text === 'string' ? { ...tick, text } : tick;
+      });
+      // Round-time ticks may repeat a time on another day; the time filter keeps the chart's own distinct.
+      const ticks = paneId === 'x_axis_pane' ? made : distinct(made);
       this.shown.set(
         paneId,
         ticks.map((tick) => tick.text),

@@ -15,9 +15,6 @@ import { DRAWINGS } from './drawings/index';
 import type { LocaleFormat } from './locale-format';
 import { BAR_SPACE } from './pinch';
 
-// The chart's own threshold: four zeros or more after the point are written as a count.
-const FOLD_THRESHOLD = 3;
-
 let overlaysRegistered = false;
 
 export function createChart(
@@ -41,9 +38,10 @@ export function createChart(
       formatDate: ({ dateTimeFormat, timestamp, template }) =>
         format.date(timestamp, template) ?? utils.formatDate(dateTimeFormat, timestamp, template),
     },
-    decimalFold: {
-      format: (value) => format.number(utils.formatFoldDecimal(value, FOLD_THRESHOLD)),
-    },
+    // The chart's price texts (axis, last price, crosshair) arrive in fixed decimals with "," between
+    // thousands, as the widget's price formatter writes them; only the language's marks go in. Zeros
+    // are never folded into a count, so that a small price reads the same everywhere.
+    decimalFold: { format: (value) => format.number(String(value)) },
   });
   if (!chart) throw new Error('The chart could not be created.');
   return chart;

@@ -41,12 +41,24 @@ export class FeedLoader {
     dropped: number;
   } | null = null;
   private guidCount = 0;
+  /** The older page that failed, asked again on Retry; the chart waits for it meanwhile. */
+  private failedOlder: DataLoaderGetBarsParams | null = null;
 
   constructor(private readonly context: LoaderContext) {}
+
+  /** Asks again for the older page that failed; false when there is none. */
+  retryOlder(): boolean {
+    const params = this.failedOlder;
+    this.failedOlder = null;
+    if (!params) return false;
+    this.getBars(params);
+    return true;
+  }
 
   /** Call before the chart changes period, so that answers still on their way are dropped. */
   nextGeneration(): void {
     this.generation++;
+    this.failedOlder = null;
     this.firstOfGeneration = true;
     this.unsubscribe();
   }
@@ -54,6 +66,7 @@ export class FeedLoader {
   /** Before the chart asks again from the start (Retry): the next request is a first one again. */
   restart(): void {
     this.generation++;
+    this.failedOlder = null;
     this.firstOfGeneration = true;
   }
 
@@ -115,10 +128,15 @@ export class FeedLoader {
       (error: unknown) => {
         if (generation !== this.generation) return;
         this.context.onLoading(false);
-        this.context.onFailure(
-          error instanceof Error ? error.message : String(error),
-          params.type === 'init',
-        );
+        const reason = error instanceof Error ? error.message : String(error);
+        if (params.type === 'forward') {
+          // Not answered yet: the chart keeps its bars and stays usable, and it takes the page
+          // when a Retry brings it. Answered empty, it would never ask for older bars again.
+          this.failedOlder = params;
+          this.context.onFailure(reason, false);
+          return;
+        }
+        this.context.onFailure(reason, true);
         answer([], false);
       },
     );

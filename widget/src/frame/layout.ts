@@ -6,6 +6,8 @@
 // larger, so nothing lies under a notch or the home indicator in either orientation.
 // The build writes it out as chart-frame.css, which the frame's document links: a style element or
 // attribute would be refused where the app sets a strict Content-Security-Policy.
+// The chart element is a stacking context of its own, since the chart gives its pane separators
+// z-indexes that would otherwise rise above the sheets.
 import type { ThemeRoles } from '../shared/palette';
 
 export const FRAME_STYLE = `
@@ -29,7 +31,7 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-toolbar .w-sep{flex:none;width:1px;margin:10px 4px;background:var(--chart-border-color,var(--w-border))}
 .w-stage{position:relative;flex:1 1 auto;min-height:0;overflow:hidden;margin:0 var(--w-safe-right) var(--w-safe-bottom) var(--w-safe-left)}
 .w-toolbar[hidden]+.w-stage{margin-top:var(--w-safe-top)}
-.w-chart{position:absolute;top:0;right:0;bottom:0;left:0}
+.w-chart{position:absolute;top:0;right:0;bottom:0;left:0;z-index:0}
 .w-empty .w-chart{visibility:hidden}
 .w-live{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
@@ -56,13 +58,21 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 [dir=rtl] .w-ind-name,[dir=rtl] .w-ind-value{margin-right:0;margin-left:6px}
 [dir=rtl] .w-param input{text-align:left}
 [dir=rtl] .w-sheet-list .w-remove{align-self:flex-end}
+.w-label-group{position:absolute;z-index:1;box-sizing:border-box;padding:0 4px;border:1px solid;border-radius:2px;font-size:12px;line-height:1;white-space:nowrap;background:var(--chart-background,var(--w-bg))}
+.w-label-group::after{content:"";position:absolute;top:-14px;right:-8px;bottom:-14px;left:-8px}
+.w-separator{position:absolute;left:0;right:0;height:24px;z-index:2;touch-action:none;cursor:ns-resize}
+.w-separator.w-dragging{background:linear-gradient(transparent 11px,var(--chart-button-active-color,var(--w-accent)) 11px,var(--chart-button-active-color,var(--w-accent)) 13px,transparent 13px)}
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
 .w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
+.w-older .w-older-retry{margin-top:8px;min-width:0}
 .w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}
 .w-message{position:absolute;top:0;right:0;bottom:0;left:0;z-index:4;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:15px;pointer-events:none;color:var(--chart-message-color,var(--w-text))}
 .w-message[hidden]{display:none}
 .w-message p{margin:0;max-width:280px;padding:8px 12px;border-radius:8px;background:var(--chart-background,var(--w-bg))}
-.w-retry{pointer-events:auto;margin-top:12px;min-width:120px;height:44px;padding:0 20px;border:0;border-radius:22px;font-weight:600;background:var(--chart-button-active-color,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent))}
+.w-older{position:absolute;left:8px;top:50%;z-index:3;max-width:45%;margin-top:-48px;padding:8px 10px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:var(--chart-message-color,var(--w-text));font-size:13px;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.2)}
+.w-older[hidden]{display:none}
+.w-older p{margin:0}
+.w-retry,.w-older-retry{pointer-events:auto;margin-top:12px;min-width:120px;height:44px;padding:0 20px;border:0;border-radius:22px;font-weight:600;background:var(--chart-button-active-color,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent))}
 .w-sheet{position:absolute;top:0;right:0;bottom:0;left:0;z-index:5;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.32)}
 .w-sheet-panel{max-height:80%;overflow:auto;padding:0 12px 16px;border-radius:12px 12px 0 0;background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-text-color,var(--w-text));box-shadow:0 -2px 12px rgba(0,0,0,.2)}
 .w-sheet-head{display:flex;align-items:center;justify-content:space-between}

@@ -2,6 +2,7 @@
 // set up and its first history request has settled, drawn, empty or failed, so that the chart screen's
 // ready work (reporting resolution changes among it) runs even when the first load fails.
 import type { LocaleTable } from '../shared/locales/table';
+import type { OlderRetry } from './older-retry';
 import type { Status } from './status';
 
 export class LoadState {
@@ -10,6 +11,7 @@ export class LoadState {
   constructor(
     private readonly win: Window,
     private readonly status: Status,
+    private readonly older: OlderRetry,
     private readonly texts: LocaleTable,
     private readonly barCount: () => number,
     private readonly ready: () => void,
@@ -29,12 +31,18 @@ export class LoadState {
     console.error(
       `Chart widget: ${kind === 'symbol' ? 'the symbol' : 'history'} could not be loaded: ${reason}`,
     );
+    // An older page that failed leaves the bars in view: the Retry goes to the left edge.
+    if (kind === 'history' && !first && this.barCount() > 0) {
+      this.older.show();
+      return;
+    }
     this.status.show('failed', kind === 'symbol' ? this.texts.symbolFailed : this.texts.historyFailed);
     this.status.setEmpty(this.barCount() === 0);
     if (first) this.markReady();
   }
 
   history(first: boolean): void {
+    this.older.hide();
     if (this.barCount() === 0) {
       this.status.show('empty', this.texts.noData);
       this.status.setEmpty(true);

@@ -92,6 +92,11 @@ export class Market {
     this.chart.resetData();
   }
 
+  /** Asks again for the older page that failed while bars were shown. */
+  retryOlder(): void {
+    this.loader?.retryOlder();
+  }
+
   private resolve(): void {
     this.symbolFailed = false;
     let settled = false;

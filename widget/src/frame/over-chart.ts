@@ -1,8 +1,9 @@
 // What lies over the chart and follows the finger or the pointer: the crosshair under a finger, the
 // plus button at its price, the tick filters that keep labels clear of it, pinch zoom, flicks, and the
 // button back to the newest bar.
-import type { Chart } from 'klinecharts';
+import type { AxisTick, Chart } from 'klinecharts';
 import { Emitter } from '../shared/emitter';
+import type { AxesRecord } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import { TICK_SIZE } from './chart-styles';
@@ -16,6 +17,8 @@ import { paneOf } from './picked-indicators';
 import { PinchZoom, roomToLatest } from './pinch';
 import { PlusButton } from './plus-button';
 import { PlusPlacement } from './plus-placement';
+import type { PriceFormat } from './price-format';
+import { type LocalClock, timeAxisTicks } from './time-ticks';
 import { TouchCrosshair } from './touch-crosshair';
 
 export class OverChart {
@@ -33,23 +36,24 @@ export class OverChart {
     win: Window,
     stage: HTMLElement,
     chartElement: HTMLElement,
-    chart: Chart,
+    private readonly chart: Chart,
     texts: LocaleTable,
     look: Look,
     format: LocaleFormat,
-    precision: () => number,
+    price: PriceFormat,
+    clock: LocalClock,
     plusClicked: (price: number) => void,
   ) {
     this.plus = new PlusButton(
       stage,
       texts,
-      (p) => format.number(p.toFixed(precision())),
+      (p) => price.format(p),
       (p) => {
         this.crosshair.dismiss();
         plusClicked(p);
       },
     );
-    this.placement = new PlusPlacement(chart, this.plus, precision);
+    this.placement = new PlusPlacement(chart, this.plus, price);
     const refreshTicks = perFrame(win, () => this.ticks.refresh());
     // Registered before the crosshair's listeners, so that a second finger is a pinch's first.
     this.pinch = new PinchZoom(chartElement, chart, () => {
@@ -96,12 +100,11 @@ export class OverChart {
         return bars[bars.length - 1]?.close ?? null;
       },
       timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
-      // MACD's axis in the symbol's precision, never folded into a count of zeros: its values are
-      // differences of prices, far smaller than the prices themselves.
+      // MACD's axis in the symbol's precision: its values are differences of prices, far smaller than
+      // the prices themselves, for which the indicator's own four decimals are too few.
       tickText: (paneId, value) =>
-        paneId === paneOf('MACD') && Number.isFinite(value)
-          ? format.number(value.toFixed(precision()))
-          : null,
+        paneId === paneOf('MACD') && Number.isFinite(value) ? price.format(value) : null,
+      timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
     });
     this.latest = new LatestButton(
       stage,
@@ -120,6 +123,59 @@ export class OverChart {
         if (!this.crosshair.shown()) this.plus.hide();
       }),
     );
+  }
+
+  /** Round-time ticks for the bars in view, at least a label's width and a gap apart. */
+  private timeTicks(clock: LocalClock, measure: (text: string) => number): AxisTick[] | null {
+    const chart = this.chart;
+    const data = chart.getDataList();
+    const range = chart.getVisibleRange();
+    const from = Math.max(range.from - 1, 0);
+    const to = Math.min(range.to, data.length);
+    if (to - from < 2) return null;
+    const first = chart.convertToPixel({ dataIndex: from }, { paneId: 'candle_pane' });
+    const x0 = (Array.isArray(first) ? first[0] : first)?.x;
+    if (typeof x0 !== 'number' || !Number.isFinite(x0)) return null;
+    const space = chart.getBarSpace().bar;
+    const bars = [];
+    for (let i = from; i < to; i++) {
+      const bar = data[i];
+      if (bar)
+        bars.push({ time: clock.at(bar.timestamp), x: x0 + (i - from) * space, timestamp: bar.timestamp });
+    }
+    const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
+    return timeAxisTicks(bars, width, measure, clock);
+  }
+
+  /** What the axes show, for the probe: the chart's own texts go through its price hooks. */
+  axes(): AxesRecord {
+    const chart = this.chart;
+    const precision = chart.getSymbol()?.pricePrecision ?? 2;
+    const asChart = (value: number) =>
+      chart.getDecimalFold().format(chart.getThousandsSeparator().format(value.toFixed(precision)));
+    const bars = chart.getDataList();
+    const last = bars[bars.length - 1];
+    const range = chart.getVisibleRange();
+    let barsRange: [number, number] | null = null;
+    for (const bar of bars.slice(Math.max(range.from, 0), Math.max(range.to, 0))) {
+      barsRange = barsRange
+        ? [Math.min(barsRange[0], bar.low), Math.max(barsRange[1], bar.high)]
+        : [bar.low, bar.high];
+    }
+    const crosshair = this.crosshair.shown();
+    const crosshairValue =
+      crosshair?.paneId === 'candle_pane'
+        ? chart.convertFromPixel([{ y: crosshair.y }], { paneId: 'candle_pane' })
+        : null;
+    const value = (Array.isArray(crosshairValue) ? crosshairValue[0] : crosshairValue)?.value;
+    return {
+      time: this.ticks.shown.get('x_axis_pane') ?? [],
+      price: this.ticks.shown.get('candle_pane') ?? [],
+      priceRange: this.placement.visiblePrices(),
+      barsRange,
+      lastPrice: last ? asChart(last.close) : null,
+      crosshairPrice: typeof value === 'number' ? asChart(value) : null,
+    };
   }
 
   /** A new resolution: nothing of the old one stays pointed at. */

@@ -10,6 +10,7 @@ import type {
 } from 'klinecharts';
 import type { ReadoutFigures } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
+import type { PriceFormat } from './price-format';
 
 export interface ReadoutColors {
   title: string;
@@ -30,30 +31,29 @@ export const READOUT = {
 
 const MINUS = '\u2212';
 
-function signed(value: number, digits: number): string {
+function signed(value: number, digits: number, format: (magnitude: string) => string): string {
   const text = Math.abs(value).toFixed(digits);
-  if (Number(text) === 0) return text;
-  return `${value > 0 ? '+' : MINUS}${text}`;
+  if (Number(text) === 0) return format(text);
+  return `${value > 0 ? '+' : MINUS}${format(text)}`;
 }
 
-/** The figures of a bar; `marks` puts the language's decimal and grouping marks in. */
+/** The figures of a bar, its prices through the one price formatter. */
 export function readoutFigures(
   current: KLineData,
   previous: KLineData | null,
-  precision: number,
-  marks: (text: string) => string = (text) => text,
+  price: PriceFormat,
 ): ReadoutFigures {
   const base = previous?.close ?? current.open;
   const change = current.close - base;
   const percent = base !== 0 ? (change / base) * 100 : 0;
   return {
     time: current.timestamp,
-    open: marks(current.open.toFixed(precision)),
-    high: marks(current.high.toFixed(precision)),
-    low: marks(current.low.toFixed(precision)),
-    close: marks(current.close.toFixed(precision)),
-    change: marks(signed(change, precision)),
-    changePercent: `${marks(signed(percent, 2))}%`,
+    open: price.format(current.open),
+    high: price.format(current.high),
+    low: price.format(current.low),
+    close: price.format(current.close),
+    change: signed(change, price.precision, (text) => price.fixedText(text)),
+    changePercent: `${signed(percent, 2, price.marks)}%`,
   };
 }
 
@@ -73,10 +73,9 @@ export class Readout {
 
   constructor(
     private readonly texts: LocaleTable,
-    private readonly precision: () => number,
+    private readonly price: PriceFormat,
     private readonly colors: () => ReadoutColors,
     private readonly layout: ReadoutLayout,
-    private readonly marks: (text: string) => string = (text) => text,
   ) {}
 
   readonly template: CandleTooltipLegendsCustomCallback = (
@@ -84,7 +83,7 @@ export class Readout {
   ): TooltipLegend[] => {
     const { current, prev } = data;
     if (!current) return [];
-    const figures = readoutFigures(current, prev, this.precision(), this.marks);
+    const figures = readoutFigures(current, prev, this.price);
     this.figures = figures;
     this.layout.shown?.(current);
     const colors = this.colors();

@@ -9,7 +9,7 @@ import type {
   ThemeColorSet,
   VisibleRange,
 } from '../../../mobile/src/widget';
-import type { ChartSnapshot, FrameHost, FrameView, ZoomRecord } from '../shared/frame-api';
+import type { ChartSnapshot, FrameHost, FrameView, PaneSize, ZoomRecord } from '../shared/frame-api';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
 import { fill } from '../shared/locales/table';
@@ -19,20 +19,27 @@ import { Announcer } from './announcer';
 import { createChart } from './chart-setup';
 import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
+import { LabelLayout } from './drawings/label-layout';
 import { DrawingStore } from './drawings/store';
 import { type Features, readFeatures } from './features';
+import { LabelGroups } from './label-groups';
 import { buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
 import { LoadState } from './load-state';
 import { type LocaleFormat, localeFormat } from './locale-format';
 import { Look } from './look';
 import { Market } from './market';
+import { OlderRetry } from './older-retry';
 import { OverChart } from './over-chart';
+import { PaneSizes } from './pane-sizes';
+import { perFrame } from './per-frame';
 import { newestBarX } from './pinch';
+import { PriceFormat } from './price-format';
 import { READOUT, Readout } from './readout';
 import { WidgetSettings } from './settings';
 import { Status } from './status';
 import { StudyStore } from './studies/store';
+import { LocalClock } from './time-ticks';
 import { effectiveZone } from './timezone';
 import { watchVisibleRange } from './visible-range';
 
@@ -49,12 +56,17 @@ export class ChartView implements FrameView {
   private readonly settings: WidgetSettings;
   private readonly status: Status;
   private readonly load: LoadState;
+  private readonly older: OlderRetry;
   private readonly readout: Readout;
   private readonly over: OverChart;
   private readonly timezone: string;
   private readonly look: Look;
   private readonly format: LocaleFormat;
   private readonly announcer: Announcer;
+  private readonly price: PriceFormat;
+  private readonly labels: LabelLayout;
+  private readonly sizes: PaneSizes;
+  private readonly labelGroups: LabelGroups;
   private lastRange: VisibleRange | null = null;
   // The resolution of the bars the chart holds. The chart keeps the old resolution's bars until the new
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
@@ -79,27 +91,25 @@ export class ChartView implements FrameView {
     win.document.documentElement.dir = this.texts.direction;
     this.layout.chart.dir = 'ltr';
     for (const [name, value] of host.styleVariables) this.look.setVariable(name, value);
+    this.price = new PriceFormat(() => this.market.precision, this.format.number);
     this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
     this.layout.legend.hidden = !this.features.legend;
-    this.readout = new Readout(
-      this.texts,
-      () => this.market.precision,
-      () => this.look.readoutColors(),
-      {
-        measure: (text) => this.look.measure(text, READOUT.size),
-        maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
-        rowsChanged: (rows) =>
-          this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
-        shown: (bar) => this.controls?.barShown(bar),
-      },
-      this.format.number,
-    );
+    this.readout = new Readout(this.texts, this.price, () => this.look.readoutColors(), {
+      measure: (text) => this.look.measure(text, READOUT.size),
+      maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
+      rowsChanged: (rows) =>
+        this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+      shown: (bar) => this.controls?.barShown(bar),
+    });
     this.chart = createChart(this.layout.chart, this.texts, this.timezone, {}, this.format);
+    this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
     this.look.attach(this.chart, this.readout.template);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
+    this.older = new OlderRetry(this.layout.stage, this.texts, () => this.market.retryOlder());
     this.load = new LoadState(
       win,
       this.status,
+      this.older,
       this.texts,
       () => this.barCount(),
       () => {
@@ -107,11 +117,16 @@ export class ChartView implements FrameView {
         host.ready();
       },
     );
+    const updateGroups = perFrame(win, () => this.labelGroups.update());
+    this.labels = new LabelLayout(this.chart, updateGroups);
     this.drawings = new DrawingStore(
       this.chart,
-      () => this.market.precision,
+      (price) => this.price.format(price),
       () => this.look.roles.background,
+      this.labels,
+      (text, size) => this.look.measure(text, size),
     );
+    this.keepLabelsBelowLegend(win);
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
       host.studyPropertiesChanged(id),
     );
@@ -123,7 +138,8 @@ export class ChartView implements FrameView {
       this.texts,
       this.look,
       this.format,
-      () => this.market.precision,
+      this.price,
+      new LocalClock(this.timezone, this.format.tag ?? 'en'),
       (price) => host.plusClicked(price),
     );
     this.controls = new Controls(
@@ -136,7 +152,7 @@ export class ChartView implements FrameView {
       {
         chooseResolution: (code) => this.setResolution(code),
         chooseChartType: (type) => this.setChartType(type),
-        panesChanged: () => this.over?.ticks.coverPanes(),
+        panesChanged: () => this.panesChanged(),
       },
       {
         priceSlot: this.legend.indicatorSlot,
@@ -172,12 +188,20 @@ export class ChartView implements FrameView {
         resolutionChanged: (code) => {
           this.forgetRange();
           this.over.reset();
+          this.older.hide();
           this.controls.showResolution(code, this.look.chartType);
           this.updateTitle();
           host.resolutionChanged(code);
         },
         warn: (message) => console.warn(message),
       },
+    );
+    this.labelGroups = new LabelGroups(
+      this.layout.stage,
+      this.chart,
+      this.labels,
+      this.texts,
+      this.controls.sheet,
     );
     this.forgetRange = watchVisibleRange(win, this.chart, (range) => {
       this.lastRange = range;
@@ -190,7 +214,7 @@ export class ChartView implements FrameView {
       this.texts,
       {
         symbol: () => this.market.symbolName(),
-        precision: () => this.market.precision,
+        price: this.price,
         crosshair: () => this.over.crosshair.shown(),
       },
       this.format,
@@ -198,7 +222,7 @@ export class ChartView implements FrameView {
     );
     this.over.crosshairChanged.subscribe(() => this.announcer.changed());
     if (this.features.volume) this.studies.createNow('Volume');
-    this.over.ticks.coverPanes();
+    this.panesChanged();
     this.controls.render([], this.market.resolution(), this.look.chartType);
     this.updateTitle();
     this.market.start();
@@ -206,6 +230,27 @@ export class ChartView implements FrameView {
 
   private shownBars(): KLineData[] {
     return this.barsResolution === this.market.resolution() ? this.chart.getDataList() : [];
+  }
+
+  /** Labels start below the legend's rows, which change with the readout's wrapping and the studies. */
+  private keepLabelsBelowLegend(win: Window): void {
+    const legend = this.layout.legend;
+    const measure = () => {
+      const paneTop = this.chart.getSize('candle_pane', 'main')?.top ?? 0;
+      const bottom = legend.hidden ? 0 : legend.offsetTop + legend.offsetHeight - paneTop + 2;
+      if (bottom === this.labels.clearTop) return;
+      this.labels.clearTop = bottom;
+      this.chart.resize();
+    };
+    const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (Observer) new Observer(() => measure()).observe(legend);
+    measure();
+  }
+
+  /** Panes were added or removed: their axes get the tick filters, and all get their heights. */
+  private panesChanged(): void {
+    this.over?.ticks.coverPanes();
+    this.sizes.fit();
   }
 
   private barCount(): number {
@@ -257,15 +302,20 @@ export class ChartView implements FrameView {
 
   removeEntity(id: EntityId): void {
     if (this.drawings.has(id)) this.drawings.remove(id);
-    else this.studies.remove(id);
+    else {
+      this.studies.remove(id);
+      this.panesChanged();
+    }
   }
 
   bringToFront(ids: readonly EntityId[]): void {
     this.drawings.bringToFront(Array.isArray(ids) ? ids : []);
   }
 
-  createStudy(name: string, options?: CreateStudyOptions): Promise<EntityId | null> {
-    return this.studies.create(name, options);
+  async createStudy(name: string, options?: CreateStudyOptions): Promise<EntityId | null> {
+    const id = await this.studies.create(name, options);
+    this.panesChanged();
+    return id;
   }
 
   studyVisible(id: EntityId): boolean | null {
@@ -294,9 +344,14 @@ export class ChartView implements FrameView {
       barCount: this.barCount(),
       lastClose: this.lastClose(),
       message: this.status.message(),
+      olderFailed: this.older.shown(),
       visibleRange: this.lastRange,
       readout: this.readout.figures ? { ...this.readout.figures } : null,
       crosshair: this.over.crosshair.shown() !== null,
+      labels: this.labels.boxes(),
+      labelGroups: this.labelGroups.boxes(),
+      panes: this.paneSizes(),
+      axes: this.over.axes(),
       zoom: this.zoom(),
     };
   }
@@ -310,6 +365,14 @@ export class ChartView implements FrameView {
       paneWidth: width,
       coasting: this.over.flick.coasting(),
     };
+  }
+
+  private paneSizes(): PaneSize[] {
+    const options = this.chart.getPaneOptions();
+    return (Array.isArray(options) ? options : [options]).flatMap((pane) => {
+      const size = pane ? this.chart.getSize(pane.id, 'main') : null;
+      return pane && size ? [{ id: pane.id, top: size.top, height: size.height }] : [];
+    });
   }
 
   chooseResolution(resolution: string): boolean {

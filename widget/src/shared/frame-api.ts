@@ -61,6 +61,36 @@ export interface ZoomRecord {
   coasting: boolean;
 }
 
+/** A box in px of the price pane. */
+export interface LabelBoxRecord {
+  id: string;
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PaneSize {
+  id: string;
+  top: number;
+  height: number;
+}
+
+/** Tick texts as last drawn, and the price axis's span against the prices of the bars in view. */
+export interface AxesRecord {
+  time: string[];
+  price: string[];
+  /** The lowest and highest price the price pane shows. */
+  priceRange: [number, number] | null;
+  /** The lowest low and highest high of the bars in view. */
+  barsRange: [number, number] | null;
+  /** The last-price label's text. */
+  lastPrice: string | null;
+  /** The crosshair's price label's text, null without a crosshair on the price pane. */
+  crosshairPrice: string | null;
+}
+
 /** The chart's part of a probe snapshot. */
 export interface ChartSnapshot {
   ready: boolean;
@@ -84,12 +114,19 @@ export interface ChartSnapshot {
   /** Close of the newest bar, null without bars. */
   lastClose: number | null;
   message: string | null;
+  /** Whether an older page failed and its Retry shows at the left edge. */
+  olderFailed: boolean;
   visibleRange: VisibleRange | null;
   /** The price readout's figures as last drawn, null before any. */
   readout: ReadoutFigures | null;
   /** Whether a crosshair shows. */
   crosshair: boolean;
   zoom: ZoomRecord;
+  /** Line labels drawn one by one, and the groups shown for crowded ones. */
+  labels: LabelBoxRecord[];
+  labelGroups: (LabelBoxRecord & { ids: string[] })[];
+  panes: PaneSize[];
+  axes: AxesRecord;
 }
 
 /** The frame's chart as the page drives it. */

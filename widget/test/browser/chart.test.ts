@@ -155,10 +155,17 @@ describe('plus button', () => {
     expect(events).toEqual([['plus', expect.any(Number)]]);
   });
 
-  test('the probe taps it at a given price', async () => {
+  test('the probe taps it at a given price in view, and never at one out of view', async () => {
     const { page } = await openWidget(fixture);
-    expect(await inPage(page, (w) => w.chartWidgetProbe.widgets[0]?.tapPlusButton(104.25))).toBe(true);
-    expect(await inPage(page, (w) => w.widgetEvents.at(-1))).toEqual(['plus', 104.25]);
+    const [low, high] = (await snapshot(page)).axes.priceRange ?? [0, 0];
+    const inView = Number(((low + high) / 2).toFixed(2));
+    const tap = (price: number) =>
+      inPage(page, (w, p) => w.chartWidgetProbe.widgets[0]?.tapPlusButton(p), price);
+    expect(await tap(inView)).toBe(true);
+    expect(await inPage(page, (w) => w.widgetEvents.at(-1))).toEqual(['plus', inView]);
+    expect(await tap(Number((high + 1).toFixed(2)))).toBe(false);
+    expect(await tap(Number((low - 1).toFixed(2)))).toBe(false);
+    expect(await inPage(page, (w) => w.widgetEvents.filter((e) => e[0] === 'plus'))).toHaveLength(1);
   });
 });
 

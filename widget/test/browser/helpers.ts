@@ -35,6 +35,9 @@ export interface Snapshot {
   zoom: { barSpace: number; newestOffset: number; paneWidth: number; coasting: boolean };
   visibleRange: unknown;
   options: Record<string, unknown>;
+  axes: import('../../src/shared/frame-api').AxesRecord;
+  panes: import('../../src/shared/frame-api').PaneSize[];
+  olderFailed: boolean;
 }
 
 export interface Fixture {

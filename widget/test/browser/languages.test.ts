@@ -43,8 +43,10 @@ describe('German forms', () => {
       changePercent: expect.stringMatching(/^([+\u2212]\d+,\d\d|0,00)%$/),
     });
     for (const text of state.ticks.candle_pane ?? []) expect(text).toMatch(/^\d{1,3}(\.\d{3})*,\d\d$/);
-    // Hour bars are marked by day and time: "24.12., 17:00".
-    for (const text of state.ticks.x_axis_pane ?? []) expect(text).toMatch(/^\d\d\.\d\d\., \d\d:\d\d$/);
+    // Hour bars are marked by their times, and by the day where one begins: "24".
+    const times = state.ticks.x_axis_pane ?? [];
+    expect(times.length).toBeGreaterThan(0);
+    for (const text of times) expect(text).toMatch(/^\d\d:\d\d$|^\d{1,2}\.?( [A-Za-zäöüÄÖÜ]+\.?)?$/);
     expect(state.indicatorRows[0]?.title).toBe('BB 20 2,5');
     for (const value of state.indicatorRows[0]?.values ?? []) expect(value).toMatch(/^\d+,\d\d$/);
 
@@ -63,7 +65,7 @@ describe('German forms', () => {
     await frame.getByRole('button', { name: 'Auflösung 1T' }).tap();
     await expect
       .poll(async () => (await snapshot(page)).ticks.x_axis_pane?.join(' '))
-      .toMatch(/^(\d\d\.\d\d\.\d{4} ?)+$/);
+      .toMatch(/^(\d{1,2}\. [A-Za-zäöüÄÖÜ]+\.? ?)+$/);
   });
 });
 

@@ -51,19 +51,26 @@ describe('price ticks', () => {
     ]);
   });
 
-  test('the tick next to the last price label, and the one by the crosshair on this pane, are left out', () => {
-    const shown = context({
-      lastClose: () => 105.9,
-      crosshair: () => ({ paneId: 'candle_pane', x: 0, y: 118 }),
-    });
-    expect(texts(priceTicks(shown, 'candle_pane', true)(params(ticks)))).toEqual(['108.00', '102.00']);
-    expect(texts(priceTicks(shown, 'pane_2', false)(params(ticks)))).toEqual([
-      '108.00',
-      '106.00',
-      '104.00',
-      '102.00',
-    ]);
-  });
+  // The chart hands tick values over as text; 105.35 lies 13 px from the 106.00 tick.
+  test.each([
+    ['values as numbers', ticks, 105.9],
+    ['values as text, as the chart gives them', ticks.map((t) => ({ ...t, value: String(t.value) })), 105.35],
+  ])(
+    'the tick next to the last price label, and the one by the crosshair on this pane, are left out (%s)',
+    (_, given, close) => {
+      const shown = context({
+        lastClose: () => close,
+        crosshair: () => ({ paneId: 'candle_pane', x: 0, y: 118 }),
+      });
+      expect(texts(priceTicks(shown, 'candle_pane', true)(params(given)))).toEqual(['108.00', '102.00']);
+      expect(texts(priceTicks(shown, 'pane_2', false)(params(given)))).toEqual([
+        '108.00',
+        '106.00',
+        '104.00',
+        '102.00',
+      ]);
+    },
+  );
 
   test('repeated texts are left out', () => {
     const flat = ticks.map((t) => ({ ...t, text: '1K' }));

@@ -1,7 +1,10 @@
 // The readout's figures and how many rows the chart's tooltip needs for them.
 import type { KLineData } from 'klinecharts';
 import { describe, expect, test } from 'vitest';
+import { PriceFormat } from '../../src/frame/price-format';
 import { readoutFigures, readoutRows } from '../../src/frame/readout';
+
+const decimals = (n: number) => new PriceFormat(() => n);
 
 const bar = (open: number, close: number): KLineData => ({
   timestamp: 1_700_000_000_000,
@@ -25,16 +28,20 @@ describe('readoutFigures', () => {
       { change: '0.00', changePercent: '+0.10%' },
     ],
   ])('%s', (_, current, previous, precision, expected) => {
-    expect(readoutFigures(current, previous, precision)).toMatchObject(expected);
+    expect(readoutFigures(current, previous, decimals(precision))).toMatchObject(expected);
   });
 
-  test('prices follow the price scale', () => {
-    expect(readoutFigures(bar(1.08, 1.0834), null, 5)).toMatchObject({
-      open: '1.08000',
-      high: '2.08340',
-      low: '0.08000',
-      close: '1.08340',
-    });
+  test.each([
+    ['five decimals', bar(1.08, 1.0834), 5, { open: '1.08000', high: '2.08340', close: '1.08340' }],
+    [
+      'a coin below a cent, in plain digits',
+      { ...bar(0.0000122, 0.00001222), high: 0.00001225, low: 0.00001219 },
+      8,
+      { open: '0.00001220', high: '0.00001225', low: '0.00001219', change: '+0.00000002' },
+    ],
+    ['thousands grouped', bar(1_234_567.5, 1_000_000_000), 2, { close: '1,000,000,000.00' }],
+  ])('prices follow the price scale: %s', (_, current, precision, expected) => {
+    expect(readoutFigures(current, null, decimals(precision))).toMatchObject(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 // figure ignores events, so the line is fully passive: no hover, no selection, no raising on touch.
 import type { OverlayFigure, OverlayTemplate } from 'klinecharts';
 import type { CreateShapeOptions } from '../../../../mobile/src/widget';
+import { type LabelSpec, labelLayoutOf } from './label-layout';
 import type { DrawingTemplate } from './template';
 
 interface LineData {
@@ -17,10 +18,13 @@ interface LineData {
   showPrice: boolean;
   priceText: string;
   labelBackground: string;
+  /** The line's id in the label layout, set by the drawing store. */
+  layoutId?: string;
 }
 
 const DEFAULT_COLOR = '#2f6ff0';
-const INSET = 6;
+// Vertical padding of a label's box, on each side.
+const PAD_Y = 1;
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** Most of the chart's background, so that candles behind a label still show through a little. */
@@ -28,7 +32,12 @@ function veil(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}d9` : color;
 }
 
-function lineData(options: CreateShapeOptions, price: number, precision: number, backdrop: string): LineData {
+function lineData(
+  options: CreateShapeOptions,
+  price: number,
+  format: (price: number) => string,
+  backdrop: string,
+): LineData {
   const o = options.overrides ?? {};
   const color = typeof o.lineColor === 'string' && o.lineColor ? o.lineColor : DEFAULT_COLOR;
   const positive = (n: unknown, fallback: number) => (typeof n === 'number' && n > 0 ? n : fallback);
@@ -43,7 +52,7 @@ function lineData(options: CreateShapeOptions, price: number, precision: number,
     vertical: o.vertLabelsAlign === 'top' || o.vertLabelsAlign === 'middle' ? o.vertLabelsAlign : 'bottom',
     horizontal: o.horzLabelsAlign === 'center' || o.horzLabelsAlign === 'right' ? o.horzLabelsAlign : 'left',
     showPrice: o.showPrice !== false,
-    priceText: price.toFixed(precision),
+    priceText: format(price),
     labelBackground: veil(backdrop),
   };
 }
@@ -55,7 +64,7 @@ const overlay: OverlayTemplate<LineData> = {
   needDefaultPointFigure: false,
   needDefaultXAxisFigure: false,
   needDefaultYAxisFigure: false,
-  createPointFigures: ({ coordinates, bounding, overlay: { extendData: data } }) => {
+  createPointFigures: ({ chart, coordinates, bounding, yAxis, overlay: { id, extendData: data } }) => {
     const y = coordinates[0]?.y;
     if (y === undefined || !Number.isFinite(y)) return [];
     const figures: OverlayFigure[] = [
@@ -71,40 +80,40 @@ const overlay: OverlayTemplate<LineData> = {
         ignoreEvent: true,
       },
     ];
-    if (data.showLabel && data.text !== '') {
-      const x =
-        data.horizontal === 'left'
-          ? INSET
-          : data.horizontal === 'right'
-            ? bounding.width - INSET
-            : bounding.width / 2;
-      const gap = 3 + data.lineWidth / 2;
-      const textY = data.vertical === 'bottom' ? y + gap : data.vertical === 'top' ? y - gap : y;
-      figures.push({
-        type: 'text',
-        attrs: {
-          x,
-          y: textY,
-          text: data.text,
-          align: data.horizontal,
-          baseline: data.vertical === 'bottom' ? 'top' : data.vertical === 'top' ? 'bottom' : 'middle',
-        },
-        styles: {
-          style: 'fill',
-          color: data.textColor,
-          size: data.fontSize,
-          family: FONT,
-          weight: data.bold ? 'bold' : 'normal',
-          backgroundColor: data.labelBackground,
-          borderSize: 0,
-          borderRadius: 2,
-          paddingLeft: 3,
-          paddingRight: 3,
-          paddingTop: 1,
-          paddingBottom: 1,
-        },
-        ignoreEvent: true,
-      });
+    // The chart's label layout says where the label goes, so that labels never cover each other;
+    // without one (or in a group) the label sits beside its line or not at all.
+    const layout = labelLayoutOf(chart);
+    const key = data.layoutId ?? id;
+    const spec = layout?.label(key);
+    if (data.showLabel && data.text !== '' && spec && layout && yAxis) {
+      const top = layout.topOf(key, yAxis, bounding);
+      if (top !== null) {
+        figures.push({
+          type: 'text',
+          attrs: {
+            x: layout.leftOf(spec, bounding.width),
+            y: top,
+            text: data.text,
+            align: 'left',
+            baseline: 'top',
+          },
+          styles: {
+            style: 'fill',
+            color: data.textColor,
+            size: data.fontSize,
+            family: FONT,
+            weight: data.bold ? 'bold' : 'normal',
+            backgroundColor: data.labelBackground,
+            borderSize: 0,
+            borderRadius: 2,
+            paddingLeft: 3,
+            paddingRight: 3,
+            paddingTop: PAD_Y,
+            paddingBottom: PAD_Y,
+          },
+          ignoreEvent: true,
+        });
+      }
     }
     return figures;
   },
@@ -131,8 +140,23 @@ const overlay: OverlayTemplate<LineData> = {
   },
 };
 
+/** What the label layout needs to know of a line's label; null when the line has none. */
+function labelOf(data: LineData, measure: (text: string, size: number) => number): LabelSpec | null {
+  if (!data.showLabel || data.text === '') return null;
+  return {
+    text: data.text,
+    height: data.fontSize + 2 * PAD_Y,
+    width: measure(data.text, data.fontSize) + 6,
+    gap: 3 + data.lineWidth / 2,
+    vertical: data.vertical,
+    horizontal: data.horizontal,
+    color: data.textColor,
+  };
+}
+
 export const horizontalLine: DrawingTemplate = {
   kind: 'horizontal_line',
   overlay: overlay as OverlayTemplate,
   extendData: lineData,
+  label: (data, measure) => labelOf(data as LineData, measure),
 };

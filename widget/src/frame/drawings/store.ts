@@ -8,6 +8,7 @@ import type { Chart, OverlayCreate } from 'klinecharts';
 import type { CreateShapeOptions, EntityId, ShapePoint } from '../../../../mobile/src/widget';
 import type { DrawingRecord } from '../../shared/frame-api';
 import { DRAWINGS } from './index';
+import type { LabelLayout } from './label-layout';
 
 interface Entry {
   record: DrawingRecord;
@@ -32,14 +33,17 @@ export class DrawingStore {
 
   constructor(
     private readonly chart: Chart,
-    private readonly precision: () => number,
+    private readonly format: (price: number) => string,
     private readonly backdrop: () => string,
+    private readonly labels: LabelLayout,
+    private readonly measure: (text: string, size: number) => number,
   ) {}
 
   create(point: ShapePoint, options: CreateShapeOptions): EntityId | null {
     const template = DRAWINGS.get(String(options?.shape));
     if (!template || !point || !Number.isFinite(point.price) || !Number.isFinite(point.time)) return null;
     const level = options.zOrder === 'bottom' ? --this.bottom : ++this.top;
+    const extendData = template.extendData(options, point.price, this.format, this.backdrop());
     const id = `${ID_PREFIX}${++this.sequence}`;
     this.created.set(id, {
       name: template.overlay.name,
@@ -47,8 +51,10 @@ export class DrawingStore {
       lock: true,
       zLevel: level,
       points: [{ timestamp: point.time * 1000, value: point.price }],
-      extendData: template.extendData(options, point.price, this.precision(), this.backdrop()),
+      // The label layout knows the line by its entity id; the chart's overlay id comes later.
+      extendData: { ...(extendData as object), layoutId: id },
     });
+    this.labels.set(id, point.price, template.label?.(extendData, this.measure) ?? null);
     const record: DrawingRecord = {
       id,
       kind: template.kind,
@@ -76,6 +82,7 @@ export class DrawingStore {
     if (!entry) return;
     this.entries.delete(id);
     this.raised.delete(id);
+    this.labels.remove(id);
     // A line made and removed before the chart saw it never reaches the chart.
     if (!this.created.delete(id) && entry.overlayId !== null)
       this.removed.set(entry.overlayId, entry.overlay);

@@ -12,9 +12,13 @@ export function customStudy(indicator: CustomIndicator): StudyTemplate | null {
   const plots = Array.isArray(indicator.metainfo?.plots) ? indicator.metainfo.plots : [];
   const make = typeof indicator.constructor === 'function' ? indicator.constructor : null;
   const indicatorName = `widget_custom_${++registered}`;
+  const priceStudy = indicator.metainfo?.isPriceStudy === true;
   const template: IndicatorTemplate<Record<string, number>> = {
     name: indicatorName,
     shortName: indicator.name,
+    // A price study takes the symbol's decimals: the chart's default of four would widen the price
+    // axis to at least 0.0001 and squash the candles of a coin priced below a cent.
+    series: priceStudy ? 'price' : 'normal',
     figures: plots.map((_, i) => ({ key: `plot${i}`, title: '', type: 'line' })),
     calc: (bars: KLineData[]) => {
       if (plots.length === 0 || !make) return [];
@@ -34,6 +38,6 @@ export function customStudy(indicator: CustomIndicator): StudyTemplate | null {
     name: indicator.name,
     indicatorName,
     indicator: template as IndicatorTemplate,
-    priceStudy: indicator.metainfo?.isPriceStudy === true,
+    priceStudy,
   };
 }

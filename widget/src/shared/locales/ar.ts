@@ -67,6 +67,8 @@ export const ar: LocaleTable = {
   liveLatest: '{symbol}، آخر سعر {close}، التغير {change} ({percent})',
   liveCrosshair:
     '{time}: الافتتاح {open}، الأعلى {high}، الأدنى {low}، الإغلاق {close}، التغير {change} ({percent})',
+  labelGroup: '{count} مراكز',
+  olderFailed: 'تعذّر تحميل الأسعار الأقدم.',
   chart: {
     time: 'الوقت: ',
     open: 'الافتتاح: ',

@@ -50,6 +50,8 @@ export const de: LocaleTable = {
   liveLatest: '{symbol}, letzter Kurs {close}, Veränderung {change} ({percent})',
   liveCrosshair:
     '{time}: Eröffnung {open}, Hoch {high}, Tief {low}, Schluss {close}, Veränderung {change} ({percent})',
+  labelGroup: '{count} Positionen',
+  olderFailed: 'Ältere Kurse konnten nicht geladen werden.',
   chart: {
     time: 'Zeit: ',
     open: 'Eröffnung: ',

@@ -43,6 +43,8 @@ export const en: LocaleTable = {
   chartLabel: 'Price chart of {symbol}, {resolution}',
   liveLatest: '{symbol}, last price {close}, change {change} ({percent})',
   liveCrosshair: '{time}: open {open}, high {high}, low {low}, close {close}, change {change} ({percent})',
+  labelGroup: '{count} positions',
+  olderFailed: 'Older prices could not be loaded.',
   chart: {
     time: 'Time: ',
     open: 'Open: ',

@@ -44,6 +44,8 @@ export const es: LocaleTable = {
   liveLatest: '{symbol}, último precio {close}, variación {change} ({percent})',
   liveCrosshair:
     '{time}: apertura {open}, máximo {high}, mínimo {low}, cierre {close}, variación {change} ({percent})',
+  labelGroup: '{count} posiciones',
+  olderFailed: 'No se pudieron cargar los precios anteriores.',
   chart: {
     time: 'Hora: ',
     open: 'Apertura: ',

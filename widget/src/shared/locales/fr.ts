@@ -67,6 +67,8 @@ export const fr: LocaleTable = {
   liveLatest: '{symbol}, dernier cours {close}, variation {change} ({percent})',
   liveCrosshair:
     '{time} : ouverture {open}, plus haut {high}, plus bas {low}, clôture {close}, variation {change} ({percent})',
+  labelGroup: '{count} positions',
+  olderFailed: 'Les cours plus anciens n’ont pas pu être chargés.',
   chart: {
     time: 'Heure : ',
     open: 'Ouverture : ',

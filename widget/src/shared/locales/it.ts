@@ -67,6 +67,8 @@ export const it: LocaleTable = {
   liveLatest: '{symbol}, ultimo prezzo {close}, variazione {change} ({percent})',
   liveCrosshair:
     '{time}: apertura {open}, massimo {high}, minimo {low}, chiusura {close}, variazione {change} ({percent})',
+  labelGroup: '{count} posizioni',
+  olderFailed: 'Non è stato possibile caricare i prezzi precedenti.',
   chart: {
     time: 'Ora: ',
     open: 'Apertura: ',

@@ -66,6 +66,8 @@ export const ja: LocaleTable = {
   chartLabel: '{symbol} の価格チャート、{resolution}',
   liveLatest: '{symbol}、現在値 {close}、変化 {change}（{percent}）',
   liveCrosshair: '{time}：始値 {open}、高値 {high}、安値 {low}、終値 {close}、変化 {change}（{percent}）',
+  labelGroup: 'ポジション {count} 件',
+  olderFailed: '過去の価格を読み込めませんでした。',
   chart: {
     time: '時間: ',
     open: '始値: ',

@@ -66,6 +66,8 @@ export const ko: LocaleTable = {
   chartLabel: '{symbol} 가격 차트, {resolution}',
   liveLatest: '{symbol}, 현재가 {close}, 변동 {change} ({percent})',
   liveCrosshair: '{time}: 시가 {open}, 고가 {high}, 저가 {low}, 종가 {close}, 변동 {change} ({percent})',
+  labelGroup: '포지션 {count}개',
+  olderFailed: '이전 가격을 불러올 수 없습니다.',
   chart: {
     time: '시간: ',
     open: '시가: ',

@@ -67,6 +67,8 @@ export const pl: LocaleTable = {
   liveLatest: '{symbol}, ostatnia cena {close}, zmiana {change} ({percent})',
   liveCrosshair:
     '{time}: otwarcie {open}, maksimum {high}, minimum {low}, zamknięcie {close}, zmiana {change} ({percent})',
+  labelGroup: 'Pozycje: {count}',
+  olderFailed: 'Nie udało się wczytać starszych cen.',
   chart: {
     time: 'Czas: ',
     open: 'Otwarcie: ',

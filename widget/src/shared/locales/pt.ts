@@ -67,6 +67,8 @@ export const pt: LocaleTable = {
   liveLatest: '{symbol}, último preço {close}, variação {change} ({percent})',
   liveCrosshair:
     '{time}: abertura {open}, máxima {high}, mínima {low}, fechamento {close}, variação {change} ({percent})',
+  labelGroup: '{count} posições',
+  olderFailed: 'Não foi possível carregar os preços anteriores.',
   chart: {
     time: 'Hora: ',
     open: 'Abertura: ',

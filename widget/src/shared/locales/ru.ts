@@ -67,6 +67,8 @@ export const ru: LocaleTable = {
   liveLatest: '{symbol}, последняя цена {close}, изменение {change} ({percent})',
   liveCrosshair:
     '{time}: открытие {open}, максимум {high}, минимум {low}, закрытие {close}, изменение {change} ({percent})',
+  labelGroup: 'Позиций: {count}',
+  olderFailed: 'Не удалось загрузить более ранние цены.',
   chart: {
     time: 'Время: ',
     open: 'Открытие: ',

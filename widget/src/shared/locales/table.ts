@@ -50,6 +50,10 @@ export interface LocaleTable {
   liveLatest: string;
   /** ... and of the bar under the crosshair: {time}, {open}, {high}, {low}, {close}, {change}, {percent}. */
   liveCrosshair: string;
+  /** A group of line labels too close to be shown one by one; {count} is filled in. */
+  labelGroup: string;
+  /** The short text beside the Retry of a failed older page. */
+  olderFailed: string;
   chart: {
     time: string;
     open: string;

@@ -67,6 +67,8 @@ export const tr: LocaleTable = {
   liveLatest: '{symbol}, son fiyat {close}, değişim {change} ({percent})',
   liveCrosshair:
     '{time}: açılış {open}, en yüksek {high}, en düşük {low}, kapanış {close}, değişim {change} ({percent})',
+  labelGroup: '{count} pozisyon',
+  olderFailed: 'Önceki fiyatlar yüklenemedi.',
   chart: {
     time: 'Zaman: ',
     open: 'Açılış: ',

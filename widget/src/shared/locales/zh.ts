@@ -66,6 +66,8 @@ export const zh: LocaleTable = {
   chartLabel: '{symbol} 价格图表，{resolution}',
   liveLatest: '{symbol}，最新价 {close}，涨跌 {change}（{percent}）',
   liveCrosshair: '{time}：开盘 {open}，最高 {high}，最低 {low}，收盘 {close}，涨跌 {change}（{percent}）',
+  labelGroup: '{count} 个持仓',
+  olderFailed: '无法加载更早的价格。',
   chart: {
     time: '时间：',
     open: '开：',
