@@ -237,14 +237,6 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await chart.close();
   });
   it('10,000 positions are all drawn, and raising lines already in front draws nothing again', async () => {
-    const price = 1.1;
-    const positions = Array.from({ length: 10_000 }, (_, i) => ({
-      code: `P${i}`,
-      symbol: 'EURUSD',
-      symbolPrecision: 4,
-      size: (i % 7) - 3,
-      price: price * (1 + ((i % 101) - 50) / 20_000),
-    }));
     const chart = await pages.open({
       query,
       host: { platform, positions: [], liveBarsPerSecond: 0 },
@@ -264,6 +256,15 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
         }`,
     });
     await chart.waitForReady();
+    // Around the chart's own price, so that the lines and their labels are in view.
+    const price = ((await chart.snapshot()) as { lastClose: number }).lastClose;
+    const positions = Array.from({ length: 10_000 }, (_, i) => ({
+      code: `P${i}`,
+      symbol: 'EURUSD',
+      symbolPrecision: 4,
+      size: (i % 7) - 3,
+      price: price * (1 + ((i % 101) - 50) / 20_000),
+    }));
     await chart.page.evaluate(
       (list) =>
         (window as unknown as { __host: { pushPositions(l: unknown): void } }).__host.pushPositions(list),
@@ -277,8 +278,30 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await twoFrames();
     const texts = () => chart.page.evaluate(() => (window as unknown as { __texts: number }).__texts);
-    // The lines' labels are on the canvas.
-    expect(await texts()).toBeGreaterThan(10_000);
+    // Every label of a line in view is told, drawn alone or in a group: crowded labels become groups.
+    const told = await chart.page.evaluate(() => {
+      const s = (
+        window as unknown as {
+          chartWidgetProbe: {
+            widgets: {
+              snapshot(): {
+                drawings: { point: { price: number } }[];
+                labels: unknown[];
+                labelGroups: { ids: string[] }[];
+                axes: { priceRange: [number, number] | null };
+              };
+            }[];
+          };
+        }
+      ).chartWidgetProbe.widgets[0]?.snapshot();
+      const [low, high] = s?.axes.priceRange ?? [0, 0];
+      const inView = (s?.drawings ?? []).filter((d) => d.point.price >= low && d.point.price <= high).length;
+      const shown = (s?.labels.length ?? 0) + (s?.labelGroups ?? []).reduce((n, g) => n + g.ids.length, 0);
+      return { inView, shown };
+    });
+    expect(told.inView).toBeGreaterThan(0);
+    expect(told.shown).toBe(told.inView);
+    expect(await texts()).toBeGreaterThan(0);
     const drawn = await texts();
     const ticks = await chart.page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
     await chart.page.waitForFunction(
