@@ -201,7 +201,7 @@ describe.each(cases)('with debug=1, %s', (_, c) => {
   });
 });
 
-it('with debug=1 names a theme switch pushed before start-up was ready for it', async () => {
+it('with debug=1 names no theme switch pushed during start-up, which is kept', async () => {
   const chart = await pages.open({
     query: '?symbol=EURUSD&platform=android&debug=1',
     replies: { getThemeColors: { withhold: true } },
@@ -212,9 +212,7 @@ it('with debug=1 names a theme switch pushed before start-up was ready for it', 
     (window as unknown as { __host: { release(n: string): void } }).__host.release('getThemeColors'),
   );
   await chart.waitForReady();
-  expect(warnings(chart)).toEqual([
-    'warning: [chart diagnostics] updateTheme: pushed before start-up was ready for it (before the settings and theme colour replies were in) and dropped',
-  ]);
-  expect((await chart.snapshot())?.theme).toBe('light');
+  expect(warnings(chart)).toEqual([]);
+  expect((await chart.snapshot())?.theme).toBe('dark');
   await chart.close();
 });

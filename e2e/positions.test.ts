@@ -168,3 +168,39 @@ it('with the feature switched off asks for no positions and draws none', async (
   expect((await chart.snapshot())?.customIndicators).toEqual([]);
   await chart.close();
 });
+
+describe.each(['android', 'ios'] as const)('a renamed positions entry over %s', (platform) => {
+  // The study was asked for under a name the widget never learnt: the entry, and with it the only
+  // control that hides the lines, was lost for good.
+  it('keeps its legend entry, shows the new title, and still hides and shows the lines', async () => {
+    const chart = await pages.open({ query: `?symbol=EURUSD&platform=${platform}`, host: { platform } });
+    await chart.waitForReady();
+    await waitForLines(chart, 3);
+    const host = (expression: string) => chart.page.evaluate(`window.__host.${expression}`);
+    const pushed = async (name: string) => (await chart.log()).find((m) => m.name === name)?.payload ?? '{}';
+    const list = await pushed('positionIndicatorsListResponse');
+    const renamed = {
+      ...JSON.parse(await pushed('positionIndicatorsMetadataResponse')),
+      positionsString: 'Open trades',
+    };
+    await host(`push('positionIndicatorsMetadataResponse', ${JSON.stringify(JSON.stringify(renamed))})`);
+    const frame = chartFrame(chart.page);
+    await frame.getByRole('button', { name: 'Hide Open trades' }).click();
+    await waitForLines(chart, 0);
+    await frame.getByRole('button', { name: 'Show Open trades' }).click();
+    await waitForLines(chart, 3);
+
+    // Gone with the last position, and made again under the new title with the next ones.
+    await host(`push('positionIndicatorsListResponse', '{"positionIndicators":[]}')`);
+    await chart.page.waitForFunction(() => {
+      const frameDoc = document.querySelector('iframe')?.contentDocument;
+      return frameDoc?.querySelector('.w-row') === null;
+    });
+    await host(`push('positionIndicatorsListResponse', ${JSON.stringify(list)})`);
+    await waitForLines(chart, 3);
+    await frame.getByRole('button', { name: 'Hide Open trades' }).click();
+    await waitForLines(chart, 0);
+    expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+});

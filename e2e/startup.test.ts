@@ -67,10 +67,6 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.waitForReady();
     expect(await chart.page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     expect((await chart.snapshot())?.options).not.toHaveProperty('timezone');
-    // Without a stored zone the widget stores its own among the chart properties.
-    const [stored] = await chart.waitForMessage('setSettingsValue');
-    const { key, value } = payloadOf(stored as { payload: string });
-    expect([key, typeof JSON.parse(value).timezone]).toEqual(['chartproperties', 'string']);
 
     // Live bars reach the chart: its newest close follows the host's pushes.
     await chart.page.waitForFunction(() => {
@@ -111,6 +107,54 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     expect(price).toEqual(expect.any(Number));
     expect(label).toContain(String(Math.trunc(price)));
     expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the host learns the resolution shown, over %s', (platform) => {
+  // It went on pushing bars for the code it knew, all dropped, and reopened at it the next time.
+  it.each([
+    ['1H', '60'],
+    ['60S', '1'],
+    ['abc', '1D'],
+  ])('a launch code %s that the widget replaces reaches the host as %s, once', async (launch, shown) => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}&resolution=${launch}`,
+      host: { platform },
+    });
+    await chart.waitForReady();
+    await chart.waitForMessage('resolutionChanged');
+    await chart.waitForMessage('getCSSProperties', 2);
+    const reports = (await chart.log()).filter((m) => m.name === 'resolutionChanged').map(payloadOf);
+    expect(reports).toEqual([{ resolution: shown }]);
+    expect(
+      await chart.page.evaluate(
+        () => (window as unknown as { __host: { resolution: string } }).__host.resolution,
+      ),
+    ).toBe(shown);
+    await chart.close();
+  });
+
+  it('a code picked before chart ready reaches the host once the chart is ready', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}`,
+      host: { platform },
+      replies: { requestHistory: { withhold: true } },
+    });
+    await chart.waitForMessage('requestHistory');
+    await chartFrame(chart.page).getByRole('button', { name: 'Resolution 1D' }).click();
+    await chart.waitForMessage('requestHistory', 2);
+    expect((await chart.snapshot())?.ready).toBe(false);
+    await chart.page.evaluate(() =>
+      (
+        window as unknown as { __host: { script(n: string, b: object): void; release(n: string): void } }
+      ).__host.release('requestHistory'),
+    );
+    await chart.waitForReady();
+    await chart.waitForMessage('resolutionChanged');
+    await chart.waitForMessage('getCSSProperties', 2);
+    const reports = (await chart.log()).filter((m) => m.name === 'resolutionChanged').map(payloadOf);
+    expect(reports).toEqual([{ resolution: '1D' }]);
     await chart.close();
   });
 });

@@ -40,6 +40,26 @@ async function looks(frame: Frame) {
   });
 }
 
+/** Waits for the three position lines in one theme's colours. */
+const LINES = { light: ['#12a86f', '#d93e3e', '#828a99'], dark: ['#2ebf85', '#e85959', '#a4abb8'] };
+async function waitForLines(chart: ChartPage, colours: string[]) {
+  await chart.page.waitForFunction(
+    (c) =>
+      JSON.stringify(
+        (
+          window as unknown as {
+            chartWidgetProbe: {
+              widgets: { snapshot(): { drawings: { options: { overrides: { lineColor: string } } }[] } }[];
+            };
+          }
+        ).chartWidgetProbe.widgets[0]
+          ?.snapshot()
+          .drawings.map((d) => d.options.overrides.lineColor),
+      ) === JSON.stringify(c),
+    colours,
+  );
+}
+
 const frameOf = async (chart: ChartPage) => {
   const frame = await (await chart.page.$('#tv_chart_container iframe'))?.contentFrame();
   if (!frame) throw new Error('no frame');
@@ -101,34 +121,81 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.close();
   });
 
-  it('a switch pushed during either start-up wait has no effect', async () => {
+  // The app cannot know that the page is still waiting, and the chart kept the launch theme.
+  it.each([
+    ['the settings', ['getInitialSettings']],
+    ['the theme colours', ['getThemeColors']],
+    ['each', ['getInitialSettings', 'getThemeColors']],
+  ])('a switch pushed while start-up waits for %s decides the theme', async (_, waits) => {
     const chart = await pages.open({
       query: `?symbol=EURUSD&platform=${launchPlatform(platform)}&theme=light`,
       host: { platform },
       replies: { getInitialSettings: { withhold: true }, getThemeColors: { withhold: true } },
     });
     const host = (expression: string) => chart.page.evaluate(`window.__host.${expression}`);
-    await chart.waitForMessage('getInitialSettings');
-    await host('pushTheme(true)');
-    await host("release('getInitialSettings')");
-    await chart.waitForMessage('getThemeColors');
-    await host('pushTheme(true)');
-    await host("release('getThemeColors')");
+    for (const name of ['getInitialSettings', 'getThemeColors']) {
+      await chart.waitForMessage(name);
+      if (waits.includes(name)) await host('pushTheme(true)');
+      await host(`release('${name}')`);
+    }
     await chart.waitForReady();
+    await waitForTheme(chart, 'dark');
+    expect((await chart.snapshot())?.options).toMatchObject({ theme: 'dark' });
+    expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.dark));
+    expect(chart.problems).toEqual([]);
+    await chart.close();
+  });
+
+  // A host without style variables answered null, and the chart stayed light without position lines.
+  it.each([
+    ['null', { replyText: 'null' }, []],
+    ['the empty text', { replyText: '' }, [expect.stringMatching(/^error: .*JSON/)]],
+    ['no reply at all', { withhold: true }, []],
+  ])(
+    'with style replies of %s a dark switch draws dark with the position lines',
+    async (_, reply, problems) => {
+      const chart = await pages.open({
+        query: `?symbol=EURUSD&platform=${platform}&theme=light`,
+        host: { platform },
+        replies: { getCSSProperties: reply },
+      });
+      await chart.waitForReady();
+      await waitForLines(chart, LINES.light);
+      await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
+      await waitForLines(chart, LINES.dark);
+      expect((await chart.snapshot())?.theme).toBe('dark');
+      await chart.page.waitForTimeout(100);
+      expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.dark));
+      expect(chart.problems).toEqual(problems.flatMap((p) => [p, p, p]));
+      await chart.close();
+    },
+  );
+
+  it('style replies arriving out of order leave the latest switch and its variables', async () => {
+    const chart = await pages.open({
+      query: `?symbol=EURUSD&platform=${platform}&theme=light`,
+      host: { platform },
+    });
+    await chart.waitForReady();
+    await chart.waitForMessage('getCSSProperties', 2);
+    await waitForTheme(chart, 'light');
+    const host = (expression: string) => chart.page.evaluate(`window.__host.${expression}`);
+    // The dark switch's reply comes last.
+    await host("script('getCSSProperties', { delayMs: 400, once: true })");
+    await host('pushTheme(true)');
+    await host('pushTheme(false)');
     await chart.page.waitForFunction(
       () =>
         (window as unknown as { __host: { log: { name: string; kind: string }[] } }).__host.log.filter(
           (m) => m.kind === 'reply' && m.name === 'getCSSProperties',
-        ).length === 2,
+        ).length === 4,
     );
-    await chart.page.waitForTimeout(100);
-    // The host believes it switched to dark and answers with its dark variables; the page, which never
-    // heard the switch, keeps the launch theme.
+    await chart.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const snapshot = await chart.snapshot();
-    expect(snapshot).toMatchObject({ theme: 'light', options: { theme: 'light' } });
-    expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.light));
-    expect(await countOf(chart, 'getCSSProperties')).toBe(2);
-    expect(chart.problems).toEqual([]);
+    expect(snapshot).toMatchObject({ theme: 'light', styleVariables: { '--chart-background': '#ffffff' } });
+    expect((await looks(await frameOf(chart))).background).toBe('rgb(255, 255, 255)');
     await chart.close();
   });
 

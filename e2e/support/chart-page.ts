@@ -55,6 +55,8 @@ export interface OpenOptions {
   injectAdapter?: boolean;
   /** A phone: device pixels per point, with touch and a mobile viewport. */
   deviceScaleFactor?: number;
+  /** The device's time zone; the machine's by default. */
+  timezoneId?: string;
   /** The test makes the page or the host break the bridge's schemas on purpose. */
   allowSchemaProblems?: boolean;
   /** The host keeps its stored settings when the page reloads, as an app's store does. */
@@ -90,6 +92,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
     viewport: options.viewport ?? { width: 390, height: 700 },
     hasTouch: options.hasTouch ?? options.deviceScaleFactor !== undefined,
     ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor, isMobile: true } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (!options.noHost) {
     // Only the top page hosts the bridge; the widget's own frame must not get a second host.

@@ -111,7 +111,18 @@ export async function initializeChart(
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
   const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
-  const storedTheme = filled.theme;
+  const styles: StyleState = {
+    storedTheme: filled.theme,
+    themeColors: {} as ThemeColorSet,
+    widget: null,
+    renderer: positionRenderer,
+    runs: 0,
+  };
+  // The app cannot know that start-up is still waiting: its latest switch decides the launch theme.
+  const follow = (isDark: unknown) => {
+    styles.storedTheme = themeOfSwitch(isDark);
+  };
+  platformApi.setThemeChangeHandler(follow);
 
   const stored = readStoredSettings(await requestSender.getInitialSettings());
   for (const { key, readable, reason } of stored.keys)
@@ -122,12 +133,12 @@ export async function initializeChart(
     (key) => requestSender.removeSettingsValue(key),
   );
   const themeColors = prepareThemes(await requestSender.getThemeColors());
+  styles.themeColors = themeColors;
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
-  const styles: StyleState = { storedTheme, themeColors, widget: null, renderer: positionRenderer };
   const restyle = () => void reapplyAllStyles(requestSender, styles);
   platformApi.setThemeChangeHandler((isDark) => {
-    styles.storedTheme = themeOfSwitch(isDark);
+    follow(isDark);
     restyle();
   });
   const datafeed = new LumoDatafeed(platformApi, restyle);
@@ -151,10 +162,11 @@ export async function initializeChart(
 
   widget.onChartReady(() => {
     restyle();
-    widget
-      .activeChart()
-      .onResolutionChanged()
-      .subscribe((resolution) => requestSender.resolutionChanged(resolution));
+    const chart = widget.activeChart();
+    chart.onResolutionChanged().subscribe((resolution) => requestSender.resolutionChanged(resolution));
+    // A code picked before now, or a launch code that the widget replaced, has not been heard yet.
+    const shown = chart.resolution();
+    if (shown !== filled.resolution) requestSender.resolutionChanged(shown);
   });
   widget.subscribe('onPlusClick', (event) => requestSender.handleNewOrderButtonClick(event.price));
 

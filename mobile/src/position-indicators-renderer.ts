@@ -59,6 +59,10 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   readonly metadataResponsePromise: Promise<PositionIndicatorsMetadataResponse>;
   isMetadataResponseResolved = false;
   studyId?: EntityId;
+  /** The legend name the widget learnt from the provider; the study is known by it alone. */
+  registeredName?: string;
+  /** The title that the legend entry shows. */
+  studyTitle?: string;
   isStudyCreationPending = false;
   isShowing = true;
   isChartReady = false;
@@ -193,20 +197,22 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   /** The custom indicators provider that the widget is created with. */
   async buildCustomIndicators(): Promise<CustomIndicator[]> {
     if (this.isSwitchedOff) return [];
-    return [positionsIndicator(await this.legendName())];
+    this.registeredName = await this.legendName();
+    return [positionsIndicator(this.registeredName)];
   }
 
-  /** The legend step: one legend study exactly while there are positions. */
+  /** The legend step: one legend study exactly while there are positions, titled by the latest metadata. */
   async updatePositionsTitle(): Promise<void> {
     const widget = this.widget;
     if (!widget) return;
     if (this.hasPositions() && this.studyId === undefined && !this.isStudyCreationPending) {
       this.isStudyCreationPending = true;
       let id: EntityId | null | undefined;
+      let name: string | undefined;
       try {
         // With metadata at hand the study is asked for at once, before this update draws the lines.
         const metadata = this.metadataResponse;
-        const name = metadata ? metadata.positionsString : await this.legendName();
+        name = this.registeredName ?? (metadata ? metadata.positionsString : await this.legendName());
         id = await widget.activeChart().createStudy(name, STUDY_OPTIONS);
       } catch {
         id = null;
@@ -219,13 +225,20 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
         return;
       }
       this.studyId = id;
+      this.studyTitle = name;
       // A new entry must agree with lines that the user hid through an earlier one.
       if (!this.isShowing) widget.activeChart().getStudyById(id)?.setVisible(false);
     } else if (!this.hasPositions() && this.studyId !== undefined) {
       const id = this.studyId;
       this.studyId = undefined;
       widget.activeChart().removeEntity(id);
+      return;
     }
+    // A renamed entry keeps its study, which the widget knows by the registered name only.
+    const title = this.metadataResponse?.positionsString;
+    if (this.studyId === undefined || title === undefined || title === this.studyTitle) return;
+    this.studyTitle = title;
+    widget.activeChart().getStudyById(this.studyId)?.setTitle(title);
   }
 
   /** The latest metadata's legend name, or the first one's once it comes. */

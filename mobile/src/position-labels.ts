@@ -72,10 +72,12 @@ export function buildString(
 ): string {
   const { price, stopLoss, takeProfit, symbolPrecision } = indicator;
   if (price === undefined || price === null) throw new TypeError('The position has no price');
-  // A host that leaves out a direction word gets a label that starts with the size.
-  const word = isolateText(metadata[directionOf(indicator).word] ?? '');
+  // A host that leaves out a direction word gets a label that starts with the size; an empty word
+  // still takes its space.
+  const given = metadata[directionOf(indicator).word];
+  const word = given == null ? null : isolateText(given);
   const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
-  const base = `${word === '' ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
+  const base = `${word === null ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
   const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
   const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
   if (!hasStopLoss && !hasTakeProfit) return `${base} `;

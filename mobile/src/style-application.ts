@@ -1,6 +1,7 @@
 // Applies the host's look to the widget: the stored theme, the prepared colour set and the style
-// variables that the host gives anew each time. Runs are never waited for and may overlap; each reads
-// the stored theme only after its own reply, so every run that completes applies the latest switch.
+// variables that the host gives anew each time. Runs are never waited for and may overlap. Each applies
+// the theme at once, so that a lost or unusable reply costs only the variables; the variables of a run
+// that a later one overtook are dropped, since the host gave them for a theme no longer stored.
 import type { CSSPropertiesResponse } from './bridge-messages';
 import { isJsonObject } from './json-value';
 import type { TradingViewRequestSender } from './request-sender';
@@ -16,9 +17,11 @@ export interface ThemeFollower {
 /** Start-up's state that the runs work on; the widget is null until start-up has created it. */
 export interface StyleState {
   storedTheme: string;
-  readonly themeColors: ThemeColorSet;
+  themeColors: ThemeColorSet;
   widget: ChartWidget | null;
   renderer: ThemeFollower;
+  /** Runs started so far; only the latest one's variables are applied. */
+  runs: number;
 }
 
 /** The stored theme after an "updateTheme" push: any value that is not falsy means dark. */
@@ -28,17 +31,18 @@ export async function reapplyAllStyles(
   requestSender: Pick<TradingViewRequestSender, 'getCustomCSSProperties'>,
   state: StyleState,
 ): Promise<void> {
-  const reply = await requestSender.getCustomCSSProperties();
-  if (reply === null) throw new TypeError('The style-variables reply is null');
-  const { properties } = reply as CSSPropertiesResponse;
+  const reply = requestSender.getCustomCSSProperties();
+  const run = ++state.runs;
   const { widget, storedTheme, themeColors } = state;
   // Only a start-up that failed before creating the widget leaves a run without one.
-  if (widget === null) return;
-  void widget.changeTheme(storedTheme);
-  // The facility comes later than this run's own steps; its failure costs only this colour set.
-  void widget.customThemes().then((themes) => themes.applyCustomThemes(themeColors));
-  if (isJsonObject(properties)) {
-    for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
+  if (widget) {
+    void widget.changeTheme(storedTheme);
+    // The facility comes later than this run's own steps; its failure costs only this colour set.
+    void widget.customThemes().then((themes) => themes.applyCustomThemes(themeColors));
+    state.renderer.updateTheme(storedTheme);
   }
-  state.renderer.updateTheme(storedTheme);
+  // A reply that cannot be read ends the run here, uncaught; a null one carries no variables.
+  const properties = ((await reply) as CSSPropertiesResponse | null)?.properties;
+  if (!widget || run !== state.runs || !isJsonObject(properties)) return;
+  for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
 }

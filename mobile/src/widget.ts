@@ -241,6 +241,8 @@ export interface StudyApi {
   isVisible(): boolean;
   /** Shows or hides it. */
   setVisible(visible: boolean): void;
+  /** Shows another title in its legend entry; the study keeps its name. */
+  setTitle(title: string): void;
 }
 
 /** The chart that the widget shows. */

@@ -104,7 +104,7 @@ describe('diagnostics over the Android transport', () => {
 });
 
 describe('diagnostics of pushes', () => {
-  it('names pushes before start-up is ready, before the chart subscribed, and for another resolution', () => {
+  it('names live bars before start-up is ready, before the chart subscribed, and for another resolution', () => {
     const p = page();
     const live = (resolution: unknown, b: unknown = bar) =>
       p.entry.receiveDetachedResponse('updateLatest', JSON.stringify({ bar: b, resolution }));
@@ -119,7 +119,6 @@ describe('diagnostics of pushes', () => {
     live('60', { ...bar, time: 1766470000 });
     expect(p.subscribed).toEqual(['60']);
     expect(p.warnings.map((w) => w.slice('[chart diagnostics] '.length))).toEqual([
-      'updateTheme: pushed before start-up was ready for it (before the settings and theme colour replies were in) and dropped',
       'updateLatest: pushed before start-up was ready for it (before the settings and theme colour replies were in) and dropped',
       'updateLatest: a live bar came before the chart subscribed to live bars and was dropped',
       'updateLatest: a live bar for resolution "5" was dropped: the chart shows 60; push bars for the resolution of the last "resolutionChanged" only',

@@ -19,8 +19,11 @@ class FakeWidget {
     this.readyCallbacks.push(cb);
   }
   shapes: string[] = [];
+  /** What the chart shows; the launch code unless a test says otherwise. */
+  shown?: string;
   activeChart(): ChartApi {
     return {
+      resolution: () => this.shown ?? this.options.interval,
       createShape: (_: unknown, options: { text: string }) => {
         this.shapes.push(options.text);
         return `L${this.shapes.length}`;
@@ -213,6 +216,23 @@ describe('initializeChart', () => {
     ]);
   });
 
+  // The host went on pushing bars for the code it knew, all dropped, and reopened at it next time.
+  it.each([
+    ['a launch code the widget replaced', '&resolution=1H', '60'],
+    ['a code picked before chart ready', '&resolution=5', '1D'],
+    ['the default code replaced', '', '1D'],
+  ])('reports %s once, as soon as it listens for changes', async (_, query, shown) => {
+    const s = start(`?symbol=A&platform=ios${query}`, 'ios');
+    await s.answerStartup();
+    await s.done;
+    s.widget().shown = shown;
+    for (const ready of s.widget().readyCallbacks) ready();
+    expect(s.sent().slice(3)).toEqual([
+      ['getCSSProperties', ''],
+      ['resolutionChanged', `{"resolution":"${shown}"}`],
+    ]);
+  });
+
   it('routes live bars to the data feed once it is registered, and drops those pushed before', async () => {
     const s = start('?symbol=A&platform=android');
     const parser = s.global.responsesToTradingView as { receiveDetachedResponse(n: string, p: string): void };
@@ -303,32 +323,41 @@ describe('start-up and the theme', () => {
     await settle();
     expect(s.widget().styleCalls).toEqual([
       ['changeTheme', 'dark'],
+      ['applyCustomThemes', PREPARED_COLORS],
       ['setCSSCustomProperty', '--chart-background', '#000'],
       ['setCSSCustomProperty', '--chart-text-color', '#eee'],
-      ['applyCustomThemes', PREPARED_COLORS],
       ['changeTheme', 'dark'],
       ['applyCustomThemes', PREPARED_COLORS],
     ]);
   });
 
-  it('drops switches pushed during either wait: the widget starts with the launch theme', async () => {
-    const s = start('?symbol=A&platform=ios&theme=light', 'ios');
-    s.push('updateTheme', '{"isDark":true}');
-    s.reply(0, '{}');
-    await settle();
-    s.push('updateTheme', '{"isDark":true}');
-    s.reply(1, THEME_COLORS);
-    const screen = await s.done;
-    expect(screen.storedTheme).toBe('light');
-    expect(s.widget().options.theme).toBe('light');
-    expect(s.sent().map(([name]) => name)).toEqual([
-      'getInitialSettings',
-      'getThemeColors',
-      'positionIndicatorsRequest',
-    ]);
-  });
+  it.each([
+    ['the settings', [true], 'dark'],
+    ['the theme colours', [null, true], 'dark'],
+    ['both, the latest deciding', [true, false], 'light'],
+  ])(
+    'keeps the latest switch pushed while it waits for %s: the widget starts with it',
+    async (_, switches, theme) => {
+      const s = start('?symbol=A&platform=ios&theme=light', 'ios');
+      const [first, second] = switches;
+      if (first !== null && first !== undefined) s.push('updateTheme', JSON.stringify({ isDark: first }));
+      s.reply(0, '{}');
+      await settle();
+      if (second !== undefined) s.push('updateTheme', JSON.stringify({ isDark: second }));
+      s.reply(1, THEME_COLORS);
+      const screen = await s.done;
+      expect(screen.storedTheme).toBe(theme);
+      expect(s.widget().options.theme).toBe(theme);
+      // Nothing is asked during the waits: the first styling comes with the symbol.
+      expect(s.sent().map(([name]) => name)).toEqual([
+        'getInitialSettings',
+        'getThemeColors',
+        'positionIndicatorsRequest',
+      ]);
+    },
+  );
 
-  it('keeps positions pushed while it waits and draws them once the chart is ready and styled', async () => {
+  it('keeps positions pushed while it waits and draws them once the chart is ready', async () => {
     const s = start('?symbol=A&platform=android');
     const metadata = { buyString: 'Buy', positionsString: 'P', buyColors: { light: 'g', dark: 'G' } };
     s.push(
@@ -341,13 +370,11 @@ describe('start-up and the theme', () => {
     s.reply(1, THEME_COLORS);
     await s.done;
     for (const ready of s.widget().readyCallbacks) ready();
-    expect(s.widget().shapes).toEqual([]);
-    s.replyStyles('{}');
-    await settle();
+    // Styled at once: the lines need no reply of the host.
     expect(s.widget().shapes).toEqual(['Buy 1.00 • @ 2.0 ']);
   });
 
-  it('two quick switches, dark then light, make both waiting runs apply light', async () => {
+  it('two quick switches, dark then light: light stays, with the variables of the latest reply', async () => {
     const s = start('?symbol=A&platform=android');
     await s.answerStartup();
     const screen = await s.done;
@@ -359,14 +386,15 @@ describe('start-up and the theme', () => {
       ['getCSSProperties', ''],
       ['getCSSProperties', ''],
     ]);
-    s.replyStyles('{"properties":{"--a":"first"}}');
-    s.replyStyles('{"properties":{"--a":"second"}}');
+    // The dark run's reply comes last: its variables are for a theme no longer stored.
+    const names = s.sent().map(([name]) => name);
+    s.reply(names.lastIndexOf('getCSSProperties'), '{"properties":{"--a":"light"}}');
+    s.reply(names.indexOf('getCSSProperties'), '{"properties":{"--a":"dark"}}');
     await settle();
     expect(s.widget().styleCalls.filter(([call]) => call !== 'applyCustomThemes')).toEqual([
+      ['changeTheme', 'dark'],
       ['changeTheme', 'light'],
-      ['setCSSCustomProperty', '--a', 'first'],
-      ['changeTheme', 'light'],
-      ['setCSSCustomProperty', '--a', 'second'],
+      ['setCSSCustomProperty', '--a', 'light'],
     ]);
   });
 

@@ -72,6 +72,7 @@ function recordingWidget() {
           study.visible = visible;
           for (const handler of studyEvents) handler(id);
         },
+        setTitle: (title: string) => void calls.push(['setTitle', id, title]),
       };
     },
     onResolutionChanged: () => ({ subscribe: (h: () => void) => void resolution.push(h) }),
@@ -455,6 +456,38 @@ describe('the positions legend', () => {
     await settle();
     expect(s.creations.map((c) => c.name)).toEqual(['Positions', 'Positions', 'Renamed', 'Renamed']);
     expect(s.calls).toContainEqual(['removeEntity', 'S3']);
+  });
+
+  // Asked for under a name the widget never learnt, the entry was lost for good, and with it the
+  // control that hides the lines.
+  it('a rename retitles the entry; a new one is created under the registered name and retitled', async () => {
+    const s = ready();
+    s.renderer.updateTheme('light');
+    s.renderer.handleMetadata(META);
+    await s.renderer.buildCustomIndicators();
+    s.renderer.handleList(list(BUY));
+    await settle();
+    s.creations[0]?.finish('S1');
+    await settle();
+    s.renderer.handleMetadata({ ...META, positionsString: 'Renamed' });
+    s.renderer.handleList(list(BUY, SELL));
+    await settle();
+    s.renderer.handleList(list());
+    s.renderer.handleList(list(SELL));
+    await settle();
+    s.creations[1]?.finish('S2');
+    await settle();
+    s.toggleInLegend('S2');
+    expect(s.calls.filter(([op]) => op !== 'createShape' && op !== 'removeEntity')).toEqual([
+      ['createStudy', 'Positions', expect.anything()],
+      ['setTitle', 'S1', 'Renamed'],
+      ['createStudy', 'Positions', expect.anything()],
+      ['setTitle', 'S2', 'Renamed'],
+      ['setVisible', 'S2', false],
+    ]);
+    expect(s.renderer.drawingIds.size).toBe(0);
+    s.toggleInLegend('S2');
+    expect(s.renderer.drawingIds.size).toBe(1);
   });
 
   it('the provider waits for the first metadata and keeps that name', async () => {

@@ -79,11 +79,13 @@ describe('buildString', () => {
     );
   });
 
-  it('starts with the size when the metadata lacks the direction word', () => {
-    const { sellString: _, ...meta } = META;
-    expect(buildString(position({ size: -1 }), meta as PositionIndicatorsMetadataResponse)).toBe(
-      '1.00 • @ 1.00 ',
-    );
+  it.each([
+    ['starts with the size when the metadata lacks the direction word', undefined, '1.00 • @ 1.00 '],
+    ['also when the word is null', null, '1.00 • @ 1.00 '],
+    ['keeps the one space before the size for an empty word', '', ' 1.00 • @ 1.00 '],
+  ])('%s', (_, word, label) => {
+    const meta = { ...META, sellString: word } as unknown as PositionIndicatorsMetadataResponse;
+    expect(buildString(position({ size: -1 }), meta)).toBe(label);
   });
 
   it.each([

@@ -28,6 +28,7 @@ function recorder(facility?: () => Promise<CustomThemesApi>) {
     themeColors: COLORS,
     widget,
     renderer: { updateTheme: (theme) => void log.push(['updateTheme', theme]) },
+    runs: 0,
   };
   return { log, state };
 }
@@ -59,40 +60,41 @@ function sender() {
 }
 
 describe('reapplyAllStyles', () => {
-  it('asks first, then switches the theme, sets the variables in reply order, tells the renderer, and applies the colours last', async () => {
+  it('asks, then at once switches the theme, tells the renderer and applies the colours; the variables follow in reply order', async () => {
     const { log, state } = recorder();
     const host = sender();
     const run = reapplyAllStyles(host, state);
-    await settle();
     expect(host.replies).toHaveLength(1);
-    expect(log).toEqual([]);
-    // Read after the reply: a switch while the run waited is what it applies.
-    state.storedTheme = 'light';
-    host.replies[0]?.resolve(JSON.parse('{"properties":{"--z":"1","--a":"2","--m":"3"}}'));
-    await run;
     await settle();
     expect(log).toEqual([
-      ['changeTheme', 'light'],
+      ['changeTheme', 'dark'],
       ['customThemes'],
+      ['updateTheme', 'dark'],
+      ['applyCustomThemes', COLORS],
+    ]);
+    host.replies[0]?.resolve(JSON.parse('{"properties":{"--z":"1","--a":"2","--m":"3"}}'));
+    await run;
+    expect(log.slice(4)).toEqual([
       ['setCSSCustomProperty', '--z', '1'],
       ['setCSSCustomProperty', '--a', '2'],
       ['setCSSCustomProperty', '--m', '3'],
-      ['updateTheme', 'light'],
-      ['applyCustomThemes', COLORS],
     ]);
   });
 
-  it.each([
-    ['no properties', {}],
-    ['null properties', { properties: null }],
-    ['properties that are a list', { properties: ['--a'] }],
-    ['a reply that is a number', 5],
-  ])('with %s sets no variable and still switches, colours and tells the renderer', async (_, reply) => {
+  // Each of these once cost the theme and, with it, every position line.
+  it.each<[string, (r: ReturnType<typeof sender>) => void]>([
+    ['no properties', (r) => r.replies[0]?.resolve({})],
+    ['null properties', (r) => r.replies[0]?.resolve({ properties: null })],
+    ['properties that are a list', (r) => r.replies[0]?.resolve({ properties: ['--a'] })],
+    ['a reply that is a number', (r) => r.replies[0]?.resolve(5)],
+    ['a null reply', (r) => r.replies[0]?.resolve(null)],
+    ['a reply that never comes', () => {}],
+  ])('with %s sets no variable and still switches, colours and tells the renderer', async (_, answer) => {
     const { log, state } = recorder();
     const host = sender();
     const run = reapplyAllStyles(host, state);
-    host.replies[0]?.resolve(reply);
-    await run;
+    answer(host);
+    await Promise.race([run, settle()]);
     await settle();
     expect(log.map(([call]) => call)).toEqual([
       'changeTheme',
@@ -102,20 +104,39 @@ describe('reapplyAllStyles', () => {
     ]);
   });
 
-  it.each([
-    [
-      'an unreadable reply',
-      (r: ReturnType<typeof sender>) => r.replies[0]?.reject(new SyntaxError('bad JSON')),
-    ],
-    ['a null reply', (r: ReturnType<typeof sender>) => r.replies[0]?.resolve(null)],
-  ])('ends after its request on %s: nothing applied, renderer not told', async (_, answer) => {
+  it('ends with the error of an unreadable reply, after the theme, colours and renderer', async () => {
     const { log, state } = recorder();
     const host = sender();
     const run = reapplyAllStyles(host, state);
-    answer(host);
-    await expect(run).rejects.toThrow();
+    host.replies[0]?.reject(new SyntaxError('bad JSON'));
+    await expect(run).rejects.toThrow('bad JSON');
     await settle();
-    expect(log).toEqual([]);
+    expect(log.map(([call]) => call)).toEqual([
+      'changeTheme',
+      'customThemes',
+      'updateTheme',
+      'applyCustomThemes',
+    ]);
+  });
+
+  it('keeps only the variables of the latest run, whatever order the replies come in', async () => {
+    const { log, state } = recorder();
+    const host = sender();
+    const runs = ['light', 'dark', 'light'].map((theme) => {
+      state.storedTheme = theme;
+      return reapplyAllStyles(host, state);
+    });
+    host.replies[2]?.resolve({ properties: { '--bg': 'light, latest' } });
+    host.replies[0]?.resolve({ properties: { '--bg': 'light, first' } });
+    host.replies[1]?.resolve({ properties: { '--bg': 'dark' } });
+    await Promise.all(runs);
+    await settle();
+    expect(log.filter(([call]) => call === 'changeTheme' || call === 'setCSSCustomProperty')).toEqual([
+      ['changeTheme', 'light'],
+      ['changeTheme', 'dark'],
+      ['changeTheme', 'light'],
+      ['setCSSCustomProperty', '--bg', 'light, latest'],
+    ]);
   });
 
   it.each([
@@ -132,8 +153,8 @@ describe('reapplyAllStyles', () => {
     expect(log.map(([call]) => call)).toEqual([
       'changeTheme',
       'customThemes',
-      'setCSSCustomProperty',
       'updateTheme',
+      'setCSSCustomProperty',
     ]);
     expect(failures).toEqual(uncaught);
   });

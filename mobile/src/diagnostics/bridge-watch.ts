@@ -271,7 +271,8 @@ class BridgeWatch {
   private push(name: string, payload: unknown): void {
     if (!this.payloadType(name, payload, 'push')) return;
     this.lookalikes(name, readJson(payload as string));
-    if (name !== 'updateLatest' && name !== 'updateTheme') return;
+    // A theme switch is kept during start-up; only live bars are lost before the widget exists.
+    if (name !== 'updateLatest') return;
     if (!this.widgetCreated) {
       this.tell.tell(
         'early-push',

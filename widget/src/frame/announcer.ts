@@ -41,7 +41,7 @@ export class Announcer {
   readonly region: HTMLElement;
   private timer = 0;
   private shownAt = Number.NEGATIVE_INFINITY;
-  private readonly time: (time: number) => string;
+  private time: (time: number) => string;
 
   constructor(
     private readonly win: Window,
@@ -62,6 +62,11 @@ export class Announcer {
     this.time = timeFormat(format.tag, timezone);
     // Every live bar, load, scroll and zoom recomputes the visible range.
     chart.subscribeAction('onVisibleRangeChange', () => this.changed());
+  }
+
+  /** Times are told in another zone from now on: the trader picked one. */
+  setTimeZone(timezone: string): void {
+    this.time = timeFormat(this.format.tag, timezone);
   }
 
   /** Something shown changed: the text follows at once, or a second after the last change. */

@@ -63,7 +63,9 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-separator{position:absolute;left:0;right:0;height:24px;z-index:2;touch-action:none;cursor:ns-resize}
 .w-separator.w-dragging{background:linear-gradient(transparent 11px,var(--chart-button-active-color,var(--w-accent)) 11px,var(--chart-button-active-color,var(--w-accent)) 13px,transparent 13px)}
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
-.w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
+.w-zone{position:absolute;z-index:3;right:0;bottom:0;padding:0;border:0;background:transparent;color:var(--chart-text-color,var(--w-muted));font-size:11px;white-space:nowrap;overflow:hidden}
+.w-empty .w-zone{visibility:hidden}
+.w-zone[hidden],.w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
 .w-older .w-older-retry{margin-top:8px;min-width:0}
 .w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}
 .w-message{position:absolute;top:0;right:0;bottom:0;left:0;z-index:4;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:15px;pointer-events:none;color:var(--chart-message-color,var(--w-text))}

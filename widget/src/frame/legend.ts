@@ -19,7 +19,10 @@ export class Legend {
   private readonly readoutRoom: HTMLElement;
   /** Where the rows of indicators over the prices go. */
   readonly indicatorSlot: HTMLElement;
-  private readonly rows = new Map<string, { row: HTMLElement; button: HTMLButtonElement; name: string }>();
+  private readonly rows = new Map<
+    string,
+    { row: HTMLElement; button: HTMLButtonElement; label: HTMLElement; name: string }
+  >();
 
   constructor(
     private readonly root: HTMLElement,
@@ -65,8 +68,16 @@ export class Legend {
     label.textContent = name;
     row.append(button, label);
     this.root.appendChild(row);
-    this.rows.set(id, { row, button, name });
+    this.rows.set(id, { row, button, label, name });
     this.setVisible(id, visible);
+  }
+
+  rename(id: string, name: string): void {
+    const entry = this.rows.get(id);
+    if (!entry) return;
+    entry.name = name;
+    entry.label.textContent = name;
+    this.setVisible(id, !entry.row.classList.contains('w-off'));
   }
 
   removeStudy(id: string): void {

@@ -11,6 +11,8 @@ export interface LocaleFormat {
   number(text: string): string;
   /** A time in the language's form for a chart template ("YYYY-MM-DD HH:mm"...), or null for the chart's. */
   date(timestamp: number, template: string): string | null;
+  /** Writes times in another zone from now on: the trader picked one. */
+  setTimeZone(timeZone: string): void;
 }
 
 // Bidi marks that some languages put into dates: the canvas draws left to right, and they would
@@ -77,7 +79,7 @@ export function localeFormat(locale: unknown, language: string, timeZone: string
         ? intlTag(given)
         : null
       : (intlTag(given) ?? intlTag(language));
-  if (!tag) return { tag: null, number: (text) => text, date: () => null };
+  if (!tag) return { tag: null, number: (text) => text, date: () => null, setTimeZone: () => {} };
   const marks = marksOf(tag);
   const plain = marks.decimal === '.' && marks.group === ',' && !marks.groupsFromFive;
   const dates = new Map<string, Intl.DateTimeFormat>();
@@ -108,6 +110,10 @@ export function localeFormat(locale: unknown, language: string, timeZone: string
         dates.set(template, format);
       }
       return format.format(timestamp).replace(BIDI_MARKS, '');
+    },
+    setTimeZone(timeZone) {
+      zone = timeZone;
+      dates.clear();
     },
   };
 }

@@ -1,8 +1,9 @@
 // What the widget keeps in the settings store: the chart type and the indicators picked in the
 // toolbar under their own keys (each dropped again when the default comes back) and
-// "chartproperties", a JSON object with the time zone. Members of a stored chartproperties that this
-// widget does not know are kept as they were. The indicators are a JSON list of names with their
-// parameters; the older form, names joined by commas, is still read, with default parameters.
+// "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
+// Members of a stored chartproperties that this widget does not know are kept as they were. The
+// indicators are a JSON list of names with their parameters; the older form, names joined by commas,
+// is still read, with default parameters.
 import type { SettingsStore } from '../../../mobile/src/widget';
 import { type ChartType, isChartType } from './chart-styles';
 import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './picked-indicators';
@@ -61,7 +62,8 @@ export class WidgetSettings {
     else this.set(INDICATORS_KEY, JSON.stringify(entries.map(({ name, params }) => ({ name, params }))));
   }
 
-  storeTimezone(timezone: string): void {
+  /** Stores the trader's choice; undefined, the device's zone, leaves no time zone stored. */
+  storeTimezone(timezone: string | undefined): void {
     let properties: Record<string, unknown> = {};
     try {
       const parsed: unknown = JSON.parse(this.stored.get(PROPERTIES_KEY) ?? '{}');
@@ -71,7 +73,10 @@ export class WidgetSettings {
     } catch {
       // An unreadable stored value is replaced by ours.
     }
-    this.set(PROPERTIES_KEY, JSON.stringify({ ...properties, timezone }));
+    const { timezone: _, ...others } = properties;
+    const kept = timezone === undefined ? others : { ...others, timezone };
+    if (Object.keys(kept).length > 0) this.set(PROPERTIES_KEY, JSON.stringify(kept));
+    else this.remove(PROPERTIES_KEY);
   }
 
   private set(key: string, value: string): void {

@@ -121,24 +121,27 @@ export function timeAxisTicks(
 // Times of bars repeat from one redraw to the next; their local parts are kept.
 const KEPT_TIMES = 5000;
 
+const partsIn = (zone: string) =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hour12: false,
+  });
+
 /** Local times in one time zone, and the label texts in one language. */
 export class LocalClock implements TimeLabelTexts {
-  private readonly parts: Intl.DateTimeFormat;
+  private parts: Intl.DateTimeFormat;
   private readonly dates: Intl.DateTimeFormat;
   private readonly months: Intl.DateTimeFormat;
   private readonly days: Intl.DateTimeFormat;
   private readonly kept = new Map<number, LocalTime>();
 
   constructor(zone: string, language: string) {
-    this.parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hour12: false,
-    });
+    this.parts = partsIn(zone);
     const named = (options: Intl.DateTimeFormatOptions) => {
       try {
         return new Intl.DateTimeFormat(language, { timeZone: 'UTC', ...options });
@@ -149,6 +152,12 @@ export class LocalClock implements TimeLabelTexts {
     this.dates = named({ month: 'short', day: 'numeric' });
     this.days = named({ day: 'numeric' });
     this.months = named({ month: 'short' });
+  }
+
+  /** The trader picked another zone. */
+  setZone(zone: string): void {
+    this.parts = partsIn(zone);
+    this.kept.clear();
   }
 
   at(timestamp: number): LocalTime {

@@ -1,5 +1,10 @@
-// Time zones: the given IANA zone when the browser knows it, else the browser's own zone. An unknown
-// zone handed to the chart would break every time label.
+// Time zones: the trader's choice among the device's zone, UTC and the exchange's zone. Only a choice
+// the trader made is stored: a zone stored for them would stay behind when they travel. An unknown zone
+// handed to the chart would break every time label, so it gives the device's zone.
+export const UTC = 'Etc/UTC';
+/** The stored choice that follows the shown symbol's exchange. */
+export const EXCHANGE = 'exchange';
+
 export function isKnownZone(zone: unknown): zone is string {
   if (typeof zone !== 'string' || zone === '') return false;
   try {
@@ -10,7 +15,28 @@ export function isKnownZone(zone: unknown): zone is string {
   }
 }
 
+export function deviceZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+}
+
 export function effectiveZone(zone: unknown): string {
-  if (isKnownZone(zone)) return zone;
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Etc/UTC';
+  return isKnownZone(zone) ? zone : deviceZone();
+}
+
+/** The zone to draw in for a stored choice; `exchange` is the symbol's zone, null until it is known. */
+export function zoneOf(choice: unknown, exchange: string | null): string {
+  return effectiveZone(choice === EXCHANGE ? exchange : choice);
+}
+
+/** A short name for the corner of the time axis: "UTC", "GMT+1", "EST". */
+export function shortZoneName(zone: string, locale: string): string {
+  if (zone === UTC) return 'UTC';
+  try {
+    const parts = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'short' }).formatToParts(
+      new Date(),
+    );
+    return parts.find((part) => part.type === 'timeZoneName')?.value ?? zone;
+  } catch {
+    return zone;
+  }
 }

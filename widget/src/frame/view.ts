@@ -10,6 +10,7 @@ import type {
   VisibleRange,
 } from '../../../mobile/src/widget';
 import type { ChartSnapshot, FrameHost, FrameView, PaneSize, ZoomRecord } from '../shared/frame-api';
+import { en } from '../shared/locales/en';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
 import { fill } from '../shared/locales/table';
@@ -40,8 +41,9 @@ import { WidgetSettings } from './settings';
 import { Status } from './status';
 import { StudyStore } from './studies/store';
 import { LocalClock } from './time-ticks';
-import { effectiveZone } from './timezone';
+import { zoneOf } from './timezone';
 import { watchVisibleRange } from './visible-range';
+import { ZoneButton } from './zone-button';
 
 export class ChartView implements FrameView {
   private readonly layout: Layout;
@@ -59,7 +61,9 @@ export class ChartView implements FrameView {
   private readonly older: OlderRetry;
   private readonly readout: Readout;
   private readonly over: OverChart;
-  private readonly timezone: string;
+  private readonly zone: ZoneButton;
+  /** The time axis's local times, in the zone shown. */
+  private readonly clock: LocalClock;
   private readonly look: Look;
   private readonly format: LocaleFormat;
   private readonly announcer: Announcer;
@@ -83,9 +87,10 @@ export class ChartView implements FrameView {
     this.features = readFeatures(options.disabledFeatures, options.enabledFeatures);
     this.settings = new WidgetSettings(options.settingsStore);
     this.look = new Look(win.document, host.theme, host.customThemes, this.settings.chartType());
-    this.timezone = effectiveZone(options.timezone);
+    const zone = zoneOf(options.timezone, null);
     const language = LOCALES.has(languageOf(options.locale)) ? languageOf(options.locale) : 'en';
-    this.format = localeFormat(options.locale, language, this.timezone);
+    this.format = localeFormat(options.locale, language, zone);
+    this.clock = new LocalClock(zone, this.format.tag ?? 'en');
     // The toolbar, legend and sheets follow the language's direction; the chart keeps its own.
     win.document.documentElement.lang = this.format.tag?.split('-u-')[0] ?? 'en';
     win.document.documentElement.dir = this.texts.direction;
@@ -101,7 +106,7 @@ export class ChartView implements FrameView {
         this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
       shown: (bar) => this.controls?.barShown(bar),
     });
-    this.chart = createChart(this.layout.chart, this.texts, this.timezone, {}, this.format);
+    this.chart = createChart(this.layout.chart, this.texts, zone, {}, this.format);
     this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
     this.look.attach(this.chart, this.readout.template);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
@@ -113,7 +118,7 @@ export class ChartView implements FrameView {
       this.texts,
       () => this.barCount(),
       () => {
-        this.settings.storeTimezone(this.timezone);
+        this.zone.place();
         host.ready();
       },
     );
@@ -139,7 +144,7 @@ export class ChartView implements FrameView {
       this.look,
       this.format,
       this.price,
-      new LocalClock(this.timezone, this.format.tag ?? 'en'),
+      this.clock,
       (price) => host.plusClicked(price),
     );
     this.controls = new Controls(
@@ -170,9 +175,10 @@ export class ChartView implements FrameView {
       this.features.sizeFirstRequestToView,
       {
         configured: (list) => this.controls.render(list, this.market.resolution(), this.look.chartType),
-        resolved: () => {
+        resolved: (info) => {
           this.controls.indicators.setPrecision(this.market.precision);
           this.updateTitle();
+          this.zone.setExchange(info?.timezone);
         },
         loading: (loading) => this.load.loading(loading),
         failed: (kind, reason, first) => this.load.failed(kind, reason, first),
@@ -203,7 +209,23 @@ export class ChartView implements FrameView {
       this.texts,
       this.controls.sheet,
     );
+    this.zone = new ZoneButton(
+      this.layout.stage,
+      this.texts.zones ?? (en.zones as NonNullable<LocaleTable['zones']>),
+      this.format.tag ?? 'en',
+      this.chart,
+      this.controls.sheet,
+      options.timezone,
+      (choice) => this.settings.storeTimezone(choice),
+      (zone) => {
+        this.format.setTimeZone(zone);
+        this.clock.setZone(zone);
+        this.announcer.setTimeZone(zone);
+        this.chart.setTimezone(zone);
+      },
+    );
     this.forgetRange = watchVisibleRange(win, this.chart, (range) => {
+      this.zone.place();
       this.lastRange = range;
       host.visibleRangeChanged(range);
     });
@@ -218,7 +240,7 @@ export class ChartView implements FrameView {
         crosshair: () => this.over.crosshair.shown(),
       },
       this.format,
-      this.timezone,
+      this.zone.current(),
     );
     this.over.crosshairChanged.subscribe(() => this.announcer.changed());
     if (this.features.volume) this.studies.createNow('Volume');
@@ -326,12 +348,16 @@ export class ChartView implements FrameView {
     this.studies.setVisible(id, visible === true);
   }
 
+  setStudyTitle(id: EntityId, title: string): void {
+    this.studies.setTitle(id, title);
+  }
+
   snapshot(): ChartSnapshot {
     return {
       ready: this.load.isReady,
       resolution: this.market.resolution(),
       symbol: this.market.symbolName(),
-      timezone: this.timezone,
+      timezone: this.zone.current(),
       locale: this.texts.tag,
       chartType: this.look.chartType,
       drawings: this.drawings.records(),

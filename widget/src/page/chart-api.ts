@@ -13,6 +13,7 @@ import type {
 } from '../../../mobile/src/widget';
 import type { Emitter } from '../shared/emitter';
 import type { FrameView } from '../shared/frame-api';
+import { textOf } from '../shared/text';
 
 export interface ChartApiSource {
   view(): FrameView | null;
@@ -41,6 +42,7 @@ export function createChartApi(source: ChartApiSource): ChartApi {
       return {
         isVisible: () => view.studyVisible(id) === true,
         setVisible: (visible: boolean) => view.setStudyVisible(id, visible),
+        setTitle: (title: string) => view.setStudyTitle(id, textOf(title)),
       };
     },
   };

@@ -35,6 +35,8 @@ export interface DrawingRecord {
 export interface StudyRecord {
   id: EntityId;
   name: string;
+  /** What its legend entry shows: the name unless it was given another title. */
+  title: string;
   visible: boolean;
   locked: boolean;
 }
@@ -142,6 +144,7 @@ export interface FrameView {
   createStudy(name: string, options?: CreateStudyOptions): Promise<EntityId | null>;
   studyVisible(id: EntityId): boolean | null;
   setStudyVisible(id: EntityId, visible: boolean): void;
+  setStudyTitle(id: EntityId, title: string): void;
   snapshot(): ChartSnapshot;
   /** Gestures for the probe, each through the control a person would use. */
   chooseResolution(resolution: ResolutionCode): boolean;

@@ -81,7 +81,7 @@ describe('studies and the legend', () => {
     expect(await inPage(page, (w) => w.widget.activeChart().createStudy('No such study'))).toBeNull();
     const state = await snapshot(page);
     expect(state.customIndicators).toEqual([name]);
-    expect(state.studies).toEqual([{ id, name, visible: true, locked: true }]);
+    expect(state.studies).toEqual([{ id, name, title: name, visible: true, locked: true }]);
     expect(await frame.locator('.w-row .w-name').textContent()).toBe(name);
     expect(await frame.locator('.w-legend img').count()).toBe(0);
 
@@ -218,10 +218,10 @@ describe('themes and style variables', () => {
 });
 
 describe('settings, locale, time zone and features', () => {
-  test('the chart type is restored and stored; the time zone goes into chartproperties', async () => {
+  test('the chart type is restored and stored; only a picked time zone goes into chartproperties', async () => {
     const { page, frame } = await openWidget(fixture, {
       timezone: 'Asia/Tokyo',
-      initialSettings: { 'chart.chartType': 'line', chartproperties: '{"timezone":"Etc/UTC","other":1}' },
+      initialSettings: { 'chart.chartType': 'line', chartproperties: '{"timezone":"Asia/Tokyo","other":1}' },
     });
     expect(await snapshot(page)).toMatchObject({ chartType: 'line', timezone: 'Asia/Tokyo' });
     await frame.getByRole('button', { name: 'Chart type: Line' }).click();
@@ -230,9 +230,17 @@ describe('settings, locale, time zone and features', () => {
       .getByRole('button', { name: 'Candles', exact: true })
       .click();
     expect((await snapshot(page)).chartType).toBe('candles');
+    await frame.getByRole('button', { name: 'Time zone: Asia/Tokyo' }).click();
+    await frame.getByRole('button', { name: 'UTC', exact: true }).click();
+    expect((await snapshot(page)).timezone).toBe('Etc/UTC');
+    const device = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    await frame.getByRole('button', { name: `Device (${device})` }).click();
+    expect((await snapshot(page)).timezone).toBe(device);
+    // Other members of the chart properties stay; the device's zone is no stored zone.
     expect(await inPage(page, (w) => w.settingsLog)).toEqual([
-      ['set', 'chartproperties', '{"timezone":"Asia/Tokyo","other":1}'],
       ['remove', 'chart.chartType'],
+      ['set', 'chartproperties', '{"other":1,"timezone":"Etc/UTC"}'],
+      ['set', 'chartproperties', '{"other":1}'],
     ]);
   });
 

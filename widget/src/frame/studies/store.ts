@@ -58,7 +58,13 @@ export class StudyStore {
       true,
     );
     if (typeof id !== 'string') return null;
-    this.studies.set(id, { id, name: template.name, visible: true, locked: options.lock === true });
+    this.studies.set(id, {
+      id,
+      name: template.name,
+      title: template.name,
+      visible: true,
+      locked: options.lock === true,
+    });
     this.indicatorNames.set(id, template.indicatorName);
     this.legend.addStudy(id, template.name, true);
     return id;
@@ -86,6 +92,13 @@ export class StudyStore {
     this.chart.overrideIndicator({ id, name: this.indicatorNames.get(id) ?? '', visible });
     this.legend.setVisible(id, visible);
     this.onChanged(id);
+  }
+
+  setTitle(id: EntityId, title: string): void {
+    const study = this.studies.get(id);
+    if (!study) return;
+    study.title = title;
+    this.legend.rename(id, title);
   }
 
   toggle(id: EntityId): void {

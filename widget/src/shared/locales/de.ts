@@ -52,6 +52,13 @@ export const de: LocaleTable = {
     '{time}: Eröffnung {open}, Hoch {high}, Tief {low}, Schluss {close}, Veränderung {change} ({percent})',
   labelGroup: '{count} Positionen',
   olderFailed: 'Ältere Kurse konnten nicht geladen werden.',
+  zones: {
+    button: 'Zeitzone: {zone}',
+    title: 'Zeitzone',
+    device: 'Gerät ({zone})',
+    utc: 'UTC',
+    exchange: 'Börse ({zone})',
+  },
   chart: {
     time: 'Zeit: ',
     open: 'Eröffnung: ',

@@ -45,6 +45,13 @@ export const en: LocaleTable = {
   liveCrosshair: '{time}: open {open}, high {high}, low {low}, close {close}, change {change} ({percent})',
   labelGroup: '{count} positions',
   olderFailed: 'Older prices could not be loaded.',
+  zones: {
+    button: 'Time zone: {zone}',
+    title: 'Time zone',
+    device: 'Device ({zone})',
+    utc: 'UTC',
+    exchange: 'Exchange ({zone})',
+  },
   chart: {
     time: 'Time: ',
     open: 'Open: ',

@@ -46,6 +46,13 @@ export const es: LocaleTable = {
     '{time}: apertura {open}, máximo {high}, mínimo {low}, cierre {close}, variación {change} ({percent})',
   labelGroup: '{count} posiciones',
   olderFailed: 'No se pudieron cargar los precios anteriores.',
+  zones: {
+    button: 'Zona horaria: {zone}',
+    title: 'Zona horaria',
+    device: 'Dispositivo ({zone})',
+    utc: 'UTC',
+    exchange: 'Bolsa ({zone})',
+  },
   chart: {
     time: 'Hora: ',
     open: 'Apertura: ',

@@ -54,6 +54,8 @@ export interface LocaleTable {
   labelGroup: string;
   /** The short text beside the Retry of a failed older page. */
   olderFailed: string;
+  /** The time zone control. Tables without it fall back to English. */
+  zones?: ZoneTexts;
   chart: {
     time: string;
     open: string;
@@ -71,6 +73,15 @@ export interface LocaleTable {
     month: string;
     year: string;
   };
+}
+
+/** {zone} is filled in with a zone's name. */
+export interface ZoneTexts {
+  button: string;
+  title: string;
+  device: string;
+  utc: string;
+  exchange: string;
 }
 
 /** Fills {name} slots with plain values; the result is only ever used as text. */
