@@ -8,7 +8,7 @@ import { textOf } from '../shared/text';
 import type { Choice, Sheet } from './sheet';
 import { deviceZone, EXCHANGE, isKnownZone, shortZoneName, UTC, zoneOf } from './timezone';
 
-export const DEVICE = 'device';
+const DEVICE = 'device';
 
 export class ZoneButton {
   readonly element: HTMLButtonElement;
