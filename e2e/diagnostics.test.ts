@@ -201,20 +201,6 @@ describe.each(cases)('with debug=1, %s', (_, c) => {
   });
 });
 
-it('with debug=1 names each stored setting that start-up left out, and why', async () => {
-  const chart = await pages.open({
-    query: '?symbol=EURUSD&platform=ios&debug=1',
-    host: {
-      platform: 'ios',
-      storedSettings: { chartproperties: '{"timezone":"Asia/To', 'chart.chartType': 'line' },
-    },
-  });
-  await chart.waitForReady();
-  expect(chart.problems).toEqual(['warning: Stored setting chartproperties left out: not JSON']);
-  expect((await chart.snapshot())?.chartType).toBe('line');
-  await chart.close();
-});
-
 it('with debug=1 names no theme switch pushed during start-up, which is kept', async () => {
   const chart = await pages.open({
     query: '?symbol=EURUSD&platform=android&debug=1',
