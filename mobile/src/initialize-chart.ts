@@ -111,22 +111,18 @@ export async function initializeChart(
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
   const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
-  const styles: StyleState = {
-    storedTheme: filled.theme,
-    themeColors: {} as ThemeColorSet,
-    widget: null,
-    renderer: positionRenderer,
-    runs: 0,
-  };
-  // The app cannot know that start-up is still waiting: its latest switch decides the launch theme.
-  const follow = (isDark: unknown) => {
+  const styles: StyleState = { storedTheme: filled.theme, widget: null, renderer: positionRenderer };
+  // The app cannot know that start-up is still waiting: its latest switch decides the launch theme,
+  // and switches restyle only once the waits are over.
+  let restyle = () => {};
+  platformApi.setThemeChangeHandler((isDark) => {
     styles.storedTheme = themeOfSwitch(isDark);
-  };
-  platformApi.setThemeChangeHandler(follow);
+    restyle();
+  });
 
   const stored = readStoredSettings(await requestSender.getInitialSettings());
-  for (const { key, readable, reason } of stored.keys)
-    if (!readable) console.warn(`Stored setting ${key} left out: ${reason}`);
+  for (const { key, reason } of stored.keys)
+    if (reason) console.warn(`Stored setting ${key} left out: ${reason}`);
   const settingsStore = settingsAdapter(
     stored,
     (key, value) => requestSender.setSettingsValue(key, value),
@@ -136,11 +132,7 @@ export async function initializeChart(
   styles.themeColors = themeColors;
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
-  const restyle = () => void reapplyAllStyles(requestSender, styles);
-  platformApi.setThemeChangeHandler((isDark) => {
-    follow(isDark);
-    restyle();
-  });
+  restyle = () => void reapplyAllStyles(requestSender, styles);
   const datafeed = new LumoDatafeed(platformApi, restyle);
   platformApi.setDatafeed(datafeed);
 

@@ -61,8 +61,6 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   studyId?: EntityId;
   /** The legend name the widget learnt from the provider; the study is known by it alone. */
   registeredName?: string;
-  /** The title that the legend entry shows. */
-  studyTitle?: string;
   isStudyCreationPending = false;
   isShowing = true;
   isChartReady = false;
@@ -208,11 +206,10 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     if (this.hasPositions() && this.studyId === undefined && !this.isStudyCreationPending) {
       this.isStudyCreationPending = true;
       let id: EntityId | null | undefined;
-      let name: string | undefined;
       try {
         // With metadata at hand the study is asked for at once, before this update draws the lines.
         const metadata = this.metadataResponse;
-        name = this.registeredName ?? (metadata ? metadata.positionsString : await this.legendName());
+        const name = this.registeredName ?? (metadata ? metadata.positionsString : await this.legendName());
         id = await widget.activeChart().createStudy(name, STUDY_OPTIONS);
       } catch {
         id = null;
@@ -225,7 +222,6 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
         return;
       }
       this.studyId = id;
-      this.studyTitle = name;
       // A new entry must agree with lines that the user hid through an earlier one.
       if (!this.isShowing) widget.activeChart().getStudyById(id)?.setVisible(false);
     } else if (!this.hasPositions() && this.studyId !== undefined) {
@@ -235,10 +231,9 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
       return;
     }
     // A renamed entry keeps its study, which the widget knows by the registered name only.
-    const title = this.metadataResponse?.positionsString;
-    if (this.studyId === undefined || title === undefined || title === this.studyTitle) return;
-    this.studyTitle = title;
-    widget.activeChart().getStudyById(this.studyId)?.setTitle(title);
+    const { metadataResponse, studyId } = this;
+    const study = metadataResponse && studyId !== undefined && widget.activeChart().getStudyById(studyId);
+    if (study) study.setTitle(metadataResponse.positionsString);
   }
 
   /** The latest metadata's legend name, or the first one's once it comes. */

@@ -74,10 +74,9 @@ export function buildString(
   if (price === undefined || price === null) throw new TypeError('The position has no price');
   // A host that leaves out a direction word gets a label that starts with the size; an empty word
   // still takes its space.
-  const given = metadata[directionOf(indicator).word];
-  const word = given == null ? null : isolateText(given);
+  const word = metadata[directionOf(indicator).word];
   const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
-  const base = `${word === null ? '' : `${word} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
+  const base = `${word == null ? '' : `${isolateText(word)} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
   const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
   const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
   if (!hasStopLoss && !hasTakeProfit) return `${base} `;

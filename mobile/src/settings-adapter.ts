@@ -7,13 +7,6 @@ import type { SettingsStore, StoredSettings } from './widget';
 
 export type { InitialSettingsResponse } from './bridge-messages';
 
-export const InitialSettingsMap = {
-  /** Reads a stored-settings text as JSON, whatever value it holds. */
-  fromSource(text: string): unknown {
-    return JSON.parse(text);
-  },
-};
-
 const PROPERTIES = 'chartproperties';
 
 /** Why a stored value was left out. */
@@ -44,7 +37,7 @@ export interface StoredSettingsReading {
 function read(text: unknown): unknown {
   if (typeof text !== 'string') throw 'not text';
   try {
-    return InitialSettingsMap.fromSource(text);
+    return JSON.parse(text);
   } catch {
     throw 'not JSON';
   }
@@ -77,7 +70,7 @@ export function readStoredSettings(reply: unknown): StoredSettingsReading {
         try {
           if (typeof value !== 'string') throw 'not text';
           // The empty text stands for chart properties not yet stored.
-          if (key === PROPERTIES && value !== '') reading.timezone = readObject(value).timezone as string;
+          if (key === PROPERTIES && value) reading.timezone = readObject(value).timezone as string;
           kept[key] = value;
           keys.push({ key, readable: true });
         } catch (reason) {

@@ -17,11 +17,12 @@ export interface ThemeFollower {
 /** Start-up's state that the runs work on; the widget is null until start-up has created it. */
 export interface StyleState {
   storedTheme: string;
-  themeColors: ThemeColorSet;
+  /** Set once the host has given it, before any run starts. */
+  themeColors?: ThemeColorSet;
   widget: ChartWidget | null;
   renderer: ThemeFollower;
-  /** Runs started so far; only the latest one's variables are applied. */
-  runs: number;
+  /** The latest run's request; only its reply's variables are applied. */
+  latest?: Promise<unknown>;
 }
 
 /** The stored theme after an "updateTheme" push: any value that is not falsy means dark. */
@@ -32,17 +33,17 @@ export async function reapplyAllStyles(
   state: StyleState,
 ): Promise<void> {
   const reply = requestSender.getCustomCSSProperties();
-  const run = ++state.runs;
+  state.latest = reply;
   const { widget, storedTheme, themeColors } = state;
   // Only a start-up that failed before creating the widget leaves a run without one.
   if (widget) {
     void widget.changeTheme(storedTheme);
     // The facility comes later than this run's own steps; its failure costs only this colour set.
-    void widget.customThemes().then((themes) => themes.applyCustomThemes(themeColors));
+    void widget.customThemes().then((themes) => themes.applyCustomThemes(themeColors as ThemeColorSet));
     state.renderer.updateTheme(storedTheme);
   }
   // A reply that cannot be read ends the run here, uncaught; a null one carries no variables.
-  const properties = ((await reply) as CSSPropertiesResponse | null)?.properties;
-  if (!widget || run !== state.runs || !isJsonObject(properties)) return;
+  const { properties } = ((await reply) || {}) as CSSPropertiesResponse;
+  if (!widget || state.latest !== reply || !isJsonObject(properties)) return;
   for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
 }

@@ -35,7 +35,7 @@ function recordingWidget() {
   const resolution: (() => void)[] = [];
   let visibleRange: (() => void)[] = [];
   const studyEvents: ((id: EntityId) => void)[] = [];
-  const studies = new Map<EntityId, { visible: boolean }>();
+  const studies = new Map<EntityId, { visible: boolean; title: string }>();
   const creations: { name: string; finish(id: EntityId | null): void; fail(): void }[] = [];
   let nextId = 0;
   const options = { shapeIds: true };
@@ -55,7 +55,7 @@ function recordingWidget() {
         creations.push({
           name,
           finish: (id) => {
-            if (id) studies.set(id, { visible: true });
+            if (id) studies.set(id, { visible: true, title: name });
             resolve(id);
           },
           fail: () => reject(new Error('no study')),
@@ -72,7 +72,12 @@ function recordingWidget() {
           study.visible = visible;
           for (const handler of studyEvents) handler(id);
         },
-        setTitle: (title: string) => void calls.push(['setTitle', id, title]),
+        // Recorded when the entry's text changes: the same title again changes nothing.
+        setTitle: (title: string) => {
+          if (title === study.title) return;
+          study.title = title;
+          calls.push(['setTitle', id, title]);
+        },
       };
     },
     onResolutionChanged: () => ({ subscribe: (h: () => void) => void resolution.push(h) }),

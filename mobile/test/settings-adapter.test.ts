@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  InitialSettingsMap,
   readStoredSettings,
   type SettingReading,
   settingsAdapter,
@@ -122,10 +121,5 @@ describe('settingsAdapter', () => {
     ]);
     expect(removeValue.mock.calls).toEqual([['k']]);
     expect(s.initialSettings).toEqual({ k: 'old' });
-  });
-
-  it('fromSource reads any JSON value and fails with the reader error', () => {
-    expect(InitialSettingsMap.fromSource('[1]')).toEqual([1]);
-    expect(() => InitialSettingsMap.fromSource('')).toThrow(SyntaxError);
   });
 });

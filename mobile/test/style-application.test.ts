@@ -28,7 +28,6 @@ function recorder(facility?: () => Promise<CustomThemesApi>) {
     themeColors: COLORS,
     widget,
     renderer: { updateTheme: (theme) => void log.push(['updateTheme', theme]) },
-    runs: 0,
   };
   return { log, state };
 }

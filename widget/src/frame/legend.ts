@@ -74,7 +74,7 @@ export class Legend {
 
   rename(id: string, name: string): void {
     const entry = this.rows.get(id);
-    if (!entry) return;
+    if (!entry || entry.name === name) return;
     entry.name = name;
     entry.label.textContent = name;
     this.setVisible(id, !entry.row.classList.contains('w-off'));
