@@ -1,6 +1,6 @@
 // Every benchmark in one run (npm run bench, after a build): each hot path against its floor measured in
 // the same run, as the median of paired runs with their spread, then the chart screen's script size.
-// BENCH_RUNS sets the number of runs (7 by default).
+// BENCH_RUNS sets the number of runs (9 by default).
 import { execFileSync } from 'node:child_process';
 import { liveBars } from './live-bars.mjs';
 import { labels, manyLines, positionLines } from './positions.mjs';
@@ -9,12 +9,26 @@ import { replyPath } from './reply-path.mjs';
 import { startup } from './startup.mjs';
 import { withBrowser } from './support.mjs';
 
+const BENCHES = {
+  'push-path': pushPath,
+  'reply-path': replyPath,
+  startup,
+  'live-bars': liveBars,
+  positions: positionLines,
+  'many-lines': manyLines,
+};
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
+const wanted = (name) => !only || only.includes(name);
+
 await withBrowser(async (browser, server) => {
-  for (const bench of [pushPath, replyPath, startup, liveBars, positionLines, manyLines]) {
+  for (const [name, bench] of Object.entries(BENCHES)) {
+    if (!wanted(name)) continue;
     await bench(browser, server);
     console.log('');
   }
 });
-await labels();
-console.log('');
-execFileSync('node', ['scripts/size-budget.mjs'], { stdio: 'inherit' });
+if (wanted('labels')) {
+  await labels();
+  console.log('');
+}
+if (wanted('size')) execFileSync('node', ['scripts/size-budget.mjs'], { stdio: 'inherit' });

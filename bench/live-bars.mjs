@@ -2,10 +2,11 @@
 // KLineChart page in the same run:
 //   1. main-thread time per push at 10, 100 and 1,000 pushes a second, each push its own task as a host
 //      delivers them, against the same bars pushed straight into KLineChart, which draws at most once
-//      a frame by itself;
+//      a frame by itself; both charts hold the very same 300 bars of history;
 //   2. frames from a push to its bar drawn, against that bare page, which asks for a redraw on every push.
 // Run after a build:  node bench/live-bars.mjs
 import {
+  barsText,
   mainThread,
   median,
   openChartScreen,
@@ -19,7 +20,8 @@ import {
 
 const RATES = [10, 100, 1000];
 const SECONDS = 2;
-const COST_TARGET = 1.1;
+const COST_TARGET = 1.05;
+const HISTORY = 300;
 const LATENCY_SAMPLES = 20;
 
 /** In the page: push texts for the current minute's bar, one per push, and a frame counter. */
@@ -93,8 +95,13 @@ async function latency(page) {
 }
 
 async function chartScreenPage(browser, server) {
-  const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
+  const { context, page } = await openChartScreen(browser, server, {
+    host: { positions: [] },
+    setup: `window.__host.script('requestHistory', { replyText: ${barsText(HISTORY)}, once: true });`,
+  });
   await waitForChart(page);
+  const shown = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().barCount);
+  if (shown !== HISTORY) throw new Error(`the chart screen shows ${shown} bars, not ${HISTORY}`);
   await page.evaluate(prepare, 1000);
   await page.evaluate(() => {
     const entry = window.responsesToTradingView;
@@ -110,11 +117,13 @@ async function chartScreenPage(browser, server) {
 async function barePage(browser, server) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({
-    content: 'window.__replyText = JSON.stringify({ bars: [] }); window.__latency = 0;',
+    content: `window.__replyText = ${barsText(HISTORY)}; window.__latency = 0;`,
   });
   const page = await context.newPage();
   await page.goto(`${server.url}/bench/bare-klinecharts.html`);
   await page.waitForFunction(() => window.__ready && window.__subscriber);
+  const shown = await page.evaluate(() => window.__chart.getDataList().length);
+  if (shown !== HISTORY) throw new Error(`the bare page shows ${shown} bars, not ${HISTORY}`);
   await page.evaluate(prepare, 1000);
   // Each push goes straight into the chart, which draws at most once a frame by itself.
   await page.evaluate(() => {

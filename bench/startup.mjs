@@ -1,105 +1,129 @@
-// Benchmark (not a test): navigation to chart ready (less the benchmark's own set-up in the page) of the chart screen over the simulated Android bridge,
-// against a bare KLineChart page drawing the same bars from the same reply text, alternating in one run,
-// at three history sizes and with an instant and a slow host. Run after a build:
-//   node bench/startup.mjs
-
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Benchmark (not a test): navigation to the first candles drawn on the canvas, the chart screen over an
+// Android host against a bare KLineChart page drawing the same bars from the same reply text, in
+// interleaved pairs, at three history sizes, with an instant and a slow host, over http and from file://.
+// Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
+// from data in the page and sees the candles drawn; the widget's frame gets nothing of it. Run after a
+// build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure)
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ROOT } from '../test-support/browser.mjs';
-import { median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
+import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
 
 const SIZES = [300, 5_000, 50_000];
 const SLOW_MS = 30;
-const TARGET = 1.3;
+const TARGET = 1.2;
 // Round trips the chart screen must wait for one after another before its history, beyond the one the
 // bare page waits for: the stored settings, the theme colours and the symbol.
 const EXTRA_ROUND_TRIPS = 3;
-const hostSimulator = readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
+// One folder per run, so that two runs (say, of two builds) can go side by side.
+const SITE = join(ROOT, `build/bench-site-${process.pid}`);
+const REQUESTS = ['getInitialSettings', 'getThemeColors', 'getCSSProperties', 'resolveSymbol'];
 
-/** Init script: the history reply text of `count` one-minute bars ending now, the same for both pages. */
-const barsText = (count) => `(() => {
-  const now = Math.floor(Date.now() / 60000) * 60000;
-  const bars = new Array(${count});
-  let price = 1.1;
-  for (let i = 0; i < ${count}; i++) {
-    const open = price;
-    price = Math.max(0.5, price + Math.sin(i * 12.9898) * 0.0008);
-    bars[i] = { time: now - (${count} - 1 - i) * 60000, open, high: Math.max(open, price) + 0.0003, low: Math.min(open, price) - 0.0003, close: price, volume: 100 + (i % 50) };
-  }
-  return JSON.stringify({ bars });
-})()`;
-
-async function chartScreen(browser, server, count, latency) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({
-    // The host lives in the top window only, as a native app's bridge does; the widget's frame gets none.
-    content: `if (window === window.top) {
-        const setupStart = performance.now();
-        ${hostSimulator};
-        window.__host = HostSimulator.install(window, { latencyMs: ${latency}, positions: [] });
-        window.__host.script('requestHistory', { replyText: ${barsText(count)}, once: true });
-        window.__setup = performance.now() - setupStart;
-      }`,
-  });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/dist/index.html?symbol=EURUSD&platform=android`);
-  const ready = await page.waitForFunction(
-    () => window.chartWidgetProbe?.widgets[0]?.snapshot().ready && performance.now() - window.__setup,
-    null,
-    { polling: 'raf' },
-  );
-  const ms = await ready.jsonValue();
-  const bars = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().barCount);
-  await context.close();
-  if (bars < count) throw new Error(`the chart screen drew ${bars} of ${count} bars`);
-  return ms;
+/** The simulator's own replies to the start-up requests, as texts, for the harness's in-page host. */
+async function hostReplies(browser) {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8') });
+  const replies = await page.evaluate((names) => {
+    const texts = {};
+    window.responsesToTradingView = { receiveResponse: (name, _nonce, text) => (texts[name] = text) };
+    HostSimulator.install(window, { platform: 'android', positions: [] });
+    for (const name of names)
+      window.tradingViewJavaScriptInterface.sendRequestWithResponse(
+        name,
+        '1',
+        name === 'resolveSymbol' ? '{"symbol":"EURUSD"}' : '',
+      );
+    return new Promise((done) => setTimeout(() => done(texts), 50));
+  }, REQUESTS);
+  await page.close();
+  for (const name of REQUESTS) if (typeof replies[name] !== 'string') throw new Error(`no reply to ${name}`);
+  return replies;
 }
 
-async function bare(browser, server, count, latency) {
+/** The chart screen (a copy of dist/ with the harness as the page's first script) and the bare page. */
+function buildSite(replies) {
+  const dist = resolve(ROOT, DIST);
+  rmSync(SITE, { recursive: true, force: true });
+  mkdirSync(SITE, { recursive: true });
+  cpSync(dist, join(SITE, 'screen'), { recursive: true });
+  const index = join(SITE, 'screen/index.html');
+  const html = readFileSync(index, 'utf8');
+  const first = html.indexOf('<script');
+  if (first < 0) throw new Error('the chart screen has no script');
+  const harness = '<script src="../replies.js"></script><script src="../first-candles.js"></script>';
+  writeFileSync(index, html.slice(0, first) + harness + html.slice(first));
+  for (const f of ['first-candles.js', 'bare.html']) cpSync(join(ROOT, 'bench/site', f), join(SITE, f));
+  cpSync(
+    join(ROOT, 'node_modules/klinecharts/dist/umd/klinecharts.min.js'),
+    join(SITE, 'klinecharts.min.js'),
+  );
+  writeFileSync(join(SITE, 'replies.js'), `window.__benchReplies = ${JSON.stringify(replies)};\n`);
+}
+
+/** One start: ms from navigation to the first candles, less the harness's own set-up. */
+async function once(browser, base, which, count, latency) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({
-    content: `const setupStart = performance.now(); window.__replyText = ${barsText(count)};
-      window.__latency = ${latency}; window.__setup = performance.now() - setupStart;`,
-  });
   const page = await context.newPage();
-  await page.goto(`${server.url}/bench/bare-klinecharts.html`);
-  const ready = await page.waitForFunction(() => window.__ready && window.__ready - window.__setup, null, {
-    polling: 'raf',
-  });
-  const ms = await ready.jsonValue();
+  const path = which === 'screen' ? 'screen/index.html?symbol=EURUSD&platform=android' : 'bare.html';
+  await page.goto(`${base}/${path}#page=${which}&bars=${count}&latency=${latency}`);
+  const ms = await page.evaluate(() => window.__bench.candles);
+  const bars = await page.evaluate(() =>
+    window.chartWidgetProbe
+      ? window.chartWidgetProbe.widgets[0].snapshot().barCount
+      : window.__chart.getDataList().length,
+  );
   await context.close();
+  if (bars < count) throw new Error(`${which} drew ${bars} of ${count} bars`);
   return ms;
 }
 
 export async function startup(browser, server) {
-  console.log(`start-up: navigation to chart ready, ${RUNS} alternating pairs per case (ms)`);
-  await chartScreen(browser, server, 300, 0); // warm the browser's caches for both pages alike
-  await bare(browser, server, 300, 0);
+  buildSite(await hostReplies(browser));
+  const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
+  console.log(
+    `start-up: navigation to first candles drawn, ${RUNS} interleaved pairs per cell (ms; median (min–max))`,
+  );
   const results = {};
-  for (const latency of [0, SLOW_MS]) {
-    for (const count of SIZES) {
-      const screen = [];
-      const floor = [];
-      for (let i = 0; i < RUNS; i++) {
-        screen.push(await chartScreen(browser, server, count, latency));
-        floor.push(await bare(browser, server, count, latency));
+  for (const [origin, base] of Object.entries(bases)) {
+    // Warm the browser's caches for both pages alike.
+    await once(browser, base, 'screen', 300, 0);
+    await once(browser, base, 'bare', 300, 0);
+    for (const latency of [0, SLOW_MS]) {
+      for (const count of SIZES) {
+        const screen = [];
+        const floor = [];
+        for (let i = 0; i < RUNS; i++) {
+          // Alternate which page goes first, so that neither always follows the other.
+          const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
+          for (const which of order) {
+            const ms = await once(browser, base, which, count, latency);
+            (which === 'screen' ? screen : floor).push(ms);
+          }
+        }
+        const label = `${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms`;
+        console.log(`  ${label}: chart screen ${spread(screen, 0)}, bare KLineChart ${spread(floor, 0)}`);
+        results[`${origin}/${count}/${latency}`] = { screen: median(screen), floor: median(floor) };
+        report(
+          '  ratio',
+          screen.map((s, i) => s / floor[i]),
+          latency === 0 ? TARGET : undefined,
+        );
       }
-      const ratios = screen.map((s, i) => s / floor[i]);
-      const label = `${count.toLocaleString('en')} bars, host replies after ${latency} ms`;
-      console.log(`  ${label}: chart screen ${spread(screen, 0)}, bare KLineChart ${spread(floor, 0)}`);
-      results[`${count}/${latency}`] = { screen: median(screen), floor: median(floor) };
-      report(`  ratio`, ratios, latency === 0 ? TARGET : undefined);
     }
   }
-  for (const count of SIZES) {
-    const fast = results[`${count}/0`];
-    const slow = results[`${count}/${SLOW_MS}`];
-    const extra = slow.screen - slow.floor - (fast.screen - fast.floor);
-    const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
-    console.log(
-      `  slow host, ${count.toLocaleString('en')} bars: ${extra.toFixed(0)} ms more than with an instant host, ` +
-        `against ${allowed} ms of required round trips: ${extra <= allowed ? 'met' : 'MISSED'}`,
-    );
+  if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
+  for (const origin of Object.keys(bases)) {
+    for (const count of SIZES) {
+      const fast = results[`${origin}/${count}/0`];
+      const slow = results[`${origin}/${count}/${SLOW_MS}`];
+      const extra = slow.screen - slow.floor - (fast.screen - fast.floor);
+      const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
+      console.log(
+        `  ${origin}, slow host, ${count.toLocaleString('en')} bars: ${extra.toFixed(0)} ms more than with an instant ` +
+          `host, against ${allowed} ms of required round trips: ${extra <= allowed ? 'met' : 'MISSED'}`,
+      );
+    }
   }
 }
 

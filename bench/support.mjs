@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
 
-export const RUNS = Number(process.env.BENCH_RUNS) || 7;
+export const RUNS = Number(process.env.BENCH_RUNS) || 9;
+/** The build measured, relative to the repository: dist/ unless BENCH_DIST names another. */
+export const DIST = process.env.BENCH_DIST || 'dist';
 export const VIEWPORT = { width: 390, height: 700 };
 const hostSimulator = () => readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
 
@@ -62,7 +64,7 @@ export async function openChartScreen(
       }`,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/dist/index.html?symbol=EURUSD&platform=${platform}${query}`);
+  await page.goto(`${server.url}/${DIST}/index.html?symbol=EURUSD&platform=${platform}${query}`);
   return { context, page };
 }
 
@@ -85,3 +87,16 @@ export async function timedEvaluate(page, clock, fn, arg) {
   const result = await page.evaluate(fn, arg);
   return { ms: (await clock()) - before, result };
 }
+
+/** Script text giving the history reply of `count` one-minute bars ending this minute, the same for each page. */
+export const barsText = (count) => `(() => {
+  const now = Math.floor(Date.now() / 60000) * 60000;
+  const bars = new Array(${count});
+  let price = 1.1;
+  for (let i = 0; i < ${count}; i++) {
+    const open = price;
+    price = Math.max(0.5, price + Math.sin(i * 12.9898) * 0.0008);
+    bars[i] = { time: now - (${count} - 1 - i) * 60000, open, high: Math.max(open, price) + 0.0003, low: Math.min(open, price) - 0.0003, close: price, volume: 100 + (i % 50) };
+  }
+  return JSON.stringify({ bars });
+})()`;

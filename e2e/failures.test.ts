@@ -10,6 +10,15 @@ const pages = useChartPages();
 const frames = (chart: ChartPage) =>
   chart.page.evaluate(() => document.querySelectorAll('#tv_chart_container iframe').length);
 
+/** Widgets created, and charts drawn in the frame that start-up places ahead of the widget. */
+const charts = (chart: ChartPage) =>
+  chart.page.evaluate(() => ({
+    widgets:
+      (window as unknown as { chartWidgetProbe?: { widgets: unknown[] } }).chartWidgetProbe?.widgets.length ??
+      0,
+    canvases: document.querySelector('iframe')?.contentDocument?.querySelectorAll('canvas').length ?? 0,
+  }));
+
 it.each([
   ['no symbol', '?platform=android', 'No parameter symbol is defined!'],
   ['neither symbol nor platform', '', 'No parameter symbol is defined!'],
@@ -32,7 +41,7 @@ it('waits without limit when the host never answers the first request', async ()
   // Nothing can be awaited of a page that waits for ever: give it time to do anything it would.
   await chart.page.waitForTimeout(500);
   expect(await chart.sentNames()).toEqual(['getInitialSettings']);
-  expect(await frames(chart)).toBe(0);
+  expect(await charts(chart)).toEqual({ widgets: 0, canvases: 0 });
   await chart.close();
 });
 

@@ -1,6 +1,7 @@
 // Builds every piece as a classic script, so that dist/ works from file:// as well as from any server.
 //   dist/index.html, dist/chart-screen.js,
-//   dist/chart-start.js, dist/chart-icon.svg    the chart screen (what a native app ships)
+//   dist/chart-start.js, dist/chart-icon.svg    the chart screen (what a native app ships), with its
+//   dist/chart-screen.css, dist/launch-look.js   first paint in the launch theme
 //   dist/host-check.html, dist/host-check.js     the host check page, opened by app developers instead
 //   dist/chart-diagnostics.js                   loaded by the chart screen only with debug=1
 //   dist/schemas/                               the bridge's JSON Schemas, for host developers' tests
@@ -33,6 +34,7 @@ export const ENGINES = ['chrome87', 'safari14'];
 
 const bundles = [
   { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'AdvancedChart' },
+  { entry: 'mobile/src/launch-look-entry.ts', outDir: dist, file: 'launch-look.js', name: 'ChartLaunchLook' },
   {
     entry: 'mobile/src/diagnostics/index.ts',
     outDir: dist,
@@ -88,6 +90,7 @@ export async function buildAll() {
   }
   cpSync(join(root, 'index.html'), join(dist, 'index.html'));
   for (const f of ['chart-start.js', 'chart-icon.svg']) cpSync(join(root, 'mobile', f), join(dist, f));
+  cpSync(join(root, 'mobile/chart-screen.css'), join(dist, 'chart-screen.css'));
   for (const f of ['host-check.html', 'host-check.css', 'host-check-start.js'])
     cpSync(join(root, 'host-check', f), join(dist, f));
   for (const page of ['index.html', 'host-check.html']) {

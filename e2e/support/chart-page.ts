@@ -51,6 +51,10 @@ export interface OpenOptions {
   noHost?: boolean;
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
+  /** The system's colour scheme; light by default. */
+  colorScheme?: 'light' | 'dark';
+  /** Runs on the blank page just before it navigates to the chart screen. */
+  beforeNavigation?: (page: Page) => Promise<void>;
   /** A single-channel host injects the adapter unless this is false (the page then loads it itself). */
   injectAdapter?: boolean;
   /** A phone: device pixels per point, with touch and a mobile viewport. */
@@ -93,6 +97,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
     hasTouch: options.hasTouch ?? options.deviceScaleFactor !== undefined,
     ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor, isMobile: true } : {}),
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    colorScheme: options.colorScheme ?? 'light',
   });
   if (!options.noHost) {
     // Only the top page hosts the bridge; the widget's own frame must not get a second host.
@@ -126,6 +131,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
     if (message.type() === 'warning' || message.type() === 'error')
       problems.push(`${message.type()}: ${message.text()}`);
   });
+  await options.beforeNavigation?.(page);
   await page.goto(`${options.url}${options.query}`);
 
   const log = () =>

@@ -6,8 +6,11 @@ import { useWebKitCharts, type WebKitChart } from './support/chart-page';
 
 const pages = useWebKitCharts();
 
-const frames = (chart: WebKitChart) =>
-  chart.session.json<number>("return document.querySelectorAll('#tv_chart_container iframe').length;");
+/** Widgets created, and charts drawn in the frame that start-up places ahead of the widget. */
+const charts = (chart: WebKitChart) =>
+  chart.session.json<{ widgets: number; canvases: number }>(
+    "var f = document.querySelector('iframe'); return { widgets: window.chartWidgetProbe ? chartWidgetProbe.widgets.length : 0, canvases: f && f.contentDocument ? f.contentDocument.querySelectorAll('canvas').length : 0 };",
+  );
 
 describe.each(['android', 'ios', 'single-channel'] as const)(
   'a host misbehaving over the %s transport',
@@ -50,7 +53,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)(
       // Nothing can be awaited of a page that waits: give it time to do anything it would.
       await new Promise((done) => setTimeout(done, 500));
       expect(chart.sentNames()).toEqual(['getInitialSettings']);
-      expect(await frames(chart)).toBe(0);
+      expect(await charts(chart)).toEqual({ widgets: 0, canvases: 0 });
       chart.host.release('getInitialSettings');
       await startedWhole(chart);
       expect(await chart.problems()).toEqual([]);

@@ -22,10 +22,22 @@ export function initChart(): void {
   else start(params);
 }
 
+/**
+ * Gives the input focus to the widget's frame. While the frame still holds its blank first document, the
+ * focus waits for the frame's own one: given to the blank one it is lost with it, and costs a layout.
+ */
+export function focusFirstFrame(doc: Document = document): void {
+  const frame = doc.querySelector('iframe');
+  const loaded =
+    frame?.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank';
+  if (!frame || loaded) window.frames[0]?.focus();
+  else frame.addEventListener('load', () => frame.contentWindow?.focus(), { once: true });
+}
+
 function start(params: ExportedChartParameters, env?: StartupEnvironment): void {
   // A failed start-up is left uncaught: it ends at its failing step and nothing else happens.
   void initializeChart(params, env).then(() => {
-    window.frames[0]?.focus();
+    focusFirstFrame();
     setupResizeHandler();
   });
 }

@@ -18,6 +18,7 @@ import type {
 } from './widget';
 
 export const CONTAINER_ID = 'tv_chart_container';
+const LIBRARY_PATH = 'charting_library/';
 
 const DISABLED_FEATURES = [
   'use_localstorage_for_settings',
@@ -83,7 +84,7 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
     interval: input.filled.resolution,
     container: input.container,
     datafeed: input.datafeed,
-    libraryPath: 'charting_library/',
+    libraryPath: LIBRARY_PATH,
     locale: input.filled.locale,
     timeFrames: [],
     disabledFeatures: [...DISABLED_FEATURES],
@@ -120,7 +121,11 @@ export async function initializeChart(
     restyle();
   });
 
-  const stored = readStoredSettings(await requestSender.getInitialSettings());
+  const settingsRequest = requestSender.getInitialSettings();
+  // The widget's frame loads while the host answers; the host hears nothing of it.
+  const container = env.document.getElementById(CONTAINER_ID);
+  if (container) env.global.ChartWidget?.prepare?.(container, LIBRARY_PATH);
+  const stored = readStoredSettings(await settingsRequest);
   for (const { key, reason } of stored.keys)
     if (reason) console.warn(`Stored setting ${key} left out: ${reason}`);
   const settingsStore = settingsAdapter(

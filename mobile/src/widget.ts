@@ -325,7 +325,14 @@ export interface ChartWidget {
 }
 
 /** The global constructor that the widget's script defines. */
-export type ChartWidgetConstructor = new (options: WidgetOptions) => ChartWidget;
+export interface ChartWidgetConstructor {
+  new (options: WidgetOptions): ChartWidget;
+  /**
+   * Optional: places the widget's frame into the container before creation, so that it loads while
+   * start-up waits for the host; creation with the same container and library path takes that frame.
+   */
+  prepare?(container: HTMLElement, libraryPath: string): void;
+}
 
 declare global {
   interface Window {

@@ -36,8 +36,8 @@ export function toChartBar(bar: unknown): KLineData | null {
 }
 
 /**
- * Valid bars in time order, one per time, all before `before` when it is given. Each bar that cannot be
- * drawn is passed to `dropped` with the reason.
+ * Valid bars in time order, one per time (the last given wins), all before `before` when it is given.
+ * Each bar that cannot be drawn is passed to `dropped` with the reason.
  */
 export function toChartBars(
   bars: unknown,
@@ -45,10 +45,35 @@ export function toChartBars(
   dropped?: (bar: unknown, reason: string) => void,
 ): KLineData[] {
   if (!Array.isArray(bars)) return [];
+  // Hosts send their bars in order: kept as they come unless one repeats or goes back in time.
+  const records: KLineData[] = [];
+  let last = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < bars.length; i++) {
+    const record = readBar(bars[i]);
+    if (typeof record === 'string') dropped?.(bars[i], record);
+    else if (before !== undefined && record.timestamp >= before) continue;
+    else if (record.timestamp <= last) return inTimeOrder(records, bars, i, before, dropped);
+    else {
+      last = record.timestamp;
+      records.push(record);
+    }
+  }
+  return records;
+}
+
+/** The bars kept so far and those from `from` on, one per time, sorted. */
+function inTimeOrder(
+  kept: KLineData[],
+  bars: unknown[],
+  from: number,
+  before: number | undefined,
+  dropped: ((bar: unknown, reason: string) => void) | undefined,
+): KLineData[] {
   const byTime = new Map<number, KLineData>();
-  for (const bar of bars) {
-    const record = readBar(bar);
-    if (typeof record === 'string') dropped?.(bar, record);
+  for (const record of kept) byTime.set(record.timestamp, record);
+  for (let i = from; i < bars.length; i++) {
+    const record = readBar(bars[i]);
+    if (typeof record === 'string') dropped?.(bars[i], record);
     else if (before === undefined || record.timestamp < before) byTime.set(record.timestamp, record);
   }
   return [...byTime.values()].sort((a, b) => a.timestamp - b.timestamp);

@@ -2,7 +2,8 @@
 // shares the page's origin even under file://, where a frame with a file src would be cross-origin. The
 // frame script is named in that document itself, so that its loading starts as the frame's document is
 // read, not a step later once the frame has loaded. Its style sheet is a file beside the script, as the
-// page may run under a Content-Security-Policy that refuses inline styles.
+// page may run under a Content-Security-Policy that refuses inline styles. A frame may be placed ahead of
+// creation, so that its document and script load while the page still waits for what creation needs.
 import type { FrameModule } from '../shared/frame-api';
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
@@ -50,4 +51,38 @@ export function loadFrameModule(frame: HTMLIFrameElement): Promise<FrameModule> 
       { once: true },
     );
   });
+}
+
+export interface PlacedFrame {
+  frame: HTMLIFrameElement;
+  module: Promise<FrameModule>;
+}
+
+let early: (PlacedFrame & { container: HTMLElement; url: string }) | null = null;
+
+/** Places the one frame ahead of creation; a second call before creation does nothing. */
+export function prepareFrame(container: HTMLElement, scriptUrl: string): void {
+  if (early) return;
+  const frame = createFrame(container, true, scriptUrl);
+  const module = loadFrameModule(frame);
+  // A failure is shown by the widget that takes the frame.
+  module.catch(() => {});
+  early = { container, url: scriptUrl, frame, module };
+}
+
+/** The frame placed ahead for this container and script, else a new one. */
+export function placeFrame(container: HTMLElement, fullscreen: boolean, scriptUrl: string): PlacedFrame {
+  const ready = early;
+  early = null;
+  if (
+    ready &&
+    ready.container === container &&
+    ready.url === scriptUrl &&
+    ready.frame.parentNode === container
+  ) {
+    if (!fullscreen) ready.frame.style.height = '100%';
+    return ready;
+  }
+  const frame = createFrame(container, fullscreen, scriptUrl);
+  return { frame, module: loadFrameModule(frame) };
 }

@@ -27,6 +27,9 @@ export function forwardSafeArea(container: HTMLElement, frame: HTMLIFrameElement
     }
   };
   frame.addEventListener('load', forward);
+  // A frame placed ahead of the widget may have loaded already.
+  const loaded = frame.contentDocument;
+  if (loaded && loaded.URL !== 'about:blank' && loaded.readyState === 'complete') forward();
   win.addEventListener('resize', forward);
   win.addEventListener('orientationchange', forward);
 }

@@ -2,6 +2,7 @@
 // the frame's chart, which starts after the frame has loaded, so creation always returns first; only the
 // symbol is asked for at once, right after creation, so that its answer travels while the frame loads. Theme,
 // colour set and style variables are kept here too, since the screen may set them before the frame is up.
+// `prepare` places the frame before creation, so that it loads while the screen waits for its host.
 import type {
   ChartApi,
   ChartWidget,
@@ -17,7 +18,8 @@ import { Emitter } from '../shared/emitter';
 import type { FrameView } from '../shared/frame-api';
 import { createChartApi } from './chart-api';
 import { resolveEarly } from './early-symbol';
-import { createFrame, loadFrameModule } from './frame-loader';
+import { placeFrame, prepareFrame } from './frame-loader';
+import { warmDateFormats } from './intl-warm-up';
 import { frameScriptUrl } from './library-url';
 import { installProbe, plainOptions } from './probe';
 import { forwardSafeArea } from './safe-area';
@@ -48,10 +50,10 @@ export class StandInWidget implements ChartWidget {
     this.theme = typeof options.theme === 'string' ? options.theme : 'light';
     this.colors = options.customThemes ?? null;
     const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
-    const frame = createFrame(options.container, options.fullscreen !== false, url);
+    const { frame, module: frameModule } = placeFrame(options.container, options.fullscreen !== false, url);
     forwardSafeArea(options.container, frame);
     const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''));
-    this.viewReady = loadFrameModule(frame).then((module) => {
+    this.viewReady = frameModule.then((module) => {
       const view = module.createChartView({
         options: { ...options, datafeed },
         theme: this.theme,
@@ -83,6 +85,20 @@ export class StandInWidget implements ChartWidget {
       visibleRangeChanged: this.visibleRangeChanged,
     });
     this.registerProbe();
+  }
+
+  /** Places the frame into the container ahead of creation with the same container and library path. */
+  static prepare(container: HTMLElement, libraryPath: string): void {
+    if (!(container instanceof Node)) return;
+    let url: string;
+    try {
+      url = frameScriptUrl(libraryPath, document.baseURI, ownScriptSrc);
+    } catch {
+      return; // creation reports it
+    }
+    prepareFrame(container, url);
+    // While the frame's script travels, the page is idle: the first date format costs the most.
+    setTimeout(warmDateFormats);
   }
 
   onChartReady(callback: () => void): void {

@@ -1,7 +1,14 @@
 // Which bars can be drawn: one price beyond the chart's reach would stop its drawing for good, and a
 // live bar the chart keeps as its newest from far ahead would silence every later bar.
 import { describe, expect, test } from 'vitest';
-import { DRAWABLE_LIMIT, implausibleLiveBar, LiveBarCheck, readBar, toChartBar } from '../../src/frame/bars';
+import {
+  DRAWABLE_LIMIT,
+  implausibleLiveBar,
+  LiveBarCheck,
+  readBar,
+  toChartBar,
+  toChartBars,
+} from '../../src/frame/bars';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const MINUTE = 60_000;
@@ -104,5 +111,79 @@ describe('LiveBarCheck', () => {
       [[], []],
       [[NOW + 3 * HOUR, NOW + 3 * HOUR + MINUTE], []],
     ]);
+  });
+});
+
+describe('toChartBars', () => {
+  const bar = (time: number, close = 1.5) => ({ time, open: 1, high: 2, low: 0.5, close });
+  // The bars shown, and the reasons reported for those left out.
+  const shown = (bars: unknown, before?: number) => {
+    const dropped: string[] = [];
+    const kept = toChartBars(bars, before, (_bar, reason) => dropped.push(reason));
+    return [kept.map((b) => [b.timestamp, b.close]), dropped.length];
+  };
+
+  test.each([
+    [
+      'in order, kept as they come',
+      [bar(1), bar(2), bar(3)],
+      undefined,
+      [
+        [1, 1.5],
+        [2, 1.5],
+        [3, 1.5],
+      ],
+    ],
+    [
+      'out of order, sorted',
+      [bar(3), bar(1), bar(2)],
+      undefined,
+      [
+        [1, 1.5],
+        [2, 1.5],
+        [3, 1.5],
+      ],
+    ],
+    [
+      'a repeated time late in the list, the last one kept',
+      [bar(1), bar(2), bar(2, 9)],
+      undefined,
+      [
+        [1, 1.5],
+        [2, 9],
+      ],
+    ],
+    [
+      'an unreadable bar among good ones, left out',
+      [bar(1), { time: 2 }, bar(3)],
+      undefined,
+      [
+        [1, 1.5],
+        [3, 1.5],
+      ],
+    ],
+    [
+      'an unreadable bar before disorder, left out',
+      [bar(2), null, bar(1)],
+      undefined,
+      [
+        [1, 1.5],
+        [2, 1.5],
+      ],
+    ],
+    [
+      'bars at or after the end of the window, left out',
+      [bar(1), bar(2), bar(3)],
+      3,
+      [
+        [1, 1.5],
+        [2, 1.5],
+      ],
+    ],
+    ['not a list', { bars: [] }, undefined, []],
+  ])('%s', (_, bars, before, expected) => {
+    const reported = (bars as unknown[]).filter?.((b) => typeof readBar(b) === 'string').length ?? 0;
+    // Each unreadable bar is reported once, also when disorder sends the list the slow way.
+    expect(shown(bars, before)).toEqual([expected, reported]);
   });
 });
