@@ -4,6 +4,7 @@
 // most likely meant, among those the data feed lists, with a console warning.
 import type { Chart } from 'klinecharts';
 import type { Datafeed, ResolutionCode, SymbolInfo } from '../../../mobile/src/widget';
+import { FIRST_COUNT, firstCountForWidth } from '../shared/first-count';
 import { intendedResolution, nearestListed, parseResolution } from '../shared/resolution';
 import { textOf } from '../shared/text';
 import { precisionOf } from './chart-setup';
@@ -22,7 +23,6 @@ export interface MarketEvents {
 }
 
 const DEFAULT_RESOLUTION = '1D';
-const FIRST_COUNT = 300;
 
 export class Market {
   private current: ResolutionCode;
@@ -155,9 +155,10 @@ export class Market {
   /** With the visible-range feature, the first request asks for about a screenful of bars. */
   private firstCount(): number {
     if (!this.sizeToView) return FIRST_COUNT;
-    const width = this.chart.getSize('candle_pane', 'main')?.width ?? 0;
-    const bar = this.chart.getBarSpace().bar;
-    return width > 0 && bar > 0 ? Math.max(Math.ceil(width / bar) + 10, 50) : FIRST_COUNT;
+    return firstCountForWidth(
+      this.chart.getSize('candle_pane', 'main')?.width ?? 0,
+      this.chart.getBarSpace().bar,
+    );
   }
 
   setResolution(resolution: ResolutionCode): boolean {

@@ -1,16 +1,29 @@
-// Asks the data feed for its configuration and the widget's symbol as soon as the widget is created, so
-// that the answers travel while the frame and its chart load. The frame's chart gets a data feed that
-// hands it those answers for its first symbol request, and passes everything else through.
+// Asks the data feed for its configuration and the widget's symbol as soon as the widget is created, and
+// for the first history as soon as the symbol is known, so that the answers travel while the frame and
+// its chart load. The frame's chart gets a data feed that hands it those answers for its first symbol
+// request and its first history request, and passes everything else through.
+import type { UnixSeconds } from '../../../mobile/src/unix-time';
 import type {
   Datafeed,
   DatafeedConfiguration,
   ErrorCallback,
+  HistoryMetadata,
   OnReadyCallback,
   ResolveCallback,
   SymbolInfo,
 } from '../../../mobile/src/widget';
+import { nearestListed, parseResolution } from '../shared/resolution';
 
 type Answer = { info: SymbolInfo } | { reason: string };
+type HistoryAnswer = { bars: unknown; meta: HistoryMetadata | undefined } | { reason: string };
+
+/** The first history, asked before the chart exists. */
+export interface FirstHistory {
+  /** The launch resolution; asked early only when the chart will show it as it is. */
+  resolution: unknown;
+  /** How many bars to ask for, since the chart has not measured its width yet. */
+  countBack(): number;
+}
 
 /** Calls each listener once the value is there, at once if it already is. */
 class Later<T> {
@@ -29,18 +42,55 @@ class Later<T> {
   }
 }
 
-export function resolveEarly(datafeed: Datafeed, symbol: string): Datafeed {
+/** The resolution the chart will show first, as it chooses it, or null when it falls back to another. */
+function shownFirst(launch: unknown, config: DatafeedConfiguration): string | null {
+  if (typeof launch !== 'string' || !parseResolution(launch)) return null;
+  const listed = Array.isArray(config?.supportedResolutions)
+    ? config.supportedResolutions.filter((code) => typeof code === 'string' && parseResolution(code))
+    : [];
+  return nearestListed(launch, listed);
+}
+
+export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: FirstHistory): Datafeed {
   const configuration = new Later<DatafeedConfiguration>();
   const answer = new Later<Answer>();
+  const history = new Later<HistoryAnswer>();
   let handedOver = false;
+  let earlyHistory: { info: SymbolInfo; resolution: string } | null = null;
+  const askHistory = (info: SymbolInfo, resolution: string) => {
+    const seconds = parseResolution(resolution)?.seconds ?? 60;
+    const countBack = (firstHistory as FirstHistory).countBack();
+    const to = Math.ceil(Date.now() / 1000);
+    earlyHistory = { info, resolution };
+    try {
+      datafeed.getBars(
+        info,
+        resolution,
+        {
+          from: (to - countBack * seconds) as UnixSeconds,
+          to: to as UnixSeconds,
+          countBack,
+          firstDataRequest: true,
+        },
+        (bars, meta) => history.set({ bars, meta }),
+        (reason) => history.set({ reason }),
+      );
+    } catch (error) {
+      history.set({ reason: error instanceof Error ? error.message : String(error) });
+    }
+  };
   // After creation has returned: whatever the creator does next still reaches the host first.
   queueMicrotask(() => {
     try {
       datafeed.onReady((config) => {
         configuration.set(config);
+        const resolution = firstHistory ? shownFirst(firstHistory.resolution, config) : null;
         datafeed.resolveSymbol(
           symbol,
-          (info) => answer.set({ info }),
+          (info) => {
+            answer.set({ info });
+            if (resolution !== null && info && typeof info === 'object') askHistory(info, resolution);
+          },
           (reason) => answer.set({ reason }),
         );
       });
@@ -61,7 +111,16 @@ export function resolveEarly(datafeed: Datafeed, symbol: string): Datafeed {
       handedOver = true;
       answer.whenSet((a) => ('info' in a ? onResolve(a.info) : onError?.(a.reason)));
     },
-    getBars: (...args) => datafeed.getBars(...args),
+    getBars(info, resolution, period, onResult, onError) {
+      // Only the chart's very first request can be the one asked early, and only when it asks for the same.
+      const early = earlyHistory;
+      earlyHistory = null;
+      if (!early || info !== early.info || resolution !== early.resolution || !period.firstDataRequest) {
+        datafeed.getBars(info, resolution, period, onResult, onError);
+        return;
+      }
+      history.whenSet((a) => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta)));
+    },
     subscribeBars: (...args) => datafeed.subscribeBars(...args),
     unsubscribeBars: (...args) => datafeed.unsubscribeBars(...args),
   };

@@ -14,7 +14,9 @@ import type {
   WidgetEventMap,
   WidgetOptions,
 } from '../../../mobile/src/widget';
+import { readFeatures } from '../frame/features';
 import { Emitter } from '../shared/emitter';
+import { FIRST_COUNT, firstCountForWidth } from '../shared/first-count';
 import type { FrameView } from '../shared/frame-api';
 import { createChartApi } from './chart-api';
 import { resolveEarly } from './early-symbol';
@@ -52,7 +54,14 @@ export class StandInWidget implements ChartWidget {
     const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
     const { frame, module: frameModule } = placeFrame(options.container, options.fullscreen !== false, url);
     forwardSafeArea(options.container, frame);
-    const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''));
+    const container = options.container;
+    const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''), {
+      resolution: options.interval,
+      countBack: () =>
+        readFeatures(options.disabledFeatures, options.enabledFeatures).sizeFirstRequestToView
+          ? firstCountForWidth(container instanceof Element ? container.clientWidth : 0)
+          : FIRST_COUNT,
+    });
     this.viewReady = frameModule.then((module) => {
       const view = module.createChartView({
         options: { ...options, datafeed },

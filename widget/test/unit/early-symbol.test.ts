@@ -75,3 +75,64 @@ it('turns a data feed that throws into a symbol that could not be loaded', async
   });
   expect(got).toEqual(['resolutions 0', expect.stringMatching(/onReady/)]);
 });
+
+describe('the first history, asked as soon as the symbol is known', () => {
+  const info = { name: 'EURUSD' } as SymbolInfo;
+  function historyFeed(listed: string[]) {
+    const asked: string[] = [];
+    const answers: ((bars: unknown[]) => void)[] = [];
+    const datafeed = {
+      onReady: (callback: (c: unknown) => void) =>
+        callback({ supportsMarks: false, supportsTimescaleMarks: false, supportedResolutions: listed }),
+      resolveSymbol: (_name: string, ok: (i: SymbolInfo) => void) => ok(info),
+      getBars: (
+        _info: SymbolInfo,
+        resolution: string,
+        period: { from: number; to: number; countBack: number; firstDataRequest: boolean },
+        ok: (bars: unknown[]) => void,
+      ) => {
+        asked.push(`${resolution} ${period.countBack} ${period.to - period.from} ${period.firstDataRequest}`);
+        answers.push(ok);
+      },
+    } as unknown as Datafeed;
+    return { datafeed, asked, answer: (i: number, bars: unknown[]) => answers[i]?.(bars) };
+  }
+  const chartAsks = (wrapped: Datafeed, resolution: string, got: unknown[], first = true) =>
+    wrapped.getBars(
+      info,
+      resolution,
+      { from: 0 as never, to: 60 as never, countBack: 50, firstDataRequest: first },
+      (bars) => got.push(bars),
+      () => got.push('error'),
+    );
+
+  it('hands its answer to the chart’s first request for it, before or after it arrives, then asks the feed', async () => {
+    for (const arrivesFirst of [true, false]) {
+      const host = historyFeed(['1', '60']);
+      const wrapped = resolveEarly(host.datafeed, 'EURUSD', { resolution: '60', countBack: () => 70 });
+      await settle();
+      expect(host.asked).toEqual([`60 70 ${70 * 3600} true`]);
+      const got: unknown[] = [];
+      if (arrivesFirst) host.answer(0, ['early']);
+      chartAsks(wrapped, '60', got);
+      if (!arrivesFirst) host.answer(0, ['early']);
+      expect(got).toEqual([['early']]);
+      chartAsks(wrapped, '60', got, false);
+      expect(host.asked).toEqual([`60 70 ${70 * 3600} true`, `60 50 60 false`]);
+    }
+  });
+
+  it.each([
+    ['the chart first asks for another resolution', '60', ['1', '60'], '1', ['60', '1']],
+    ['the launch resolution is not one the chart shows', 'hourly', ['1', '60'], '1D', ['1D']],
+  ])('is not taken when %s', async (_, launch, listed, chartResolution, feedResolutions) => {
+    const host = historyFeed(listed);
+    const wrapped = resolveEarly(host.datafeed, 'EURUSD', { resolution: launch, countBack: () => 70 });
+    await settle();
+    chartAsks(wrapped, chartResolution, []);
+    // A later first request does not get the early answer either.
+    chartAsks(wrapped, launch, []);
+    expect(host.asked.map((a) => a.split(' ')[0]).slice(0, feedResolutions.length)).toEqual(feedResolutions);
+    expect(host.asked).toHaveLength(feedResolutions.length + 1);
+  });
+});
