@@ -176,7 +176,14 @@ it('without the host object fails start-up at once, and its entry object still t
     ];
   });
   expect(calls).toEqual(['ok', 'ok', 'ok', 'SyntaxError']);
-  expect(await chart.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+  // No widget: the frame placed ahead of it stays without a chart.
+  expect(
+    await chart.page.evaluate(() => ({
+      widgets: (window as unknown as { chartWidgetProbe: { widgets: unknown[] } }).chartWidgetProbe.widgets
+        .length,
+      canvases: document.querySelector('iframe')?.contentDocument?.querySelectorAll('canvas').length ?? 0,
+    })),
+  ).toEqual({ widgets: 0, canvases: 0 });
   expect(chart.problems).toEqual([
     expect.stringMatching(/^error: .*tradingViewJavaScriptInterface|^error: Cannot read/),
   ]);

@@ -125,6 +125,8 @@ it('a locale from the address never names a file: the widget asks for nothing be
     expect([...new Set(asked.filter((p) => p !== '/dist/chart-icon.svg'))].sort()).toEqual(
       [
         '/dist/index.html',
+        '/dist/chart-screen.css',
+        '/dist/launch-look.js',
         '/dist/chart-screen.js',
         '/dist/chart-start.js',
         '/dist/charting_library/charting_library.js',

@@ -22,22 +22,18 @@ export function initChart(): void {
   else start(params);
 }
 
-/**
- * Gives the input focus to the widget's frame. While the frame still holds its blank first document, the
- * focus waits for the frame's own one: given to the blank one it is lost with it, and costs a layout.
- */
-export function focusFirstFrame(doc: Document = document): void {
-  const frame = doc.querySelector('iframe');
-  const loaded =
-    frame?.contentDocument?.readyState === 'complete' && frame.contentDocument.URL !== 'about:blank';
-  if (!frame || loaded) window.frames[0]?.focus();
-  else frame.addEventListener('load', () => frame.contentWindow?.focus(), { once: true });
+/** Focuses the widget's frame, once its own document is there: focus given to the blank first one is lost. */
+function focusFrame(): void {
+  const frame = document.querySelector('iframe');
+  if (frame?.contentDocument?.URL === 'about:blank')
+    frame.addEventListener('load', () => frame.contentWindow?.focus(), { once: true });
+  else window.frames[0]?.focus();
 }
 
 function start(params: ExportedChartParameters, env?: StartupEnvironment): void {
   // A failed start-up is left uncaught: it ends at its failing step and nothing else happens.
   void initializeChart(params, env).then(() => {
-    focusFirstFrame();
+    focusFrame();
     setupResizeHandler();
   });
 }

@@ -144,7 +144,7 @@ export async function initializeChart(
   const options = buildWidgetOptions({
     params,
     filled,
-    container: env.document.getElementById(CONTAINER_ID) as HTMLElement,
+    container: container as HTMLElement,
     datafeed,
     timezone: stored.timezone,
     theme: styles.storedTheme,

@@ -88,8 +88,10 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
         datafeed.resolveSymbol(
           symbol,
           (info) => {
-            answer.set({ info });
+            // Asked before the answer is handed on, so that a chart already waiting for the symbol, which
+            // asks for its history at once, finds this request.
             if (resolution !== null && info && typeof info === 'object') askHistory(info, resolution);
+            answer.set({ info });
           },
           (reason) => answer.set({ reason }),
         );

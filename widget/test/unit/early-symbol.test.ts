@@ -107,15 +107,18 @@ describe('the first history, asked as soon as the symbol is known', () => {
     );
 
   it('hands its answer to the chart’s first request for it, before or after it arrives, then asks the feed', async () => {
-    for (const arrivesFirst of [true, false]) {
+    for (const when of ['arrived', 'on its way', 'asked as the symbol comes']) {
       const host = historyFeed(['1', '60']);
       const wrapped = resolveEarly(host.datafeed, 'EURUSD', { resolution: '60', countBack: () => 70 });
+      const got: unknown[] = [];
+      // A chart that waits for the symbol asks for its history within the symbol's answer.
+      if (when === 'asked as the symbol comes')
+        wrapped.onReady(() => wrapped.resolveSymbol('EURUSD', () => chartAsks(wrapped, '60', got)));
       await settle();
       expect(host.asked).toEqual([`60 70 ${70 * 3600} true`]);
-      const got: unknown[] = [];
-      if (arrivesFirst) host.answer(0, ['early']);
-      chartAsks(wrapped, '60', got);
-      if (!arrivesFirst) host.answer(0, ['early']);
+      if (when === 'arrived') host.answer(0, ['early']);
+      if (when !== 'asked as the symbol comes') chartAsks(wrapped, '60', got);
+      if (when !== 'arrived') host.answer(0, ['early']);
       expect(got).toEqual([['early']]);
       chartAsks(wrapped, '60', got, false);
       expect(host.asked).toEqual([`60 70 ${70 * 3600} true`, `60 50 60 false`]);
