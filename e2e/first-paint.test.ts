@@ -65,7 +65,10 @@ it.each([
     // The real toolbar covers the strip exactly: same top, same height with its line.
     const placeholder = await chart.page.evaluate(() => {
       const style = getComputedStyle(document.getElementById('tv_chart_container') as Element, '::before');
-      return Number.parseFloat(style.height) + Number.parseFloat(style.borderBottomWidth);
+      return [style.paddingTop, style.height, style.borderBottomWidth].reduce(
+        (sum, v) => sum + Number.parseFloat(v),
+        0,
+      );
     });
     const toolbar = await chartFrame(chart.page).getByRole('toolbar').boundingBox();
     expect(toolbar && { y: toolbar.y, height: toolbar.height }).toEqual({ y: 0, height: placeholder });
