@@ -14,7 +14,7 @@ import {
 } from './support.mjs';
 
 const PUSHES = 100_000;
-const TARGET = 1.1;
+const TARGET = 1.05;
 
 export async function pushPath(browser, server) {
   const { context, page } = await openChartScreen(browser, server);

@@ -14,7 +14,7 @@ import {
 } from './support.mjs';
 
 const REQUESTS = 100_000;
-const TARGET = 1.3;
+const TARGET = 1.2;
 
 export async function replyPath(browser, server) {
   const { context, page } = await openChartScreen(browser, server);

@@ -1,6 +1,6 @@
 // Benchmark (not a test): navigation to the first candles drawn on the canvas, the chart screen over an
 // Android host against a bare KLineChart page drawing the same bars from the same reply text, in
-// interleaved pairs, at three history sizes, with an instant and a slow host, over http and from file://.
+// interleaved rounds, at three history sizes, with an instant and a slow host, over http and from file://.
 // Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
 // from data in the page and sees the candles drawn; the widget's frame gets nothing of it. Run after a
 // build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure)
@@ -82,48 +82,53 @@ export async function startup(browser, server) {
   buildSite(await hostReplies(browser));
   const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
   console.log(
-    `start-up: navigation to first candles drawn, ${RUNS} interleaved pairs per cell (ms; median (min–max))`,
+    `start-up: navigation to first candles drawn, ${RUNS} interleaved rounds of both pages with both hosts (ms; median (min–max))`,
   );
-  const results = {};
+  const extras = [];
   for (const [origin, base] of Object.entries(bases)) {
     // Warm the browser's caches for both pages alike.
     await once(browser, base, 'screen', 300, 0);
     await once(browser, base, 'bare', 300, 0);
-    for (const latency of [0, SLOW_MS]) {
-      for (const count of SIZES) {
-        const screen = [];
-        const floor = [];
-        for (let i = 0; i < RUNS; i++) {
-          // Alternate which page goes first, so that neither always follows the other.
-          const order = i % 2 === 0 ? ['screen', 'bare'] : ['bare', 'screen'];
-          for (const which of order) {
-            const ms = await once(browser, base, which, count, latency);
-            (which === 'screen' ? screen : floor).push(ms);
-          }
-        }
+    for (const count of SIZES) {
+      // Both pages with both hosts in each round, so that the slow host's extra time is taken from four
+      // starts close together, whatever the machine's load does meanwhile.
+      const times = { screen: { 0: [], [SLOW_MS]: [] }, bare: { 0: [], [SLOW_MS]: [] } };
+      const starts = [
+        ['screen', 0],
+        ['bare', 0],
+        ['screen', SLOW_MS],
+        ['bare', SLOW_MS],
+      ];
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate the order, so that no start always follows the same other one.
+        for (const [which, latency] of i % 2 === 0 ? starts : [...starts].reverse())
+          times[which][latency].push(await once(browser, base, which, count, latency));
+      }
+      for (const latency of [0, SLOW_MS]) {
+        const screen = times.screen[latency];
+        const floor = times.bare[latency];
         const label = `${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms`;
         console.log(`  ${label}: chart screen ${spread(screen, 0)}, bare KLineChart ${spread(floor, 0)}`);
-        results[`${origin}/${count}/${latency}`] = { screen: median(screen), floor: median(floor) };
         report(
           '  ratio',
-          screen.map((s, i) => s / floor[i]),
+          screen.map((t, i) => t / floor[i]),
           latency === 0 ? TARGET : undefined,
         );
       }
+      const extra = times.screen[SLOW_MS].map(
+        (t, i) => t - times.bare[SLOW_MS][i] - (times.screen[0][i] - times.bare[0][i]),
+      );
+      extras.push([`${origin}, ${count.toLocaleString('en')} bars`, extra]);
     }
   }
   if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
-  for (const origin of Object.keys(bases)) {
-    for (const count of SIZES) {
-      const fast = results[`${origin}/${count}/0`];
-      const slow = results[`${origin}/${count}/${SLOW_MS}`];
-      const extra = slow.screen - slow.floor - (fast.screen - fast.floor);
-      const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
-      console.log(
-        `  ${origin}, slow host, ${count.toLocaleString('en')} bars: ${extra.toFixed(0)} ms more than with an instant ` +
-          `host, against ${allowed} ms of required round trips: ${extra <= allowed ? 'met' : 'MISSED'}`,
-      );
-    }
+  const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
+  console.log(
+    `  slow host: time above an instant host, beyond the bare page's, against ${allowed} ms of required round trips`,
+  );
+  for (const [label, extra] of extras) {
+    const m = median(extra);
+    console.log(`    ${label.padEnd(24)} ${spread(extra, 0)} ms: ${m <= allowed ? 'met' : 'MISSED'}`);
   }
 }
 
