@@ -3,7 +3,8 @@
 // interleaved rounds, at three history sizes, with an instant and a slow host, over http and from file://.
 // Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
 // from data in the page and sees the candles drawn; the widget's frame gets nothing of it. Run after a
-// build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure)
+// build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure; BENCH_COMPARE
+// names a second one, measured in the same rounds, for figures before and after a change)
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -41,18 +42,19 @@ async function hostReplies(browser) {
   return replies;
 }
 
-/** The chart screen (a copy of dist/ with the harness as the page's first script) and the bare page. */
-function buildSite(replies) {
-  const dist = resolve(ROOT, DIST);
+/** Each chart screen (a copy of its build with the harness as the page's first script) and the bare page. */
+function buildSite(replies, screens) {
   rmSync(SITE, { recursive: true, force: true });
   mkdirSync(SITE, { recursive: true });
-  cpSync(dist, join(SITE, 'screen'), { recursive: true });
-  const index = join(SITE, 'screen/index.html');
-  const html = readFileSync(index, 'utf8');
-  const first = html.indexOf('<script');
-  if (first < 0) throw new Error('the chart screen has no script');
-  const harness = '<script src="../replies.js"></script><script src="../first-candles.js"></script>';
-  writeFileSync(index, html.slice(0, first) + harness + html.slice(first));
+  for (const [name, dist] of Object.entries(screens)) {
+    cpSync(resolve(ROOT, dist), join(SITE, name), { recursive: true });
+    const index = join(SITE, name, 'index.html');
+    const html = readFileSync(index, 'utf8');
+    const first = html.indexOf('<script');
+    if (first < 0) throw new Error('the chart screen has no script');
+    const harness = '<script src="../replies.js"></script><script src="../first-candles.js"></script>';
+    writeFileSync(index, html.slice(0, first) + harness + html.slice(first));
+  }
   for (const f of ['first-candles.js', 'bare.html']) cpSync(join(ROOT, 'bench/site', f), join(SITE, f));
   cpSync(
     join(ROOT, 'node_modules/klinecharts/dist/umd/klinecharts.min.js'),
@@ -65,8 +67,9 @@ function buildSite(replies) {
 async function once(browser, base, which, count, latency) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const path = which === 'screen' ? 'screen/index.html?symbol=EURUSD&platform=android' : 'bare.html';
-  await page.goto(`${base}/${path}#page=${which}&bars=${count}&latency=${latency}`);
+  const screen = which !== 'bare';
+  const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android` : 'bare.html';
+  await page.goto(`${base}/${path}#page=${screen ? 'screen' : 'bare'}&bars=${count}&latency=${latency}`);
   const ms = await page.evaluate(() => window.__bench.candles);
   const bars = await page.evaluate(() =>
     window.chartWidgetProbe
@@ -79,46 +82,52 @@ async function once(browser, base, which, count, latency) {
 }
 
 export async function startup(browser, server) {
-  buildSite(await hostReplies(browser));
+  const screens = {
+    screen: DIST,
+    ...(process.env.BENCH_COMPARE ? { compared: process.env.BENCH_COMPARE } : {}),
+  };
+  buildSite(await hostReplies(browser), screens);
   const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
+  const pages = [...Object.keys(screens), 'bare'];
+  const label = (name) => (name === 'screen' ? `chart screen (${DIST})` : `chart screen (${screens[name]})`);
   console.log(
-    `start-up: navigation to first candles drawn, ${RUNS} interleaved rounds of both pages with both hosts (ms; median (min–max))`,
+    `start-up: navigation to first candles drawn, ${RUNS} interleaved rounds of every page with both hosts (ms; median (min–max))`,
   );
   const extras = [];
   for (const [origin, base] of Object.entries(bases)) {
-    // Warm the browser's caches for both pages alike.
-    await once(browser, base, 'screen', 300, 0);
-    await once(browser, base, 'bare', 300, 0);
+    // Warm the browser's caches for every page alike.
+    for (const which of pages) await once(browser, base, which, 300, 0);
     for (const count of SIZES) {
-      // Both pages with both hosts in each round, so that the slow host's extra time is taken from four
-      // starts close together, whatever the machine's load does meanwhile.
-      const times = { screen: { 0: [], [SLOW_MS]: [] }, bare: { 0: [], [SLOW_MS]: [] } };
-      const starts = [
-        ['screen', 0],
-        ['bare', 0],
-        ['screen', SLOW_MS],
-        ['bare', SLOW_MS],
-      ];
+      // Every page with both hosts in each round, so that the ratios and the slow host's extra time are
+      // taken from starts close together, whatever the machine's load does meanwhile.
+      const times = Object.fromEntries(pages.map((p) => [p, { 0: [], [SLOW_MS]: [] }]));
+      const starts = [0, SLOW_MS].flatMap((latency) => pages.map((which) => [which, latency]));
       for (let i = 0; i < RUNS; i++) {
         // Alternate the order, so that no start always follows the same other one.
         for (const [which, latency] of i % 2 === 0 ? starts : [...starts].reverse())
           times[which][latency].push(await once(browser, base, which, count, latency));
       }
       for (const latency of [0, SLOW_MS]) {
-        const screen = times.screen[latency];
         const floor = times.bare[latency];
-        const label = `${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms`;
-        console.log(`  ${label}: chart screen ${spread(screen, 0)}, bare KLineChart ${spread(floor, 0)}`);
-        report(
-          '  ratio',
-          screen.map((t, i) => t / floor[i]),
-          latency === 0 ? TARGET : undefined,
+        console.log(
+          `  ${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms: bare KLineChart ${spread(floor, 0)}`,
         );
+        for (const name of Object.keys(screens)) {
+          const screen = times[name][latency];
+          console.log(`    ${label(name)} ${spread(screen, 0)}`);
+          report(
+            '    ratio',
+            screen.map((t, i) => t / floor[i]),
+            latency === 0 ? TARGET : undefined,
+          );
+        }
       }
-      const extra = times.screen[SLOW_MS].map(
-        (t, i) => t - times.bare[SLOW_MS][i] - (times.screen[0][i] - times.bare[0][i]),
-      );
-      extras.push([`${origin}, ${count.toLocaleString('en')} bars`, extra]);
+      for (const name of Object.keys(screens)) {
+        const extra = times[name][SLOW_MS].map(
+          (t, i) => t - times.bare[SLOW_MS][i] - (times[name][0][i] - times.bare[0][i]),
+        );
+        extras.push([`${label(name)}, ${origin}, ${count.toLocaleString('en')} bars`, extra]);
+      }
     }
   }
   if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
@@ -126,9 +135,9 @@ export async function startup(browser, server) {
   console.log(
     `  slow host: time above an instant host, beyond the bare page's, against ${allowed} ms of required round trips`,
   );
-  for (const [label, extra] of extras) {
+  for (const [name, extra] of extras) {
     const m = median(extra);
-    console.log(`    ${label.padEnd(24)} ${spread(extra, 0)} ms: ${m <= allowed ? 'met' : 'MISSED'}`);
+    console.log(`    ${name.padEnd(48)} ${spread(extra, 0)} ms: ${m <= allowed ? 'met' : 'MISSED'}`);
   }
 }
 
