@@ -22,18 +22,10 @@ export function initChart(): void {
   else start(params);
 }
 
-/** Focuses the widget's frame, once its own document is there: focus given to the blank first one is lost. */
-function focusFrame(): void {
-  const frame = document.querySelector('iframe');
-  if (frame?.contentDocument?.URL === 'about:blank')
-    frame.addEventListener('load', () => frame.contentWindow?.focus(), { once: true });
-  else window.frames[0]?.focus();
-}
-
 function start(params: ExportedChartParameters, env?: StartupEnvironment): void {
   // A failed start-up is left uncaught: it ends at its failing step and nothing else happens.
   void initializeChart(params, env).then(() => {
-    focusFrame();
+    window.frames[0]?.focus();
     setupResizeHandler();
   });
 }

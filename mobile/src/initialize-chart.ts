@@ -123,8 +123,8 @@ export async function initializeChart(
 
   const settingsRequest = requestSender.getInitialSettings();
   // The widget's frame loads while the host answers; the host hears nothing of it.
-  const container = env.document.getElementById(CONTAINER_ID);
-  if (container) env.global.ChartWidget?.prepare?.(container, LIBRARY_PATH);
+  const container = env.document.getElementById(CONTAINER_ID) as HTMLElement;
+  env.global.ChartWidget?.prepare?.(container, LIBRARY_PATH);
   const stored = readStoredSettings(await settingsRequest);
   for (const { key, reason } of stored.keys)
     if (reason) console.warn(`Stored setting ${key} left out: ${reason}`);
@@ -144,7 +144,7 @@ export async function initializeChart(
   const options = buildWidgetOptions({
     params,
     filled,
-    container: container as HTMLElement,
+    container,
     datafeed,
     timezone: stored.timezone,
     theme: styles.storedTheme,

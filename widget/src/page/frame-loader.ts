@@ -30,6 +30,10 @@ export function createFrame(
   frame.style.cssText = `display:block;border:0;width:100%;height:${fullscreen ? '100vh' : '100%'}`;
   frame.srcdoc = frameDocument(scriptUrl);
   container.appendChild(frame);
+  // Focus given to the frame while it still held its blank first document went with that document.
+  frame.addEventListener('load', () => {
+    if (frame.ownerDocument.activeElement === frame) frame.contentWindow?.focus();
+  });
   return frame;
 }
 
