@@ -65,13 +65,14 @@ export interface PlacedFrame {
 let early: (PlacedFrame & { container: HTMLElement; url: string }) | null = null;
 
 /** Places the one frame ahead of creation; a second call before creation does nothing. */
-export function prepareFrame(container: HTMLElement, scriptUrl: string): void {
-  if (early) return;
+export function prepareFrame(container: HTMLElement, scriptUrl: string): HTMLIFrameElement {
+  if (early) return early.frame;
   const frame = createFrame(container, true, scriptUrl);
   const module = loadFrameModule(frame);
   // A failure is shown by the widget that takes the frame.
   module.catch(() => {});
   early = { container, url: scriptUrl, frame, module };
+  return frame;
 }
 
 /** The frame placed ahead for this container and script, else a new one. */

@@ -21,7 +21,7 @@ import type { FrameView } from '../shared/frame-api';
 import { createChartApi } from './chart-api';
 import { resolveEarly } from './early-symbol';
 import { placeFrame, prepareFrame } from './frame-loader';
-import { warmDateFormats } from './intl-warm-up';
+import { warmWhenRequested } from './intl-warm-up';
 import { frameScriptUrl } from './library-url';
 import { installProbe, plainOptions } from './probe';
 import { forwardSafeArea } from './safe-area';
@@ -105,9 +105,9 @@ export class StandInWidget implements ChartWidget {
     } catch {
       return; // creation reports it
     }
-    prepareFrame(container, url);
+    const frame = prepareFrame(container, url);
     // While the frame's script travels, the page is idle: the first date format costs the most.
-    setTimeout(warmDateFormats);
+    warmWhenRequested(frame);
   }
 
   onChartReady(callback: () => void): void {
