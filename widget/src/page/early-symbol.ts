@@ -121,7 +121,10 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
         datafeed.getBars(info, resolution, period, onResult, onError);
         return;
       }
-      history.whenSet((a) => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta)));
+      // On a task of its own, as a host's answer comes: the chart finishes setting itself up first.
+      history.whenSet((a) =>
+        setTimeout(() => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta))),
+      );
     },
     subscribeBars: (...args) => datafeed.subscribeBars(...args),
     unsubscribeBars: (...args) => datafeed.unsubscribeBars(...args),

@@ -119,6 +119,9 @@ describe('the first history, asked as soon as the symbol is known', () => {
       if (when === 'arrived') host.answer(0, ['early']);
       if (when !== 'asked as the symbol comes') chartAsks(wrapped, '60', got);
       if (when !== 'arrived') host.answer(0, ['early']);
+      // Never within the chart's own call: the chart finishes setting itself up first.
+      expect(got).toEqual([]);
+      await settle();
       expect(got).toEqual([['early']]);
       chartAsks(wrapped, '60', got, false);
       expect(host.asked).toEqual([`60 70 ${70 * 3600} true`, `60 50 60 false`]);
