@@ -85,7 +85,10 @@ const cases: [string, Case][] = [
     {
       platform: 'android',
       host: { faults: { payloadAsObject: true } },
-      warning: /getInitialSettings: the reply payload is object, not JSON text/,
+      // Every reply comes as an object: start-up goes on from the defaults, so the colours' reply is
+      // named too, each once.
+      warning: /(getInitialSettings|getThemeColors): the reply payload is object, not JSON text/,
+      many: true,
     },
   ],
   [
@@ -93,7 +96,8 @@ const cases: [string, Case][] = [
     {
       platform: 'ios',
       host: { platform: 'ios', faults: { payloadAsObject: true } },
-      warning: /getInitialSettings: the reply payload is object, not JSON text/,
+      warning: /(getInitialSettings|getThemeColors): the reply payload is object, not JSON text/,
+      many: true,
     },
   ],
   [
@@ -195,6 +199,8 @@ describe.each(cases)('with debug=1, %s', (_, c) => {
     // Some are told only once the history has come, seconds after the page opened on a busy machine.
     await expect.poll(() => warnings(chart).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const told = warnings(chart);
+    // No warning twice; one in all unless the case's fault reaches several messages.
+    expect(new Set(told).size).toBe(told.length);
     if (!c.many) expect(told).toHaveLength(1);
     for (const line of told) expect(line).toMatch(c.warning);
     await chart.close();

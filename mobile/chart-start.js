@@ -4,4 +4,6 @@
 window.addEventListener('DOMContentLoaded', () => {
   document.body.style.margin = '0';
   AdvancedChart.initChart();
+  // Start-up has handed the host its first request: the widget's frame loads while the host answers.
+  window.ChartWidget?.prepare?.(document.getElementById('tv_chart_container'), 'charting_library/');
 });

@@ -17,7 +17,7 @@ it('a dark launch paints the dark page and the toolbar strip before the host ans
   // The frame placed ahead of the widget has loaded and shows nothing of its own.
   await chart.waitFor('the frame loaded', async () =>
     chart.session.json<boolean>(
-      "var f = document.querySelector('#tv_chart_container iframe'); return !f || f.contentDocument.readyState === 'complete';",
+      "var f = document.querySelector('#tv_chart_container iframe'); return !!f && f.contentDocument.URL !== 'about:blank' && f.contentDocument.readyState === 'complete';",
     ),
   );
   const { differing } = compareWithBaseline('first-frame-dark', await chart.session.screenshot(), {

@@ -18,7 +18,6 @@ import type {
 } from './widget';
 
 export const CONTAINER_ID = 'tv_chart_container';
-const LIBRARY_PATH = 'charting_library/';
 
 const DISABLED_FEATURES = [
   'use_localstorage_for_settings',
@@ -84,7 +83,7 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
     interval: input.filled.resolution,
     container: input.container,
     datafeed: input.datafeed,
-    libraryPath: LIBRARY_PATH,
+    libraryPath: 'charting_library/',
     locale: input.filled.locale,
     timeFrames: [],
     disabledFeatures: [...DISABLED_FEATURES],
@@ -121,11 +120,7 @@ export async function initializeChart(
     restyle();
   });
 
-  const settingsRequest = requestSender.getInitialSettings();
-  // The widget's frame loads while the host answers; the host hears nothing of it.
-  const container = env.document.getElementById(CONTAINER_ID) as HTMLElement;
-  env.global.ChartWidget?.prepare?.(container, LIBRARY_PATH);
-  const stored = readStoredSettings(await settingsRequest);
+  const stored = readStoredSettings(await requestSender.getInitialSettings());
   for (const { key, reason } of stored.keys)
     if (reason) console.warn(`Stored setting ${key} left out: ${reason}`);
   const settingsStore = settingsAdapter(
@@ -144,7 +139,7 @@ export async function initializeChart(
   const options = buildWidgetOptions({
     params,
     filled,
-    container,
+    container: env.document.getElementById(CONTAINER_ID) as HTMLElement,
     datafeed,
     timezone: stored.timezone,
     theme: styles.storedTheme,

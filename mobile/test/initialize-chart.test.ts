@@ -7,11 +7,6 @@ import { fakeAndroid, fakeIos, settle } from './fake-hosts';
 
 class FakeWidget {
   static created: FakeWidget[] = [];
-  /** Containers and library paths the frame was placed into ahead of creation. */
-  static prepared: unknown[][] = [];
-  static prepare(container: HTMLElement, libraryPath: string) {
-    FakeWidget.prepared.push([container, libraryPath]);
-  }
   /** Theme, colour and style-variable calls, in order. */
   styleCalls: unknown[][] = [];
   readyCallbacks: (() => void)[] = [];
@@ -74,7 +69,6 @@ const PREPARED_COLORS = {
 
 function start(query: string, transport: 'android' | 'ios' = 'android') {
   FakeWidget.created = [];
-  FakeWidget.prepared = [];
   const host = transport === 'ios' ? fakeIos() : fakeAndroid();
   const container = { id: 'tv_chart_container' } as unknown as HTMLElement;
   const global: StartupEnvironment['global'] = { ChartWidget: FakeWidget as never };
@@ -121,16 +115,6 @@ function start(query: string, transport: 'android' | 'ios' = 'android') {
 }
 
 describe('initializeChart', () => {
-  it('has the widget place its frame once the first request is out, and creates the widget there', async () => {
-    const s = start('?symbol=EURUSD&platform=ios', 'ios');
-    expect(s.sent()).toEqual([['getInitialSettings', '']]);
-    expect(FakeWidget.prepared).toEqual([[s.container, 'charting_library/']]);
-    await s.answerStartup();
-    await s.done;
-    expect(s.widget().options).toMatchObject({ container: s.container, libraryPath: 'charting_library/' });
-    expect(FakeWidget.prepared).toHaveLength(1);
-  });
-
   it('installs the entry object, asks for settings first and creates the widget after the reply', async () => {
     const s = start('?symbol=EUR%2FUSD&platform=android&locale=de&resolution=60');
     expect(s.global.responsesToTradingView).toBeDefined();
