@@ -279,28 +279,39 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await twoFrames();
     const texts = () => chart.page.evaluate(() => (window as unknown as { __texts: number }).__texts);
     // Every label of a line in view is told, drawn alone or in a group: crowded labels become groups.
-    const told = await chart.page.evaluate(() => {
-      const s = (
-        window as unknown as {
-          chartWidgetProbe: {
-            widgets: {
-              snapshot(): {
-                drawings: { point: { price: number } }[];
-                labels: unknown[];
-                labelGroups: { ids: string[] }[];
-                axes: { priceRange: [number, number] | null };
-              };
-            }[];
-          };
-        }
-      ).chartWidgetProbe.widgets[0]?.snapshot();
-      const [low, high] = s?.axes.priceRange ?? [0, 0];
-      const inView = (s?.drawings ?? []).filter((d) => d.point.price >= low && d.point.price <= high).length;
-      const shown = (s?.labels.length ?? 0) + (s?.labelGroups ?? []).reduce((n, g) => n + g.ids.length, 0);
-      return { inView, shown };
-    });
-    expect(told.inView).toBeGreaterThan(0);
-    expect(told.shown).toBe(told.inView);
+    // A live bar may move the price axis just before; the labels follow on the next frame.
+    const told = () =>
+      chart.page.evaluate(() => {
+        const s = (
+          window as unknown as {
+            chartWidgetProbe: {
+              widgets: {
+                snapshot(): {
+                  drawings: { point: { price: number } }[];
+                  labels: unknown[];
+                  labelGroups: { ids: string[] }[];
+                  axes: { priceRange: [number, number] | null };
+                };
+              }[];
+            };
+          }
+        ).chartWidgetProbe.widgets[0]?.snapshot();
+        const [low, high] = s?.axes.priceRange ?? [0, 0];
+        // Lines on an edge of the pane count as in view on either side of a rounding error.
+        const edge = (high - low) * 1e-9;
+        const inView = (s?.drawings ?? []).filter(
+          (d) => d.point.price >= low - edge && d.point.price <= high + edge,
+        ).length;
+        const shown = (s?.labels.length ?? 0) + (s?.labelGroups ?? []).reduce((n, g) => n + g.ids.length, 0);
+        return { inView, shown };
+      });
+    expect((await told()).inView).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const { inView, shown } = await told();
+        return shown - inView;
+      })
+      .toBe(0);
     expect(await texts()).toBeGreaterThan(0);
     const drawn = await texts();
     const ticks = await chart.page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
