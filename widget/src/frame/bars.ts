@@ -8,24 +8,24 @@ import type { KLineData } from 'klinecharts';
 export const DRAWABLE_LIMIT = 1e15;
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+const drawable = (n: number) => Math.abs(n) <= DRAWABLE_LIMIT;
 
 /** The chart's record of a bar, or why there is none. */
 export function readBar(bar: unknown): KLineData | string {
   if (!bar || typeof bar !== 'object') return 'it is not a bar with a finite time and prices';
   const { time, open, high, low, close, volume } = bar as Record<string, unknown>;
-  const prices = [open, high, low, close];
-  if (!finite(time) || !prices.every(finite)) return 'it is not a bar with a finite time and prices';
-  const drawable = (n: number) => Math.abs(n) <= DRAWABLE_LIMIT;
-  if (!prices.every(drawable) || (finite(volume) && !drawable(volume)))
+  // Read once per bar of every history: no arrays or closures made per bar.
+  if (!finite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close))
+    return 'it is not a bar with a finite time and prices';
+  if (
+    !drawable(open) ||
+    !drawable(high) ||
+    !drawable(low) ||
+    !drawable(close) ||
+    (finite(volume) && !drawable(volume))
+  )
     return `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
-  const [o, h, l, c] = prices as number[];
-  const record: KLineData = {
-    timestamp: time,
-    open: o as number,
-    high: h as number,
-    low: l as number,
-    close: c as number,
-  };
+  const record: KLineData = { timestamp: time, open, high, low, close };
   if (finite(volume)) record.volume = volume;
   return record;
 }

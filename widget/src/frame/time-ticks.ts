@@ -135,23 +135,25 @@ const partsIn = (zone: string) =>
 /** Local times in one time zone, and the label texts in one language. */
 export class LocalClock implements TimeLabelTexts {
   private parts: Intl.DateTimeFormat;
-  private readonly dates: Intl.DateTimeFormat;
-  private readonly months: Intl.DateTimeFormat;
-  private readonly days: Intl.DateTimeFormat;
+  // Built on first use: most redraws need one of the three, and building them is not free at start-up.
+  private dates?: Intl.DateTimeFormat;
+  private months?: Intl.DateTimeFormat;
+  private days?: Intl.DateTimeFormat;
   private readonly kept = new Map<number, LocalTime>();
 
-  constructor(zone: string, language: string) {
+  constructor(
+    zone: string,
+    private readonly language: string,
+  ) {
     this.parts = partsIn(zone);
-    const named = (options: Intl.DateTimeFormatOptions) => {
-      try {
-        return new Intl.DateTimeFormat(language, { timeZone: 'UTC', ...options });
-      } catch {
-        return new Intl.DateTimeFormat('en', { timeZone: 'UTC', ...options });
-      }
-    };
-    this.dates = named({ month: 'short', day: 'numeric' });
-    this.days = named({ day: 'numeric' });
-    this.months = named({ month: 'short' });
+  }
+
+  private named(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+    try {
+      return new Intl.DateTimeFormat(this.language, { timeZone: 'UTC', ...options });
+    } catch {
+      return new Intl.DateTimeFormat('en', { timeZone: 'UTC', ...options });
+    }
   }
 
   /** The trader picked another zone. */
@@ -187,14 +189,17 @@ export class LocalClock implements TimeLabelTexts {
   }
 
   day(t: LocalTime): string {
+    this.days ??= this.named({ day: 'numeric' });
     return this.days.format(Date.UTC(t.year, t.month, t.day));
   }
 
   date(t: LocalTime): string {
+    this.dates ??= this.named({ month: 'short', day: 'numeric' });
     return this.dates.format(Date.UTC(t.year, t.month, t.day));
   }
 
   month(t: LocalTime): string {
+    this.months ??= this.named({ month: 'short' });
     return this.months.format(Date.UTC(t.year, t.month, 1));
   }
 
