@@ -2,8 +2,8 @@
 // colours, and creates the widget with the data feed, the settings store, the theme and the position
 // lines wired in. Runs once per page load.
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
-import { LumoDatafeed } from './lumo-datafeed';
-import { TradingViewPlatformApi } from './platform-api';
+import { HostDatafeed } from './host-datafeed';
+import { PlatformApi } from './platform-api';
 import type { Platform, RelayEnvironment } from './platform-relay';
 import { type IntervalTimer, PositionIndicatorsRenderer } from './position-indicators-renderer';
 import { readStoredSettings, settingsAdapter } from './settings-adapter';
@@ -48,13 +48,13 @@ export interface StartupEnvironment {
 export interface ChartScreen {
   params: ExportedChartParameters;
   filled: IChartParameters;
-  platformApi: TradingViewPlatformApi;
+  platformApi: PlatformApi;
   positionRenderer: PositionIndicatorsRenderer;
   /** The current theme name, replaced by the host's switches. */
   readonly storedTheme: string;
   settingsStore: SettingsStore;
   themeColors: ThemeColorSet;
-  datafeed: LumoDatafeed;
+  datafeed: HostDatafeed;
   widget: ChartWidget;
 }
 
@@ -68,7 +68,7 @@ export interface WidgetOptionsInput {
   params: ExportedChartParameters;
   filled: IChartParameters;
   container: HTMLElement;
-  datafeed: LumoDatafeed;
+  datafeed: HostDatafeed;
   timezone: string | undefined;
   theme: string;
   themeColors: ThemeColorSet;
@@ -107,7 +107,7 @@ export async function initializeChart(
   env: StartupEnvironment = browserStartup(),
 ): Promise<ChartScreen> {
   const filled = IChartParameters.fromExportedParams(params, env.isDark);
-  const platformApi = new TradingViewPlatformApi(filled.platform, env.relay);
+  const platformApi = new PlatformApi(filled.platform, env.relay);
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
   const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
@@ -133,7 +133,7 @@ export async function initializeChart(
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
   restyle = () => void reapplyAllStyles(requestSender, styles);
-  const datafeed = new LumoDatafeed(platformApi, restyle);
+  const datafeed = new HostDatafeed(platformApi, restyle);
   platformApi.setDatafeed(datafeed);
 
   const options = buildWidgetOptions({

@@ -9,7 +9,7 @@ import type {
 } from './bridge-messages';
 import { DisabledFeature, type ExportedChartParameters, isFeatureDisabled } from './chart-parameters';
 import { isJsonObject } from './json-value';
-import type { TradingViewPlatformApi } from './platform-api';
+import type { PlatformApi } from './platform-api';
 import { buildColor, buildString, colorize } from './position-labels';
 import { positionsIndicator, STUDY_OPTIONS } from './positions-legend';
 import type { ThemeFollower } from './style-application';
@@ -50,7 +50,7 @@ export function lineOptions(label: string, color: string): CreateShapeOptions {
 
 export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, ThemeFollower {
   readonly params: ExportedChartParameters;
-  readonly platformApi: TradingViewPlatformApi;
+  readonly platformApi: PlatformApi;
   widget?: ChartWidget;
   readonly drawingIds = new Set<EntityId>();
   metadataResponse?: PositionIndicatorsMetadataResponse;
@@ -70,7 +70,7 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
 
   constructor(
     params: ExportedChartParameters,
-    platformApi: TradingViewPlatformApi,
+    platformApi: PlatformApi,
     startTimer: IntervalTimer = (tick, ms) => setInterval(tick, ms),
   ) {
     this.params = params;

@@ -4,7 +4,7 @@
 // that a later one overtook are dropped, since the host gave them for a theme no longer stored.
 import type { CSSPropertiesResponse } from './bridge-messages';
 import { isJsonObject } from './json-value';
-import type { TradingViewRequestSender } from './request-sender';
+import type { RequestSender } from './request-sender';
 import type { ChartWidget, ThemeColorSet } from './widget';
 
 export type { CSSPropertiesResponse } from './bridge-messages';
@@ -29,7 +29,7 @@ export interface StyleState {
 export const themeOfSwitch = (isDark: unknown): 'dark' | 'light' => (isDark ? 'dark' : 'light');
 
 export async function reapplyAllStyles(
-  requestSender: Pick<TradingViewRequestSender, 'getCustomCSSProperties'>,
+  requestSender: Pick<RequestSender, 'getCustomCSSProperties'>,
   state: StyleState,
 ): Promise<void> {
   const reply = requestSender.getCustomCSSProperties();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
 import { ExportedChartParameters } from '../src/chart-parameters';
-import { TradingViewPlatformApi } from '../src/platform-api';
+import { PlatformApi } from '../src/platform-api';
 import { PositionIndicatorsRenderer } from '../src/position-indicators-renderer';
 import type { ChartWidget, CreateShapeOptions, EntityId } from '../src/widget';
 import { fakeAndroid, settle } from './fake-hosts';
@@ -125,7 +125,7 @@ function recordingWidget() {
 
 function setUp(query = '?symbol=X&platform=android') {
   const host = fakeAndroid();
-  const api = new TradingViewPlatformApi('android', host.env);
+  const api = new PlatformApi('android', host.env);
   const ticks: (() => void)[] = [];
   const renderer = new PositionIndicatorsRenderer(
     ExportedChartParameters.fromSearch(query),
