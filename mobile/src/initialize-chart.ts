@@ -50,7 +50,7 @@ export interface ChartScreen {
   filled: IChartParameters;
   platformApi: PlatformApi;
   positionRenderer: PositionIndicatorsRenderer;
-  /** The current theme name, replaced by the host's switches. */
+  /** The theme the chart shows now, replaced by the host's switches; kept in memory, stored nowhere. */
   readonly storedTheme: string;
   settingsStore: SettingsStore;
   themeColors: ThemeColorSet;

@@ -69,7 +69,7 @@ function browserEnvironment(): RelayEnvironment {
 
 export class PlatformRelay {
   readonly platform: Platform;
-  /** Android requests awaiting their reply, by nonce. */
+  /** The pending replies: Android requests awaiting their reply, by nonce. */
   private readonly handlers = new Map<number, Completion>();
   /**
    * Nonces answered since the millisecond of the latest draw began. A host that answers twice would

@@ -199,7 +199,10 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     return [positionsIndicator(this.registeredName)];
   }
 
-  /** The legend step: one legend study exactly while there are positions, titled by the latest metadata. */
+  /**
+   * The legend step: creates the legend study when positions appear, removes it when none are left, and
+   * titles it by the latest metadata.
+   */
   async updatePositionsTitle(): Promise<void> {
     const widget = this.widget;
     if (!widget) return;

@@ -16,6 +16,7 @@ export interface ThemeFollower {
 
 /** Start-up's state that the runs work on; the widget is null until start-up has created it. */
 export interface StyleState {
+  /** The theme the chart shows now; kept here only, stored nowhere. */
   storedTheme: string;
   /** Set once the host has given it, before any run starts. */
   themeColors?: ThemeColorSet;
