@@ -1,6 +1,7 @@
 // Start-up of the chart screen: connects the host bridge, fetches the stored settings and the theme
 // colours, and creates the widget with the data feed, the settings store, the theme and the position
 // lines wired in. Runs once per page load.
+import type { InboundEntry } from './bridge-messages';
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
 import { HostDatafeed } from './host-datafeed';
 import { PlatformApi } from './platform-api';
@@ -36,7 +37,7 @@ const DISABLED_FEATURES = [
 /** What start-up touches of the page; the real objects by default. */
 export interface StartupEnvironment {
   /** Receives the inbound entry object `responsesToTradingView`. */
-  global: { responsesToTradingView?: unknown; ChartWidget?: ChartWidgetConstructor };
+  global: { responsesToTradingView?: InboundEntry; ChartWidget?: ChartWidgetConstructor };
   document: Pick<Document, 'getElementById'>;
   isDark?: DarkSchemeQuery;
   relay?: RelayEnvironment;

@@ -44,8 +44,8 @@ export function withDiagnostics(
       get responsesToTradingView() {
         return global.responsesToTradingView;
       },
-      set responsesToTradingView(entry: unknown) {
-        global.responsesToTradingView = watch.entry(entry as InboundEntry);
+      set responsesToTradingView(entry: InboundEntry | undefined) {
+        global.responsesToTradingView = entry && watch.entry(entry);
       },
       get ChartWidget() {
         const Widget = global.ChartWidget;
