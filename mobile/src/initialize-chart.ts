@@ -46,7 +46,7 @@ export interface StartupEnvironment {
 }
 
 /** What start-up creates and keeps for the page's lifetime. */
-export interface ChartScreen {
+export interface StartedChart {
   params: ExportedChartParameters;
   filled: IChartParameters;
   platformApi: PlatformApi;
@@ -106,7 +106,7 @@ function browserStartup(): StartupEnvironment {
 export async function initializeChart(
   params: ExportedChartParameters,
   env: StartupEnvironment = browserStartup(),
-): Promise<ChartScreen> {
+): Promise<StartedChart> {
   const filled = IChartParameters.fromExportedParams(params, env.isDark);
   const platformApi = new PlatformApi(filled.platform, env.relay);
   const { requestSender } = platformApi;
