@@ -3,7 +3,7 @@
 // set through the style object, not a style attribute.
 window.addEventListener('DOMContentLoaded', () => {
   document.body.style.margin = '0';
-  AdvancedChart.initChart();
+  ChartScreen.initChart();
   // Start-up has handed the host its first request: the widget's frame loads while the host answers.
   window.ChartWidget?.prepare?.(document.getElementById('tv_chart_container'), 'charting_library/');
 });

@@ -33,7 +33,7 @@ export const VERSION = { version: pkg.version, protocol: pkg.bridgeProtocol };
 export const ENGINES = ['chrome87', 'safari14'];
 
 const bundles = [
-  { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'AdvancedChart' },
+  { entry: 'mobile/src/index.ts', outDir: dist, file: 'chart-screen.js', name: 'ChartScreen' },
   { entry: 'mobile/src/launch-look-entry.ts', outDir: dist, file: 'launch-look.js', name: 'ChartLaunchLook' },
   {
     entry: 'mobile/src/diagnostics/index.ts',

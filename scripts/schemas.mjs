@@ -1,7 +1,8 @@
 // Publishes the bridge's JSON Schemas in dist/schemas/: one file per payload, reply and push, an index
 // of the catalogue, and the same schemas as the classic script bridge-schemas.js for the host check page.
-// The schemas are written in TypeScript (mobile/src/bridge-schemas.ts); Vite's module runner loads that
-// module in Node, and this writes what it returns.
+// The schemas are written in TypeScript (mobile/src/bridge-schemas.ts, gathered per message by
+// mobile/src/message-schemas.ts); Vite's module runner loads that module in Node, and this writes what it
+// returns.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
@@ -9,7 +10,7 @@ import { runnerImport } from 'vite';
 const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
 
 async function loadMessageSchemas(root) {
-  const { module } = await runnerImport(join(root, 'mobile/src/bridge-schemas.ts'));
+  const { module } = await runnerImport(join(root, 'mobile/src/message-schemas.ts'));
   return module.messageSchemas();
 }
 

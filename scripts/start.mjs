@@ -5,12 +5,12 @@
 //              attaches the parent's simulator to the frame before the chart screen's scripts run, as an
 //              app injects its bridge objects before the page's own scripts. It comes before the page's
 //              Content-Security-Policy meta element, which governs only what follows it.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
-import { CONTENT_TYPES as TYPES } from './content-types.mjs';
+import { fileUnder, requestPath, sendFile, CONTENT_TYPES as TYPES } from './static-files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = join(root, 'host-sim/playground/index.html');
@@ -21,24 +21,13 @@ const MOUNTS = [
   ['/build/', join(root, 'build')],
   ['/app/', join(root, 'dist')],
 ];
-/** The file a request path names under a folder, or null when the path leaves the folder. */
-function inside(base, rest) {
-  const file = resolve(base, `.${sep}${rest}`);
-  return file === base || file.startsWith(base + sep) ? file : null;
-}
-
 function send(res, status, text) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
 }
 
 function serve(req, res) {
-  let path;
-  try {
-    path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    return send(res, 400, 'bad path');
-  }
-  if (path.includes('\0')) return send(res, 400, 'bad path');
+  const path = requestPath(req.url);
+  if (path === null) return send(res, 400, 'bad path');
   if (path === '/' || path === '/index.html') return serveFile(res, PLAYGROUND);
   if (path === '/app') {
     res.writeHead(301, { location: '/app/' }).end();
@@ -46,9 +35,8 @@ function serve(req, res) {
   }
   for (const [prefix, base] of MOUNTS) {
     if (!path.startsWith(prefix)) continue;
-    let file = inside(base, path.slice(prefix.length));
+    const file = fileUnder(base, path.slice(prefix.length));
     if (!file) return send(res, 403, 'forbidden');
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (prefix === '/app/' && APP_PAGES.some((page) => file === join(base, page))) return serveApp(res, file);
     return serveFile(res, file);
   }
@@ -56,12 +44,7 @@ function serve(req, res) {
 }
 
 function serveFile(res, file) {
-  if (!existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
-  res.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  createReadStream(file).pipe(res);
+  sendFile(res, file, { 'cache-control': 'no-store' });
 }
 
 function serveApp(res, file) {

@@ -1,12 +1,11 @@
 // Launches Debian's Chromium (found by the test command) through playwright-core, and serves the
 // project's files on localhost, for the browser tests and the benchmarks.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { CONTENT_TYPES as TYPES } from '../scripts/content-types.mjs';
+import { fileUnder, requestPath, sendFile } from '../scripts/static-files.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,26 +27,17 @@ export async function launchChromium(options = {}) {
 export async function serveStatic(dir = ROOT, { headers = {} } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
+    const path = requestPath(req.url);
+    if (path === null) {
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + '/')) {
+    const file = fileUnder(base, path);
+    if (file === null) {
       res.writeHead(403).end();
       return;
     }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, ...(extname(file) === '.html' ? headers : {}) });
-    createReadStream(file).pipe(res);
+    sendFile(res, file, extname(file) === '.html' ? headers : {});
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();

@@ -1,7 +1,7 @@
 // Presents the Android interface to the chart screen over a web view that has only a postMessage channel
 // out of the page: each call becomes one JSON record on the channel. The nonce travels as its decimal digits,
 // which read back to the same number when the host writes them into its reply call.
-import type { AndroidRequestsFromTradingView } from '../../mobile/src/bridge-messages';
+import type { AndroidHostInterface } from '../../mobile/src/bridge-messages';
 import type { ChannelRecord, PostChannel } from './records';
 
 type Scope = { [name: string]: unknown };
@@ -15,9 +15,9 @@ function channelOf(scope: Scope): PostChannel {
   return channel;
 }
 
-export function installSingleChannelBridge(scope: Scope): AndroidRequestsFromTradingView {
+export function installSingleChannelBridge(scope: Scope): AndroidHostInterface {
   const post = (record: ChannelRecord) => channelOf(scope).postMessage(JSON.stringify(record));
-  const bridge: AndroidRequestsFromTradingView = {
+  const bridge: AndroidHostInterface = {
     sendRequest(name, payload) {
       post({ kind: 'sendRequest', name: String(name), payload: String(payload) });
     },

@@ -2,10 +2,10 @@
 // and the entry object watched, so that each reply is seen exactly as the host handed it over (text or
 // not) and a reply whose nonce matches nothing is put down to the request it was most likely meant for.
 import {
-  type AndroidRequestsFromTradingView,
+  type AndroidHostInterface,
+  type InboundEntry,
   type RequestName,
   type RequestPayload,
-  type ResponsesToTradingView,
   writePayload,
 } from '../../mobile/src/bridge-messages';
 import { explainNonce, nonceDigits } from '../../mobile/src/diagnostics/nonce-drift';
@@ -76,7 +76,7 @@ export class BridgeProbe {
 
   /** Installs the entry object through which the host answers and pushes. */
   install(): void {
-    const entry: ResponsesToTradingView = {
+    const entry: InboundEntry = {
       receiveResponse: (name, nonce, payload) => this.androidReply(name, nonce, payload),
       receiveDetachedResponse: (name, payload) => {
         this.pushes.push([name, payload]);
@@ -153,7 +153,7 @@ export class BridgeProbe {
     });
   }
 
-  private watchAndroid(real: AndroidRequestsFromTradingView): AndroidRequestsFromTradingView {
+  private watchAndroid(real: AndroidHostInterface): AndroidHostInterface {
     return {
       sendRequest: (name, payload) => real.sendRequest(name, payload),
       sendRequestWithResponse: (name, nonce, payload) => {

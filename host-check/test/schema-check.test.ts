@@ -4,7 +4,8 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { history, resolveSymbol } from '../../host-sim/src/market';
 import { defaultPositions, POSITIONS_METADATA, themeColors } from '../../host-sim/src/records';
-import { messageSchemas, RECORDS } from '../../mobile/src/bridge-schemas';
+import { RECORDS } from '../../mobile/src/bridge-schemas';
+import { messageSchemas } from '../../mobile/src/message-schemas';
 import { checkValue, formatErrors, type JsonSchema, unknownKeywords } from '../src/schema-check';
 
 const NOW = Date.UTC(2025, 11, 23, 12);

@@ -3,7 +3,7 @@
 // left out; everything else that does not conform is kept as one line naming the message and the place.
 
 import { checkValue, formatErrors } from '../../host-check/src/schema-check';
-import { type MessageSchemas, messageSchemas } from '../../mobile/src/bridge-schemas';
+import { type MessageSchemas, messageSchemas } from '../../mobile/src/message-schemas';
 
 export class Conformance {
   readonly problems: string[] = [];

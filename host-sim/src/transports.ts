@@ -5,9 +5,9 @@
 
 import { type ChannelName, type PostChannel, readChannelRecord } from '../../adapter/src/records';
 import type {
-  AndroidRequestsFromTradingView,
-  iOSRequestFromTradingViewData,
-  iOSRequestsFromTradingView,
+  AndroidHostInterface,
+  iOSMessageHandlers,
+  iOSRequestRecord,
 } from '../../mobile/src/bridge-messages';
 import { carriedNonce, carriedPayload } from './faults';
 import type { HostFaults, Platform } from './types';
@@ -88,7 +88,7 @@ function installChannel(target: Window, host: HostLink, channelName: ChannelName
 }
 
 function installAndroid(target: Window, host: HostLink): void {
-  const bridge: AndroidRequestsFromTradingView = {
+  const bridge: AndroidHostInterface = {
     sendRequest(name, payload) {
       host.request(String(name), String(payload));
     },
@@ -118,8 +118,8 @@ function installIos(target: Window, host: HostLink): void {
   // taken at install, so that a test may take it away from the page afterwards, as an old engine lacks it.
   const copy =
     typeof target.structuredClone === 'function' ? target.structuredClone.bind(target) : structuredClone;
-  const arrive = (record: iOSRequestFromTradingViewData) => copy(record);
-  const handlers: iOSRequestsFromTradingView = {
+  const arrive = (record: iOSRequestRecord) => copy(record);
+  const handlers: iOSMessageHandlers = {
     sendRequest: {
       postMessage(record) {
         const r = arrive(record);

@@ -1,6 +1,6 @@
 // A plain object standing for the chart screen's window: it records every call the host makes into the
 // page's entry object, and can play the page's side of either transport.
-import type { iOSRequestFromTradingViewData } from '../../mobile/src/bridge-messages';
+import type { iOSRequestRecord } from '../../mobile/src/bridge-messages';
 
 export type PageCall =
   ['receiveResponse', string, number, string] | ['receiveDetachedResponse', string, string];
@@ -37,7 +37,7 @@ export function ios(w: Window) {
   const ask = w.webkit?.messageHandlers?.sendRequestWithResponse;
   if (!send || !ask) throw new Error('no iOS handlers installed');
   return {
-    send: (record: iOSRequestFromTradingViewData) => send.postMessage(record),
-    ask: (record: iOSRequestFromTradingViewData) => ask.postMessage(record),
+    send: (record: iOSRequestRecord) => send.postMessage(record),
+    ask: (record: iOSRequestRecord) => ask.postMessage(record),
   };
 }

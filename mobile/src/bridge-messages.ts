@@ -139,13 +139,13 @@ export function writePayload<N extends RequestName>(name: N, payload: RequestPay
 // ---- Host-side interfaces -------------------------------------------------------------------------------
 
 /** The object the Android host injects as `tradingViewJavaScriptInterface`. */
-export interface AndroidRequestsFromTradingView {
+export interface AndroidHostInterface {
   sendRequest(name: string, payload: string): void;
   sendRequestWithResponse(name: string, nonce: number, payload: string): void;
 }
 
 /** The record posted to an iOS message handler; `nonce` only when a reply is expected. */
-export interface iOSRequestFromTradingViewData {
+export interface iOSRequestRecord {
   name: string;
   nonce?: number;
   payload: string;
@@ -153,25 +153,25 @@ export interface iOSRequestFromTradingViewData {
 
 /** An iOS script message handler. */
 export interface iOSMessageHandler {
-  postMessage(record: iOSRequestFromTradingViewData): unknown;
+  postMessage(record: iOSRequestRecord): unknown;
 }
 
 /** The two script message handlers the iOS host registers; the second gives back the reply text. */
-export interface iOSRequestsFromTradingView {
+export interface iOSMessageHandlers {
   sendRequest: iOSMessageHandler;
-  sendRequestWithResponse: { postMessage(record: iOSRequestFromTradingViewData): Promise<string> };
+  sendRequestWithResponse: { postMessage(record: iOSRequestRecord): Promise<string> };
 }
 
 /** The entry object through which the host calls the chart screen: `responsesToTradingView`. */
-export interface ResponsesToTradingView {
+export interface InboundEntry {
   receiveDetachedResponse(name: string, payload: string): void;
   receiveResponse(name: string, nonce: number, payload: string): void;
 }
 
 declare global {
   interface Window {
-    tradingViewJavaScriptInterface?: AndroidRequestsFromTradingView;
-    webkit?: { messageHandlers?: Partial<iOSRequestsFromTradingView> };
-    responsesToTradingView?: ResponsesToTradingView;
+    tradingViewJavaScriptInterface?: AndroidHostInterface;
+    webkit?: { messageHandlers?: Partial<iOSMessageHandlers> };
+    responsesToTradingView?: InboundEntry;
   }
 }

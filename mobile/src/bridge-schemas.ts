@@ -1,8 +1,7 @@
 // The bridge's records as JSON Schemas, the one source of their shapes: the chart screen imports only the
 // static types derived here (so it carries no schema code at run time), while the build publishes the
 // schemas for host developers and the host simulator and the host check page validate against them.
-import { type Static, type TSchema, Type } from 'typebox';
-import { PUSHES, REQUESTS } from './bridge-messages';
+import { type Static, Type } from 'typebox';
 import type { UnixMillis } from './unix-time';
 
 const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12] as const;
@@ -159,40 +158,3 @@ export const RECORDS = {
 
 export type RecordName = keyof typeof RECORDS;
 export type Records = { [K in RecordName]: Static<(typeof RECORDS)[K]> };
-
-/** The schemas of one request: its payload's (null for the empty text) and, with reply, its reply's. */
-export interface RequestSchemas {
-  withReply: boolean;
-  payload: TSchema | null;
-  reply: TSchema | null;
-}
-
-export interface MessageSchemas {
-  requests: { [name: string]: RequestSchemas };
-  pushes: { [name: string]: TSchema };
-}
-
-/** Every message of the catalogue with the schemas of what it carries. */
-export function messageSchemas(): MessageSchemas {
-  const requests: MessageSchemas['requests'] = {};
-  for (const [name, entry] of Object.entries(REQUESTS)) {
-    const fields: { [key: string]: FieldKind } | null = entry.fields;
-    const payload =
-      fields === null
-        ? null
-        : Type.Object(
-            Object.fromEntries(
-              Object.entries(fields).map(([key, kind]) => [
-                key,
-                kind.endsWith('?') ? Type.Optional(FIELDS[kind]) : FIELDS[kind],
-              ]),
-            ),
-            { additionalProperties: false },
-          );
-    const reply = 'reply' in entry ? RECORDS[entry.reply] : null;
-    requests[name] = { withReply: entry.withReply, payload, reply };
-  }
-  const pushes: MessageSchemas['pushes'] = {};
-  for (const [name, entry] of Object.entries(PUSHES)) pushes[name] = RECORDS[entry.record];
-  return { requests, pushes };
-}

@@ -7,7 +7,10 @@ export const DisabledFeature = {
 } as const;
 export type DisabledFeature = (typeof DisabledFeature)[keyof typeof DisabledFeature];
 
-/** The query as read; a field is absent only when its key is absent from the query. */
+/**
+ * The launch parameters as read from the page address, no default filled in (`IChartParameters` has
+ * them filled); a field is absent only when its key is absent from the query.
+ */
 export interface ExportedChartParameters {
   theme?: string;
   locale?: string;
@@ -44,7 +47,7 @@ export const ExportedChartParameters = {
   },
 };
 
-/** The parameters with every default applied. */
+/** The launch parameters with every default filled in (`ExportedChartParameters` is the query as read). */
 export interface IChartParameters {
   theme: string;
   locale: string;

@@ -1,4 +1,4 @@
-// Entry of the chart screen's script, published as the global module AdvancedChart. The page calls
+// Entry of the chart screen's script, published as the global module ChartScreen. The page calls
 // initChart once its document has loaded.
 import { ExportedChartParameters } from './chart-parameters';
 import { diagnosticsWanted, loadDiagnostics } from './diagnostics-loader';

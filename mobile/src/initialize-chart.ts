@@ -1,9 +1,10 @@
 // Start-up of the chart screen: connects the host bridge, fetches the stored settings and the theme
 // colours, and creates the widget with the data feed, the settings store, the theme and the position
 // lines wired in. Runs once per page load.
+import type { InboundEntry } from './bridge-messages';
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
-import { LumoDatafeed } from './lumo-datafeed';
-import { TradingViewPlatformApi } from './platform-api';
+import { HostDatafeed } from './host-datafeed';
+import { PlatformApi } from './platform-api';
 import type { Platform, RelayEnvironment } from './platform-relay';
 import { type IntervalTimer, PositionIndicatorsRenderer } from './position-indicators-renderer';
 import { readStoredSettings, settingsAdapter } from './settings-adapter';
@@ -36,7 +37,7 @@ const DISABLED_FEATURES = [
 /** What start-up touches of the page; the real objects by default. */
 export interface StartupEnvironment {
   /** Receives the inbound entry object `responsesToTradingView`. */
-  global: { responsesToTradingView?: unknown; ChartWidget?: ChartWidgetConstructor };
+  global: { responsesToTradingView?: InboundEntry; ChartWidget?: ChartWidgetConstructor };
   document: Pick<Document, 'getElementById'>;
   isDark?: DarkSchemeQuery;
   relay?: RelayEnvironment;
@@ -45,16 +46,16 @@ export interface StartupEnvironment {
 }
 
 /** What start-up creates and keeps for the page's lifetime. */
-export interface ChartScreen {
+export interface StartedChart {
   params: ExportedChartParameters;
   filled: IChartParameters;
-  platformApi: TradingViewPlatformApi;
+  platformApi: PlatformApi;
   positionRenderer: PositionIndicatorsRenderer;
-  /** The current theme name, replaced by the host's switches. */
+  /** The theme the chart shows now, replaced by the host's switches; kept in memory, stored nowhere. */
   readonly storedTheme: string;
   settingsStore: SettingsStore;
   themeColors: ThemeColorSet;
-  datafeed: LumoDatafeed;
+  datafeed: HostDatafeed;
   widget: ChartWidget;
 }
 
@@ -68,7 +69,7 @@ export interface WidgetOptionsInput {
   params: ExportedChartParameters;
   filled: IChartParameters;
   container: HTMLElement;
-  datafeed: LumoDatafeed;
+  datafeed: HostDatafeed;
   timezone: string | undefined;
   theme: string;
   themeColors: ThemeColorSet;
@@ -105,9 +106,9 @@ function browserStartup(): StartupEnvironment {
 export async function initializeChart(
   params: ExportedChartParameters,
   env: StartupEnvironment = browserStartup(),
-): Promise<ChartScreen> {
+): Promise<StartedChart> {
   const filled = IChartParameters.fromExportedParams(params, env.isDark);
-  const platformApi = new TradingViewPlatformApi(filled.platform, env.relay);
+  const platformApi = new PlatformApi(filled.platform, env.relay);
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
   const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
@@ -133,7 +134,7 @@ export async function initializeChart(
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.
   restyle = () => void reapplyAllStyles(requestSender, styles);
-  const datafeed = new LumoDatafeed(platformApi, restyle);
+  const datafeed = new HostDatafeed(platformApi, restyle);
   platformApi.setDatafeed(datafeed);
 
   const options = buildWidgetOptions({

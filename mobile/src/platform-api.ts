@@ -2,33 +2,29 @@
 // request sender, created once per page in this order.
 import type { PositionIndicatorsHandler } from './bridge-messages';
 import { type Platform, PlatformRelay, type RelayEnvironment } from './platform-relay';
-import { TradingViewRequestSender } from './request-sender';
-import {
-  type LiveBarReceiver,
-  type ThemeChangeHandler,
-  TradingViewResponseHandler,
-} from './response-handler';
-import { TradingViewResponseParser } from './response-parser';
+import { RequestSender } from './request-sender';
+import { type LiveBarReceiver, ResponseHandler, type ThemeChangeHandler } from './response-handler';
+import { ResponseParser } from './response-parser';
 
-export { TradingViewRequestSender } from './request-sender';
+export { RequestSender } from './request-sender';
 export {
   type LiveBarReceiver,
+  ResponseHandler,
   type ThemeChangeHandler,
-  TradingViewResponseHandler,
 } from './response-handler';
-export { TradingViewResponseParser } from './response-parser';
+export { ResponseParser } from './response-parser';
 
-export class TradingViewPlatformApi {
+export class PlatformApi {
   private readonly platformRelay: PlatformRelay;
-  readonly responseHandler: TradingViewResponseHandler;
-  readonly responseParser: TradingViewResponseParser;
-  readonly requestSender: TradingViewRequestSender;
+  readonly responseHandler: ResponseHandler;
+  readonly responseParser: ResponseParser;
+  readonly requestSender: RequestSender;
 
   constructor(platform: Platform, env?: RelayEnvironment, warn?: (message: string) => void) {
     this.platformRelay = new PlatformRelay(platform, env);
-    this.responseHandler = new TradingViewResponseHandler();
-    this.responseParser = new TradingViewResponseParser(this.platformRelay, this.responseHandler, warn);
-    this.requestSender = new TradingViewRequestSender(this.platformRelay);
+    this.responseHandler = new ResponseHandler();
+    this.responseParser = new ResponseParser(this.platformRelay, this.responseHandler, warn);
+    this.requestSender = new RequestSender(this.platformRelay);
   }
 
   setDatafeed(datafeed: LiveBarReceiver): void {

@@ -1,10 +1,6 @@
 // Carries messages between the chart screen and the native host over the platform's transport, and
 // matches Android replies to their requests by nonce. Knows no message names or payload contents.
-import type {
-  AndroidRequestsFromTradingView,
-  iOSRequestFromTradingViewData,
-  iOSRequestsFromTradingView,
-} from './bridge-messages';
+import type { AndroidHostInterface, iOSMessageHandlers, iOSRequestRecord } from './bridge-messages';
 
 /** The host platform code: "ios" or "android". */
 export type Platform = string;
@@ -13,8 +9,8 @@ export type Platform = string;
 export interface RelayEnvironment {
   /** Where the host's bridge objects live. */
   host: {
-    tradingViewJavaScriptInterface?: AndroidRequestsFromTradingView;
-    webkit?: { messageHandlers?: Partial<iOSRequestsFromTradingView> };
+    tradingViewJavaScriptInterface?: AndroidHostInterface;
+    webkit?: { messageHandlers?: Partial<iOSMessageHandlers> };
   };
   /** Clock in milliseconds since the Unix epoch. */
   now(): number;
@@ -38,19 +34,19 @@ function iosTransport(env: RelayEnvironment): Transport {
   const handlers = () => env.host.webkit?.messageHandlers;
   return {
     send(name, payload) {
-      const record: iOSRequestFromTradingViewData = { name, payload };
-      (handlers() as iOSRequestsFromTradingView).sendRequest.postMessage(record);
+      const record: iOSRequestRecord = { name, payload };
+      (handlers() as iOSMessageHandlers).sendRequest.postMessage(record);
     },
     sendWithReply(name, nonce, payload, completion) {
-      const record: iOSRequestFromTradingViewData = { name, nonce, payload };
-      const reply = (handlers() as iOSRequestsFromTradingView).sendRequestWithResponse.postMessage(record);
+      const record: iOSRequestRecord = { name, nonce, payload };
+      const reply = (handlers() as iOSMessageHandlers).sendRequestWithResponse.postMessage(record);
       Promise.resolve(reply).then((text) => completion.resolve(text), completion.reject);
     },
   };
 }
 
 function androidTransport(env: RelayEnvironment, pending: Map<number, Completion>): Transport {
-  const host = () => env.host.tradingViewJavaScriptInterface as AndroidRequestsFromTradingView;
+  const host = () => env.host.tradingViewJavaScriptInterface as AndroidHostInterface;
   return {
     send(name, payload) {
       host().sendRequest(name, payload);
@@ -73,7 +69,7 @@ function browserEnvironment(): RelayEnvironment {
 
 export class PlatformRelay {
   readonly platform: Platform;
-  /** Android requests awaiting their reply, by nonce. */
+  /** The pending replies: Android requests awaiting their reply, by nonce. */
   private readonly handlers = new Map<number, Completion>();
   /**
    * Nonces answered since the millisecond of the latest draw began. A host that answers twice would

@@ -9,9 +9,9 @@ import type {
 } from './bridge-messages';
 import { DisabledFeature, type ExportedChartParameters, isFeatureDisabled } from './chart-parameters';
 import { isJsonObject } from './json-value';
-import type { TradingViewPlatformApi } from './platform-api';
-import { buildColor, buildString, colorize } from './position-labels';
-import { positionsIndicator, STUDY_OPTIONS } from './positions-legend';
+import type { PlatformApi } from './platform-api';
+import { buildColor, buildString } from './position-labels';
+import { PositionsLegend } from './positions-legend';
 import type { ThemeFollower } from './style-application';
 import type { UnixSeconds } from './unix-time';
 import type { ChartWidget, CreateShapeOptions, CustomIndicator, EntityId } from './widget';
@@ -49,36 +49,30 @@ export function lineOptions(label: string, color: string): CreateShapeOptions {
 }
 
 export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, ThemeFollower {
-  readonly params: ExportedChartParameters;
-  readonly platformApi: TradingViewPlatformApi;
-  widget?: ChartWidget;
-  readonly drawingIds = new Set<EntityId>();
-  metadataResponse?: PositionIndicatorsMetadataResponse;
-  listResponse?: PositionIndicatorsListResponse;
-  theme?: string;
-  readonly metadataResponsePromise: Promise<PositionIndicatorsMetadataResponse>;
-  isMetadataResponseResolved = false;
-  studyId?: EntityId;
-  /** The legend name the widget learnt from the provider; the study is known by it alone. */
-  registeredName?: string;
-  isStudyCreationPending = false;
-  isShowing = true;
-  isChartReady = false;
-
-  private resolveMetadata!: (metadata: PositionIndicatorsMetadataResponse) => void;
+  private readonly params: ExportedChartParameters;
+  private readonly platformApi: PlatformApi;
+  private widget?: ChartWidget;
+  private readonly drawingIds = new Set<EntityId>();
+  private metadataResponse?: PositionIndicatorsMetadataResponse;
+  private listResponse?: PositionIndicatorsListResponse;
+  private theme?: string;
+  private isShowing = true;
+  private isChartReady = false;
+  private readonly legend: PositionsLegend;
   private readonly startTimer: IntervalTimer;
 
   constructor(
     params: ExportedChartParameters,
-    platformApi: TradingViewPlatformApi,
+    platformApi: PlatformApi,
     startTimer: IntervalTimer = (tick, ms) => setInterval(tick, ms),
   ) {
     this.params = params;
     this.platformApi = platformApi;
     this.startTimer = startTimer;
-    this.metadataResponsePromise = new Promise((resolve) => {
-      this.resolveMetadata = resolve;
-    });
+    this.legend = new PositionsLegend(
+      () => this.metadataResponse,
+      () => this.positions().length > 0,
+    );
     platformApi.setPositionIndicatorsHandler(this);
   }
 
@@ -104,7 +98,8 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
         });
     });
     widget.subscribe('study_properties_changed', (id) => {
-      if (this.studyId === undefined || this.studyId !== id) return;
+      const { studyId } = this.legend;
+      if (studyId === undefined || studyId !== id) return;
       const study = widget.activeChart().getStudyById(id);
       if (!study) return;
       this.isShowing = study.isVisible();
@@ -121,10 +116,7 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   handleMetadata(response: PositionIndicatorsMetadataResponse): void {
     if (!isJsonObject(response)) return;
     this.metadataResponse = response;
-    if (!this.isMetadataResponseResolved) {
-      this.isMetadataResponseResolved = true;
-      this.resolveMetadata(response);
-    }
+    this.legend.takeMetadata(response);
     this.update();
   }
 
@@ -139,15 +131,21 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     this.update();
   }
 
-  update(): void {
-    if (!this.isChartReady) return;
+  /** The custom indicators provider that the widget is created with. */
+  buildCustomIndicators(): Promise<CustomIndicator[]> {
+    return this.isSwitchedOff ? Promise.resolve([]) : this.legend.indicators();
+  }
+
+  private update(): void {
+    const { widget } = this;
+    if (!this.isChartReady || !widget) return;
     // The legend never holds the lines back: its step may wait for the metadata and for the widget.
-    void this.updatePositionsTitle();
+    void this.legend.updatePositionsTitle(widget, this.isShowing);
     if (this.isShowing) this.redrawLines();
     else this.removeAllDrawings();
   }
 
-  removeAllDrawings(): void {
+  private removeAllDrawings(): void {
     const chart = this.widget?.activeChart();
     for (const id of this.drawingIds) {
       try {
@@ -159,15 +157,15 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     this.drawingIds.clear();
   }
 
-  redrawLines(): void {
+  private redrawLines(): void {
     const { widget, metadataResponse, listResponse, theme } = this;
     if (!widget || !metadataResponse || !listResponse || theme === undefined) return;
     this.removeAllDrawings();
     const chart = widget.activeChart();
     try {
       for (const position of this.positions()) {
-        const color = this.buildColor(position, metadataResponse, theme);
-        const label = this.buildString(position, metadataResponse);
+        const color = buildColor(position, metadataResponse, theme);
+        const label = buildString(position, metadataResponse);
         const id = chart.createShape({ time: EPOCH, price: position.price }, lineOptions(label, color));
         if (id !== null && id !== undefined) this.drawingIds.add(id);
       }
@@ -176,78 +174,9 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     }
   }
 
-  buildString(indicator: PositionIndicator, metadata: PositionIndicatorsMetadataResponse): string {
-    return buildString(indicator, metadata);
-  }
-
-  buildColor(
-    indicator: PositionIndicator,
-    metadata: PositionIndicatorsMetadataResponse,
-    theme: string,
-  ): string {
-    return buildColor(indicator, metadata, theme);
-  }
-
-  colorize(themeName: string, colors: PositionIndicatorsMetadataResponse['buyColors']): string {
-    return colorize(themeName, colors);
-  }
-
-  /** The custom indicators provider that the widget is created with. */
-  async buildCustomIndicators(): Promise<CustomIndicator[]> {
-    if (this.isSwitchedOff) return [];
-    this.registeredName = await this.legendName();
-    return [positionsIndicator(this.registeredName)];
-  }
-
-  /** The legend step: one legend study exactly while there are positions, titled by the latest metadata. */
-  async updatePositionsTitle(): Promise<void> {
-    const widget = this.widget;
-    if (!widget) return;
-    if (this.hasPositions() && this.studyId === undefined && !this.isStudyCreationPending) {
-      this.isStudyCreationPending = true;
-      let id: EntityId | null | undefined;
-      try {
-        // With metadata at hand the study is asked for at once, before this update draws the lines.
-        const metadata = this.metadataResponse;
-        const name = this.registeredName ?? (metadata ? metadata.positionsString : await this.legendName());
-        id = await widget.activeChart().createStudy(name, STUDY_OPTIONS);
-      } catch {
-        id = null;
-      } finally {
-        this.isStudyCreationPending = false;
-      }
-      if (id === null || id === undefined) return;
-      if (!this.hasPositions()) {
-        widget.activeChart().removeEntity(id);
-        return;
-      }
-      this.studyId = id;
-      // A new entry must agree with lines that the user hid through an earlier one.
-      if (!this.isShowing) widget.activeChart().getStudyById(id)?.setVisible(false);
-    } else if (!this.hasPositions() && this.studyId !== undefined) {
-      const id = this.studyId;
-      this.studyId = undefined;
-      widget.activeChart().removeEntity(id);
-      return;
-    }
-    // A renamed entry keeps its study, which the widget knows by the registered name only.
-    const { metadataResponse, studyId } = this;
-    const study = metadataResponse && studyId !== undefined && widget.activeChart().getStudyById(studyId);
-    if (study) study.setTitle(metadataResponse.positionsString);
-  }
-
-  /** The latest metadata's legend name, or the first one's once it comes. */
-  private async legendName(): Promise<string> {
-    return (this.metadataResponse ?? (await this.metadataResponsePromise)).positionsString;
-  }
-
   /** A list without a list of positions shows none. */
   private positions(): PositionIndicator[] {
     const list = this.listResponse?.positionIndicators;
     return Array.isArray(list) ? list : [];
-  }
-
-  private hasPositions(): boolean {
-    return this.positions().length > 0;
   }
 }

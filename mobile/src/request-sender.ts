@@ -10,7 +10,7 @@ import type { PlatformRelay } from './platform-relay';
 import type { UnixMillis } from './unix-time';
 import type { ResolutionCode } from './widget';
 
-export class TradingViewRequestSender {
+export class RequestSender {
   private readonly relay: PlatformRelay;
 
   constructor(relay: PlatformRelay) {

@@ -13,7 +13,7 @@ export interface LiveBarReceiver {
 
 export type ThemeChangeHandler = (isDark: unknown) => void;
 
-export class TradingViewResponseHandler {
+export class ResponseHandler {
   datafeed?: LiveBarReceiver;
   themeChangeHandler?: ThemeChangeHandler;
   positionIndicatorsHandler?: PositionIndicatorsHandler;

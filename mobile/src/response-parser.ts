@@ -1,9 +1,9 @@
 // The inbound entry object the host calls: decodes pushes for the response handler, passes replies on
 // to the relay.
-import { isPushName, PUSHES, type ResponsesToTradingView } from './bridge-messages';
+import { type InboundEntry, isPushName, PUSHES } from './bridge-messages';
 import { isJsonObject } from './json-value';
 import type { PlatformRelay } from './platform-relay';
-import type { TradingViewResponseHandler } from './response-handler';
+import type { ResponseHandler } from './response-handler';
 
 /** Takes named keys out of a value read from JSON: a non-object gives absent values, the JSON null fails. */
 function readKeys(value: unknown, name: string): Record<string, unknown> {
@@ -11,16 +11,12 @@ function readKeys(value: unknown, name: string): Record<string, unknown> {
   return isJsonObject(value) ? value : {};
 }
 
-export class TradingViewResponseParser implements ResponsesToTradingView {
+export class ResponseParser implements InboundEntry {
   private readonly relay: PlatformRelay;
-  private readonly handler: TradingViewResponseHandler;
+  private readonly handler: ResponseHandler;
   private readonly warn: (message: string) => void;
 
-  constructor(
-    relay: PlatformRelay,
-    handler: TradingViewResponseHandler,
-    warn = (m: string) => console.warn(m),
-  ) {
+  constructor(relay: PlatformRelay, handler: ResponseHandler, warn = (m: string) => console.warn(m)) {
     this.relay = relay;
     this.handler = handler;
     this.warn = warn;

@@ -2,9 +2,8 @@
 // variables that the host gives anew each time. Runs are never waited for and may overlap. Each applies
 // the theme at once, so that a lost or unusable reply costs only the variables; the variables of a run
 // that a later one overtook are dropped, since the host gave them for a theme no longer stored.
-import type { CSSPropertiesResponse } from './bridge-messages';
 import { isJsonObject } from './json-value';
-import type { TradingViewRequestSender } from './request-sender';
+import type { RequestSender } from './request-sender';
 import type { ChartWidget, ThemeColorSet } from './widget';
 
 export type { CSSPropertiesResponse } from './bridge-messages';
@@ -16,6 +15,7 @@ export interface ThemeFollower {
 
 /** Start-up's state that the runs work on; the widget is null until start-up has created it. */
 export interface StyleState {
+  /** The theme the chart shows now; kept here only, stored nowhere. */
   storedTheme: string;
   /** Set once the host has given it, before any run starts. */
   themeColors?: ThemeColorSet;
@@ -29,7 +29,7 @@ export interface StyleState {
 export const themeOfSwitch = (isDark: unknown): 'dark' | 'light' => (isDark ? 'dark' : 'light');
 
 export async function reapplyAllStyles(
-  requestSender: Pick<TradingViewRequestSender, 'getCustomCSSProperties'>,
+  requestSender: Pick<RequestSender, 'getCustomCSSProperties'>,
   state: StyleState,
 ): Promise<void> {
   const reply = requestSender.getCustomCSSProperties();
@@ -42,8 +42,9 @@ export async function reapplyAllStyles(
     void widget.customThemes().then((themes) => themes.applyCustomThemes(themeColors as ThemeColorSet));
     state.renderer.updateTheme(storedTheme);
   }
-  // A reply that cannot be read ends the run here, uncaught; a null one carries no variables.
-  const { properties } = ((await reply) || {}) as CSSPropertiesResponse;
+  // A reply that cannot be read ends the run here, uncaught; one that is no object carries no variables.
+  const answer = await reply;
+  const properties = isJsonObject(answer) ? answer.properties : undefined;
   if (!widget || state.latest !== reply || !isJsonObject(properties)) return;
   for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
 }

@@ -7,7 +7,7 @@ export type { ThemeColorsResponse } from './bridge-messages';
 
 const RAMPS = ['color1', 'color2', 'color3', 'color4', 'color5', 'color6', 'color7'] as const;
 
-/** A copy of the list with every JSON null replaced by an empty entry; nothing moves. */
+/** One shade list (a ramp of one theme): a copy with every JSON null replaced by an empty entry, each shade in its place. */
 export function prepareSingleThemeColorSet(shades: readonly unknown[]): ShadeList {
   return shades.map((shade) => (shade === null ? '' : shade)) as ShadeList;
 }

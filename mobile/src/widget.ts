@@ -1,7 +1,12 @@
 // What the chart screen uses of the charting widget, by role. Types only: the chart screen reaches the
-// widget at run time through the global constructor that the widget's script defines.
-import type { Records } from './bridge-schemas';
-import type { UnixSeconds } from './unix-time';
+// widget at run time through the global constructor that the widget's script defines. The contract
+// states its own records and times and imports nothing; the bridge's are the same shapes, which a test
+// holds, so the data feed hands the host's records on as they are.
+
+/** A time in seconds since the Unix epoch, kept apart from milliseconds by its brand. */
+export type UnixSeconds = number & { readonly unixTimeUnit: 'seconds' };
+/** A time in milliseconds since the Unix epoch. */
+export type UnixMillis = number & { readonly unixTimeUnit: 'milliseconds' };
 
 /** A resolution code in the widget's notation: "1", "60", "1D", "1W", "1M", "12M". */
 export type ResolutionCode = string;
@@ -12,10 +17,27 @@ export type EntityId = string;
 // ---- Data feed ------------------------------------------------------------------------------------
 
 /** One bar: its time in Unix milliseconds and its prices. */
-export type Bar = Records['Bar'];
+export interface Bar {
+  time: UnixMillis;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume?: number;
+}
 
 /** What the widget knows of a symbol. The host fills it; the chart screen reads none of it. */
-export type SymbolInfo = Records['SymbolInfo'] & { [member: string]: unknown };
+export interface SymbolInfo {
+  /** Shown in the legend. */
+  name: string;
+  description?: string;
+  exchange?: string;
+  /** A power of ten giving the decimals of prices: 100 shows two. */
+  priceScale?: number;
+  /** IANA time zone of the market. */
+  timezone?: string;
+  [member: string]: unknown;
+}
 
 /** The data feed's answer to the widget's configuration question. */
 export interface DatafeedConfiguration {
@@ -37,7 +59,11 @@ export interface PeriodParams {
 }
 
 /** Metadata of one history answer. With noData true, nextTime is the time in Unix milliseconds of the latest bar before the period, if any. */
-export type HistoryMetadata = Records['HistoryMetadata'] & { [member: string]: unknown };
+export interface HistoryMetadata {
+  noData?: boolean;
+  nextTime?: number | null;
+  [member: string]: unknown;
+}
 
 export interface SearchSymbolResult {
   symbol: string;

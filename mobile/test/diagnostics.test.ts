@@ -1,11 +1,11 @@
 // The diagnostics mode tells, once per kind and message, what the chart screen otherwise drops in
 // silence, and changes nothing of what reaches the chart screen.
 import { describe, expect, it } from 'vitest';
-import type { ResponsesToTradingView } from '../src/bridge-messages';
+import type { InboundEntry } from '../src/bridge-messages';
 import { withDiagnostics } from '../src/diagnostics/bridge-watch';
 import { explainNonce } from '../src/diagnostics/nonce-drift';
 import type { StartupEnvironment } from '../src/initialize-chart';
-import { TradingViewResponseHandler, TradingViewResponseParser } from '../src/platform-api';
+import { ResponseHandler, ResponseParser } from '../src/platform-api';
 import { PlatformRelay, type RelayEnvironment } from '../src/platform-relay';
 import type { Datafeed, WidgetOptions } from '../src/widget';
 import { fakeAndroid, fakeIos, settle } from './fake-hosts';
@@ -41,11 +41,11 @@ function page(transport: 'android' | 'ios' = 'android', random?: () => number) {
   const global: StartupEnvironment['global'] = { ChartWidget: FakeWidget as never };
   const env = withDiagnostics({ global, document: {} as Document, relay: relayEnv }, (t) => warnings.push(t));
   const relay = new PlatformRelay(transport, env.relay);
-  const handler = new TradingViewResponseHandler();
+  const handler = new ResponseHandler();
   const received: unknown[][] = [];
   handler.datafeed = { updateLatest: (bar, resolution) => received.push([bar, resolution]) };
-  env.global.responsesToTradingView = new TradingViewResponseParser(relay, handler);
-  const entry = global.responsesToTradingView as ResponsesToTradingView;
+  env.global.responsesToTradingView = new ResponseParser(relay, handler);
+  const entry = global.responsesToTradingView as InboundEntry;
   const subscribed: string[] = [];
   const datafeed = {
     subscribeBars: (_s: unknown, resolution: string) => subscribed.push(resolution),

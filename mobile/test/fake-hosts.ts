@@ -1,5 +1,5 @@
 // Small fake hosts for both transports: they record what they are handed and answer when told to.
-import type { iOSRequestFromTradingViewData } from '../src/bridge-messages';
+import type { iOSRequestRecord } from '../src/bridge-messages';
 import type { RelayEnvironment } from '../src/platform-relay';
 
 export interface AndroidCall {
@@ -30,7 +30,7 @@ export function fakeAndroid(clock = steppingClock()) {
 
 export interface IosPost {
   handler: 'sendRequest' | 'sendRequestWithResponse';
-  record: iOSRequestFromTradingViewData;
+  record: iOSRequestRecord;
   reply?: { resolve(text: string): void; reject(error: unknown): void };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { writePayload } from '../src/bridge-messages';
-import { TradingViewPlatformApi, type TradingViewRequestSender } from '../src/platform-api';
+import { PlatformApi, type RequestSender } from '../src/platform-api';
 import type { UnixMillis } from '../src/unix-time';
 import { fakeAndroid, fakeIos, settle } from './fake-hosts';
 
@@ -9,7 +9,7 @@ const ms = (n: number) => n as UnixMillis;
 function androidApi() {
   const host = fakeAndroid();
   const warnings: string[] = [];
-  const api = new TradingViewPlatformApi('android', host.env, (m) => warnings.push(m));
+  const api = new PlatformApi('android', host.env, (m) => warnings.push(m));
   const sent = () => host.calls.map((c) => [c.method, c.args[0], c.args.at(-1)]);
   const reply = (index: number, payload: string) =>
     api.responseParser.receiveResponse('reply', host.calls[index]?.args[1] as number, payload);
@@ -19,7 +19,7 @@ function androidApi() {
 describe('request sender', () => {
   const W = 'sendRequestWithResponse';
   const N = 'sendRequest';
-  it.each<[string, (s: TradingViewRequestSender) => unknown, string, string, string]>([
+  it.each<[string, (s: RequestSender) => unknown, string, string, string]>([
     [
       'requestHistory',
       (s) => s.requestHistory(ms(0), ms(1000), '60', 300),
@@ -132,12 +132,12 @@ describe('request sender', () => {
 
   it('passes a failed hand-over to the operation (iOS handler error, missing Android object)', async () => {
     const ios = fakeIos();
-    const iosApi = new TradingViewPlatformApi('ios', ios.env);
+    const iosApi = new PlatformApi('ios', ios.env);
     const history = iosApi.requestSender.requestHistory(ms(0), ms(1), '1', 1);
     ios.posts[0]?.reply?.reject(new Error('no handler reply'));
     await expect(history).rejects.toThrow('no handler reply');
 
-    const bare = new TradingViewPlatformApi('android', { ...fakeAndroid().env, host: {} });
+    const bare = new PlatformApi('android', { ...fakeAndroid().env, host: {} });
     await expect(bare.requestSender.resolveSymbol('A')).rejects.toBeInstanceOf(TypeError);
   });
 

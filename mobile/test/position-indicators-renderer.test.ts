@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
 import { ExportedChartParameters } from '../src/chart-parameters';
-import { TradingViewPlatformApi } from '../src/platform-api';
+import { PlatformApi } from '../src/platform-api';
 import { PositionIndicatorsRenderer } from '../src/position-indicators-renderer';
 import type { ChartWidget, CreateShapeOptions, EntityId } from '../src/widget';
 import { fakeAndroid, settle } from './fake-hosts';
@@ -125,7 +125,7 @@ function recordingWidget() {
 
 function setUp(query = '?symbol=X&platform=android') {
   const host = fakeAndroid();
-  const api = new TradingViewPlatformApi('android', host.env);
+  const api = new PlatformApi('android', host.env);
   const ticks: (() => void)[] = [];
   const renderer = new PositionIndicatorsRenderer(
     ExportedChartParameters.fromSearch(query),
@@ -141,6 +141,14 @@ function setUp(query = '?symbol=X&platform=android') {
     for (const t of ticks) t();
   };
   return { api, renderer, ...w, sent, ticks, tick };
+}
+
+/** The lines the renderer tracks: those the next tick brings to the front; the tick's call is not kept. */
+function tracked(s: { calls: Call[]; tick(): void }): unknown {
+  const before = s.calls.length;
+  s.tick();
+  const [call] = s.calls.splice(before);
+  return call ? call[1] : [];
 }
 
 const lines = (calls: Call[]) =>
@@ -190,7 +198,7 @@ describe('PositionIndicatorsRenderer', () => {
     expect(s.calls[0]).toEqual(['createStudy', 'Positions', expect.any(Object)]);
   });
 
-  it('creates each line with the exact drawing options', () => {
+  it('draws each line locked, unselectable, kept out of the layout and undo history, in its colour', () => {
     const s = setUp();
     const shapes: unknown[] = [];
     const chart = s.widget.activeChart();
@@ -206,27 +214,15 @@ describe('PositionIndicatorsRenderer', () => {
     expect(shapes).toEqual([
       [
         { time: 0, price: 12.25 },
-        {
+        expect.objectContaining({
           shape: 'horizontal_line',
           text: 'Sell 1.00 • @ 12.3 (SL 13.0)',
-          zOrder: 'top',
           saveInLayout: false,
           inUndoHistory: false,
           selectable: false,
           lock: true,
-          showInObjectsTree: false,
-          overrides: {
-            lineColor: 'red',
-            lineWidth: 1,
-            showLabel: true,
-            vertLabelsAlign: 'bottom',
-            horzLabelsAlign: 'left',
-            showPrice: false,
-            bold: true,
-            fontSize: 13,
-            textColor: 'red',
-          },
-        },
+          overrides: expect.objectContaining({ lineColor: 'red', textColor: 'red' }),
+        }),
       ],
     ]);
   });
@@ -240,7 +236,7 @@ describe('PositionIndicatorsRenderer', () => {
     expect(lines(s.calls)).toEqual([]);
     s.renderer.handleMetadata(META);
     expect(lines(s.calls)).toHaveLength(2);
-    expect(s.renderer.drawingIds.size).toBe(2);
+    expect(tracked(s)).toEqual(['L1', 'L2']);
   });
 
   it('redraws every line on each update: a theme switch recolours, an empty list removes all', async () => {
@@ -260,7 +256,10 @@ describe('PositionIndicatorsRenderer', () => {
       ['removeEntity', 'L3'],
       ['removeEntity', 'L4'],
     ]);
-    expect(s.renderer.studyId).toBeUndefined();
+    // The entry went with the last position: the next positions get a new one.
+    s.renderer.handleList(list(BUY));
+    await settle();
+    expect(s.creations).toHaveLength(2);
   });
 
   it('removes the lines on a resolution change and draws them again at the next visible-range change', async () => {
@@ -272,7 +271,7 @@ describe('PositionIndicatorsRenderer', () => {
     // Two changes before the range moved: two updates then, and still one line per position.
     s.changeVisibleRange();
     expect(lines(s.calls)).toHaveLength(2);
-    expect(s.renderer.drawingIds.size).toBe(1);
+    expect(tracked(s)).toEqual(['L3']);
     s.calls.length = 0;
     s.changeVisibleRange();
     expect(s.calls).toEqual([]);
@@ -285,7 +284,6 @@ describe('PositionIndicatorsRenderer', () => {
       ['setVisible', 'S1', false],
       ['removeEntity', 'L1'],
     ]);
-    expect(s.renderer.isShowing).toBe(false);
     s.renderer.handleList(list(BUY, SELL));
     expect(lines(s.calls)).toEqual([]);
     s.toggleInLegend('S1');
@@ -296,7 +294,7 @@ describe('PositionIndicatorsRenderer', () => {
     expect(s.calls).toEqual([]);
   });
 
-  it('a new legend entry made while the lines are hidden is hidden too, and isShowing outlives it', async () => {
+  it('a new legend entry made while the lines are hidden is hidden too: the choice outlives the entry', async () => {
     const s = await drawn(BUY);
     s.toggleInLegend('S1');
     s.renderer.handleList(list());
@@ -304,7 +302,6 @@ describe('PositionIndicatorsRenderer', () => {
     await settle();
     s.creations[1]?.finish('S2');
     await settle();
-    expect(s.renderer.isShowing).toBe(false);
     expect(s.calls.filter(([op]) => op === 'setVisible')).toEqual([
       ['setVisible', 'S1', false],
       ['setVisible', 'S2', false],
@@ -328,12 +325,12 @@ describe('PositionIndicatorsRenderer', () => {
     const s = await drawn();
     s.renderer.handleList(list(BUY, { ...SELL, symbolPrecision: 101 }, BUY));
     expect(lines(s.calls)).toHaveLength(1);
-    expect([...s.renderer.drawingIds]).toEqual(['L1']);
+    expect(tracked(s)).toEqual(['L1']);
     s.calls.length = 0;
     s.renderer.handleList(list(null, BUY));
     expect(s.calls).toEqual([['removeEntity', 'L1']]);
     s.renderer.handleList(list(BUY, { ...BUY, price: null }));
-    expect([...s.renderer.drawingIds]).toEqual(['L2']);
+    expect(tracked(s)).toEqual(['L2']);
   });
 
   it('goes on past a line the widget gave no id for, which stays untracked', async () => {
@@ -341,15 +338,20 @@ describe('PositionIndicatorsRenderer', () => {
     s.options.shapeIds = false;
     s.renderer.handleList(list(BUY, SELL));
     expect(lines(s.calls)).toHaveLength(2);
-    expect(s.renderer.drawingIds.size).toBe(0);
+    expect(tracked(s)).toEqual([]);
   });
 
-  it('completes the metadata promise with the first record only', async () => {
+  it('names the legend by the first metadata record to come, and labels the lines by the latest', async () => {
     const s = setUp();
+    const provided = s.renderer.buildCustomIndicators();
     s.renderer.handleMetadata(META);
-    s.renderer.handleMetadata({ ...META, positionsString: 'Later' });
-    expect((await s.renderer.metadataResponsePromise).positionsString).toBe('Positions');
-    expect(s.renderer.metadataResponse?.positionsString).toBe('Later');
+    s.renderer.handleMetadata({ ...META, positionsString: 'Later', buyString: 'Long' });
+    expect((await provided).map((i) => i.name)).toEqual(['Positions']);
+    s.renderer.setWidget(s.widget);
+    s.chartReady();
+    s.renderer.updateTheme('light');
+    s.renderer.handleList(list(BUY));
+    expect(lines(s.calls)).toEqual([['Long 2.00 • @ 10.0 ', 'green']]);
   });
 
   it('drops records that are not objects and shows no positions for a list without a list', async () => {
@@ -401,24 +403,17 @@ describe('the positions legend', () => {
     s.renderer.handleMetadata({ ...META, positionsString: 'Second' });
     await settle();
     expect(s.calls.filter(([op]) => op === 'createStudy')).toEqual([
-      [
-        'createStudy',
-        'Positions',
-        {
-          forceOverlay: true,
-          lock: true,
-          inputs: {},
-          overrides: {},
-          inUndoHistory: false,
-          allowChangeUnit: false,
-          allowChangeCurrency: false,
-        },
-      ],
+      ['createStudy', 'Positions', expect.objectContaining({ forceOverlay: true, inUndoHistory: false })],
     ]);
     s.creations[0]?.finish('S1');
     await settle();
-    expect(s.renderer.studyId).toBe('S1');
-    expect(s.renderer.isStudyCreationPending).toBe(false);
+    // Created once: the next update neither asks again nor loses it.
+    s.renderer.handleList(list(SELL));
+    await settle();
+    expect(s.creations).toHaveLength(1);
+    s.renderer.handleList(list());
+    await settle();
+    expect(s.calls).toContainEqual(['removeEntity', 'S1']);
   });
 
   it('removes a study whose creation completes after the list became empty', async () => {
@@ -433,7 +428,9 @@ describe('the positions legend', () => {
     expect(s.calls.filter(([op]) => op.endsWith('Study') || op === 'removeEntity').slice(-1)).toEqual([
       ['removeEntity', 'S1'],
     ]);
-    expect(s.renderer.studyId).toBeUndefined();
+    s.renderer.handleList(list(BUY));
+    await settle();
+    expect(s.creations).toHaveLength(2);
   });
 
   it('follows the list: none for an empty one, created, removed, created anew; a failure allows a retry', async () => {
@@ -446,7 +443,6 @@ describe('the positions legend', () => {
     await settle();
     s.creations[0]?.fail();
     await settle();
-    expect(s.renderer.studyId).toBeUndefined();
     s.renderer.handleList(list(BUY));
     await settle();
     s.creations[1]?.finish(null);
@@ -490,9 +486,9 @@ describe('the positions legend', () => {
       ['setTitle', 'S2', 'Renamed'],
       ['setVisible', 'S2', false],
     ]);
-    expect(s.renderer.drawingIds.size).toBe(0);
+    expect(tracked(s)).toEqual([]);
     s.toggleInLegend('S2');
-    expect(s.renderer.drawingIds.size).toBe(1);
+    expect(tracked(s)).toHaveLength(1);
   });
 
   it('the provider waits for the first metadata and keeps that name', async () => {

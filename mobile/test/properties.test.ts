@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { writePayload } from '../src/bridge-messages';
-import { LumoDatafeed } from '../src/lumo-datafeed';
-import { TradingViewPlatformApi } from '../src/platform-api';
+import { HostDatafeed } from '../src/host-datafeed';
+import { PlatformApi } from '../src/platform-api';
 import { PlatformRelay } from '../src/platform-relay';
 import { fakeAndroid } from './fake-hosts';
 
@@ -70,7 +70,7 @@ describe('live-bar fan-out', () => {
   it('delivers each push to the matching listeners in order of first insertion', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
-        const feed = new LumoDatafeed(new TradingViewPlatformApi('android', fakeAndroid().env), () => {});
+        const feed = new HostDatafeed(new PlatformApi('android', fakeAndroid().env), () => {});
         const model: { id: string; resolution: string; tag: string }[] = [];
         const got: string[] = [];
         const expected: string[] = [];

@@ -1,7 +1,7 @@
 // The diagnostics' table of members holds what the published schemas hold, for every reply and push.
 import { expect, it } from 'vitest';
-import { messageSchemas } from '../src/bridge-schemas';
 import { SHAPES } from '../src/diagnostics/record-shapes';
+import { messageSchemas } from '../src/message-schemas';
 
 interface Node {
   properties?: { [key: string]: Node };

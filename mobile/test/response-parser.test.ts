@@ -4,8 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isPushName, type PushName } from '../src/bridge-messages';
 import { PlatformRelay } from '../src/platform-relay';
-import { TradingViewResponseHandler } from '../src/response-handler';
-import { TradingViewResponseParser } from '../src/response-parser';
+import { ResponseHandler } from '../src/response-handler';
+import { ResponseParser } from '../src/response-parser';
 import { fakeAndroid, settle } from './fake-hosts';
 
 type Command =
@@ -93,9 +93,9 @@ async function run(commands: Command[], drawList: number[]) {
     random: () => queue.shift() ?? 0.1 + ((++fresh * 0.0003) % 0.8),
   });
   const relay = new PlatformRelay('android', host.env);
-  const handler = new TradingViewResponseHandler();
+  const handler = new ResponseHandler();
   const warnings: string[] = [];
-  const parser = new TradingViewResponseParser(relay, handler, (m) => warnings.push(m));
+  const parser = new ResponseParser(relay, handler, (m) => warnings.push(m));
   const delivered: string[] = [];
   handler.datafeed = { updateLatest: (b, r) => delivered.push(`updateLatest ${JSON.stringify([b, r])}`) };
   handler.themeChangeHandler = (isDark) => delivered.push(`updateTheme ${JSON.stringify([isDark])}`);

@@ -2,15 +2,15 @@
 // object it installs, the widget constructor) so that everything the chart screen drops in silence is told
 // on the console. It only looks: every call goes on to the object it was meant for, unchanged.
 import type {
-  AndroidRequestsFromTradingView,
-  iOSRequestFromTradingViewData,
-  iOSRequestsFromTradingView,
-  ResponsesToTradingView,
+  AndroidHostInterface,
+  InboundEntry,
+  iOSMessageHandlers,
+  iOSRequestRecord,
 } from '../bridge-messages';
 import { REQUESTS } from '../bridge-messages';
+import { matchesResolution } from '../host-datafeed';
 import type { StartupEnvironment } from '../initialize-chart';
 import { isJsonObject } from '../json-value';
-import { matchesResolution } from '../lumo-datafeed';
 import type { RelayEnvironment } from '../platform-relay';
 import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
@@ -44,8 +44,8 @@ export function withDiagnostics(
       get responsesToTradingView() {
         return global.responsesToTradingView;
       },
-      set responsesToTradingView(entry: unknown) {
-        global.responsesToTradingView = watch.entry(entry as ResponsesToTradingView);
+      set responsesToTradingView(entry: InboundEntry | undefined) {
+        global.responsesToTradingView = entry && watch.entry(entry);
       },
       get ChartWidget() {
         const Widget = global.ChartWidget;
@@ -68,9 +68,9 @@ class BridgeWatch {
 
   host(host: Host): Host {
     const watch = this;
-    let android: AndroidRequestsFromTradingView | undefined;
+    let android: AndroidHostInterface | undefined;
     let androidOf: unknown;
-    let ios: Partial<iOSRequestsFromTradingView> | undefined;
+    let ios: Partial<iOSMessageHandlers> | undefined;
     let iosOf: unknown;
     // Read at each call, as the relay does, and wrapped once per object the host put there.
     return {
@@ -93,7 +93,7 @@ class BridgeWatch {
     };
   }
 
-  android(real: AndroidRequestsFromTradingView): AndroidRequestsFromTradingView {
+  android(real: AndroidHostInterface): AndroidHostInterface {
     const pending = this.pending;
     return {
       sendRequest: (name, payload) => real.sendRequest(name, payload),
@@ -109,13 +109,13 @@ class BridgeWatch {
     };
   }
 
-  ios(real: Partial<iOSRequestsFromTradingView>): Partial<iOSRequestsFromTradingView> {
+  ios(real: Partial<iOSMessageHandlers>): Partial<iOSMessageHandlers> {
     const ask = real.sendRequestWithResponse;
     if (!ask) return real;
     return {
       ...real,
       sendRequestWithResponse: {
-        postMessage: (record: iOSRequestFromTradingViewData) => {
+        postMessage: (record: iOSRequestRecord) => {
           const reply = ask.postMessage(record);
           Promise.resolve(reply).then(
             (text) => this.reply({ name: record.name, payload: record.payload }, text),
@@ -127,7 +127,7 @@ class BridgeWatch {
     };
   }
 
-  entry(parser: ResponsesToTradingView): ResponsesToTradingView {
+  entry(parser: InboundEntry): InboundEntry {
     return {
       receiveResponse: (name, nonce, payload) => {
         this.androidReply(name, nonce, payload);

@@ -9,7 +9,7 @@ import type {
   ThemeColorSet,
   VisibleRange,
 } from '../../../mobile/src/widget';
-import type { ChartSnapshot, FrameHost, FrameView, PaneSize, ZoomRecord } from '../shared/frame-api';
+import type { FrameHost, FrameProbe, FrameView } from '../shared/frame-api';
 import { en } from '../shared/locales/en';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
@@ -34,7 +34,6 @@ import { OlderRetry } from './older-retry';
 import { OverChart } from './over-chart';
 import { PaneSizes } from './pane-sizes';
 import { perFrame } from './per-frame';
-import { newestBarX } from './pinch';
 import { PriceFormat } from './price-format';
 import { READOUT, Readout } from './readout';
 import { WidgetSettings } from './settings';
@@ -42,6 +41,7 @@ import { Status } from './status';
 import { StudyStore } from './studies/store';
 import { LocalClock } from './time-ticks';
 import { zoneOf } from './timezone';
+import { viewProbe } from './view-probe';
 import { watchVisibleRange } from './visible-range';
 import { ZoneButton } from './zone-button';
 
@@ -76,6 +76,7 @@ export class ChartView implements FrameView {
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
   private barsResolution: string | null = null;
   private forgetRange: () => void = () => {};
+  readonly probe: FrameProbe;
 
   constructor(
     readonly host: FrameHost,
@@ -248,6 +249,26 @@ export class ChartView implements FrameView {
     this.controls.render([], this.market.resolution(), this.look.chartType);
     this.updateTitle();
     this.market.start();
+    this.probe = viewProbe({
+      chart: this.chart,
+      market: this.market,
+      texts: this.texts,
+      look: this.look,
+      load: this.load,
+      zone: this.zone,
+      drawings: this.drawings,
+      studies: this.studies,
+      legend: this.legend,
+      controls: this.controls,
+      over: this.over,
+      status: this.status,
+      older: this.older,
+      readout: this.readout,
+      labels: this.labels,
+      labelGroups: this.labelGroups,
+      shownBars: () => this.shownBars(),
+      lastRange: () => this.lastRange,
+    });
   }
 
   private shownBars(): KLineData[] {
@@ -277,11 +298,6 @@ export class ChartView implements FrameView {
 
   private barCount(): number {
     return this.shownBars().length;
-  }
-
-  private lastClose(): number | null {
-    const bars = this.shownBars();
-    return bars.length > 0 ? (bars[bars.length - 1]?.close ?? null) : null;
   }
 
   private updateTitle(): void {
@@ -350,83 +366,5 @@ export class ChartView implements FrameView {
 
   setStudyTitle(id: EntityId, title: string): void {
     this.studies.setTitle(id, title);
-  }
-
-  snapshot(): ChartSnapshot {
-    return {
-      ready: this.load.isReady,
-      resolution: this.market.resolution(),
-      symbol: this.market.symbolName(),
-      timezone: this.zone.current(),
-      locale: this.texts.tag,
-      chartType: this.look.chartType,
-      drawings: this.drawings.records(),
-      drawingOrder: this.drawings.order(),
-      studies: this.studies.records(),
-      customIndicators: this.studies.customNames(),
-      indicators: this.controls.indicators.names(),
-      indicatorRows: this.controls.indicatorRows.state(),
-      ticks: Object.fromEntries(this.over.ticks.shown),
-      barCount: this.barCount(),
-      lastClose: this.lastClose(),
-      message: this.status.message(),
-      olderFailed: this.older.shown(),
-      visibleRange: this.lastRange,
-      readout: this.readout.figures ? { ...this.readout.figures } : null,
-      crosshair: this.over.crosshair.shown() !== null,
-      labels: this.labels.boxes(),
-      labelGroups: this.labelGroups.boxes(),
-      panes: this.paneSizes(),
-      axes: this.over.axes(),
-      zoom: this.zoom(),
-    };
-  }
-
-  private zoom(): ZoomRecord {
-    const width = this.chart.getSize('candle_pane', 'main')?.width ?? 0;
-    const x = newestBarX(this.chart);
-    return {
-      barSpace: this.chart.getBarSpace().bar,
-      newestOffset: x === null ? 0 : width - x,
-      paneWidth: width,
-      coasting: this.over.flick.coasting(),
-    };
-  }
-
-  private paneSizes(): PaneSize[] {
-    const options = this.chart.getPaneOptions();
-    return (Array.isArray(options) ? options : [options]).flatMap((pane) => {
-      const size = pane ? this.chart.getSize(pane.id, 'main') : null;
-      return pane && size ? [{ id: pane.id, top: size.top, height: size.height }] : [];
-    });
-  }
-
-  chooseResolution(resolution: string): boolean {
-    const toolbar = this.controls.toolbar;
-    const button = toolbar.button(resolution);
-    if (button) {
-      button.click();
-      return true;
-    }
-    toolbar.moreButton()?.click();
-    const inSheet = this.controls.sheet.button(resolution);
-    inSheet?.click();
-    return inSheet !== null;
-  }
-
-  tapPlusAt(price: number): boolean {
-    return this.over.placement.tapAt(price);
-  }
-
-  toggleStudyInLegend(id: EntityId, visible: boolean): boolean {
-    const current = this.studies.visible(id);
-    const button = this.legend.toggleButton(id);
-    if (current === null || !button) return false;
-    if (current !== visible) button.click();
-    return true;
-  }
-
-  scrollBars(bars: number): void {
-    this.chart.scrollByDistance(bars * this.chart.getBarSpace().bar);
   }
 }

@@ -167,7 +167,7 @@ export class StandInWidget implements ChartWidget {
         theme: this.theme,
         customThemes: this.colors ? plainOptions(this.colors) : null,
         styleVariables: Object.fromEntries(this.styleVariables),
-        ...(view()?.snapshot() ?? {
+        ...(view()?.probe.snapshot() ?? {
           ready: false,
           resolution: this.chart.resolution(),
           symbol: this.options.symbol,
@@ -179,11 +179,11 @@ export class StandInWidget implements ChartWidget {
         }),
         ready: this.isReady,
       }),
-      chooseResolution: (resolution) => view()?.chooseResolution(resolution) ?? false,
-      tapPlusButton: (price) => view()?.tapPlusAt(price) ?? false,
-      setStudyVisibility: (id, visible) => view()?.toggleStudyInLegend(id, visible) ?? false,
+      chooseResolution: (resolution) => view()?.probe.chooseResolution(resolution) ?? false,
+      tapPlusButton: (price) => view()?.probe.tapPlusAt(price) ?? false,
+      setStudyVisibility: (id, visible) => view()?.probe.toggleStudyInLegend(id, visible) ?? false,
       scrollVisibleRange: (bars) => {
-        view()?.scrollBars(bars);
+        view()?.probe.scrollBars(bars);
         return view() !== null;
       },
     });

@@ -145,8 +145,13 @@ export interface FrameView {
   studyVisible(id: EntityId): boolean | null;
   setStudyVisible(id: EntityId, visible: boolean): void;
   setStudyTitle(id: EntityId, title: string): void;
+  /** What the page's probe reads and does; nothing of the widget's own work goes through it. */
+  readonly probe: FrameProbe;
+}
+
+/** The chart as the probe sees it: a snapshot, and gestures each through the control a person would use. */
+export interface FrameProbe {
   snapshot(): ChartSnapshot;
-  /** Gestures for the probe, each through the control a person would use. */
   chooseResolution(resolution: ResolutionCode): boolean;
   tapPlusAt(price: number): boolean;
   toggleStudyInLegend(id: EntityId, visible: boolean): boolean;

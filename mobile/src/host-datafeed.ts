@@ -2,7 +2,7 @@
 // resolution and history asked of the host, live bars pushed by the host fanned out to subscriptions.
 import type { RequestHistoryResponse } from './bridge-messages';
 import { isJsonObject } from './json-value';
-import type { TradingViewPlatformApi } from './platform-api';
+import type { PlatformApi } from './platform-api';
 import { toMillis } from './unix-time';
 import type {
   BarCallback,
@@ -65,14 +65,14 @@ function adjustMetadata(meta: unknown): HistoryMetadata | undefined {
   return rest as HistoryMetadata;
 }
 
-export class LumoDatafeed implements Datafeed {
+export class HostDatafeed implements Datafeed {
   private didResolveSymbolOnce = false;
-  private readonly platformApi: TradingViewPlatformApi;
+  private readonly platformApi: PlatformApi;
   private readonly initialDataRequestHandler: () => void;
   /** By listener id, in order of first insertion; a Map keeps exactly that order while it is changed. */
   private readonly listeners = new Map<string, SubscribeBarsListener>();
 
-  constructor(platformApi: TradingViewPlatformApi, initialDataRequestHandler: () => void) {
+  constructor(platformApi: PlatformApi, initialDataRequestHandler: () => void) {
     this.platformApi = platformApi;
     this.initialDataRequestHandler = initialDataRequestHandler;
   }

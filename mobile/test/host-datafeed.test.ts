@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultConfiguration, LumoDatafeed } from '../src/lumo-datafeed';
-import { TradingViewPlatformApi } from '../src/platform-api';
+import { defaultConfiguration, HostDatafeed } from '../src/host-datafeed';
+import { PlatformApi } from '../src/platform-api';
 import type { UnixMillis, UnixSeconds } from '../src/unix-time';
 import type { Bar, PeriodParams, SymbolInfo } from '../src/widget';
 import { fakeAndroid, settle } from './fake-hosts';
@@ -17,9 +17,9 @@ const bar = (time: number): Bar => ({ time: time as UnixMillis, open: 1, high: 2
 
 function setup() {
   const host = fakeAndroid();
-  const api = new TradingViewPlatformApi('android', host.env);
+  const api = new PlatformApi('android', host.env);
   const hook = vi.fn(() => api.requestSender.getCustomCSSProperties());
-  const feed = new LumoDatafeed(api, hook);
+  const feed = new HostDatafeed(api, hook);
   api.setDatafeed(feed);
   const sent = () => host.calls.map((c) => [c.args[0], c.args.at(-1)]);
   const reply = (index: number, payload: string) =>

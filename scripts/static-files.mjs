@@ -1,0 +1,47 @@
+// The files the local servers hand out (the playground and the browser tests): one reading of a request's
+// path, one guard that keeps it inside the folder served, one way of sending a file.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** The request's decoded path, or null when it cannot be decoded or holds a NUL. */
+export function requestPath(url) {
+  try {
+    const path = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+    return path.includes('\0') ? null : path;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file that `path` names under the folder `base` (its index.html for a folder), or null when the
+ * path leaves the folder.
+ */
+export function fileUnder(base, path) {
+  const file = resolve(base, `.${sep}${path}`);
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  return existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file;
+}
+
+/** Sends the file with its content type and `headers`, or 404 when there is no such file. */
+export function sendFile(res, file, headers = {}) {
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    ...headers,
+  });
+  createReadStream(file).pipe(res);
+}
