@@ -141,7 +141,11 @@ export class OverChart {
     for (let i = from; i < to; i++) {
       const bar = data[i];
       if (bar)
-        bars.push({ time: clock.at(bar.timestamp), x: x0 + (i - from) * space, timestamp: bar.timestamp });
+        bars.push({
+          time: clock.localTime(bar.timestamp),
+          x: x0 + (i - from) * space,
+          timestamp: bar.timestamp,
+        });
     }
     const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
     return timeAxisTicks(bars, width, measure, clock);

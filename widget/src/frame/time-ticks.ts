@@ -162,7 +162,7 @@ export class LocalClock implements TimeLabelTexts {
     this.kept.clear();
   }
 
-  at(timestamp: number): LocalTime {
+  localTime(timestamp: number): LocalTime {
     let time = this.kept.get(timestamp);
     if (time) return time;
     const part: Record<string, number> = {};
