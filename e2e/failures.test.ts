@@ -2,6 +2,7 @@
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../test-support/browser.mjs';
+import { PENDING_AFTER_TWO_FRAMES, TIMER_COUNTER } from '../test-support/idle';
 import { type ChartPage, chartFrame, launchPlatform, useChartPages } from './support/chart-page';
 import { STARTUP_REQUESTS } from './support/conversation';
 
@@ -37,9 +38,13 @@ it('waits without limit when the host never answers the first request', async ()
     query: '?symbol=EURUSD&platform=ios',
     host: { platform: 'ios' },
     replies: { getInitialSettings: { withhold: true } },
+    initScript: TIMER_COUNTER,
   });
-  // Nothing can be awaited of a page that waits for ever: give it time to do anything it would.
-  await chart.page.waitForTimeout(500);
+  await chart.waitForMessage('getInitialSettings');
+  // No timer left that could give up on the reply: only the host can move the page on.
+  await expect
+    .poll(() => chart.page.evaluate(`(() => { ${PENDING_AFTER_TWO_FRAMES} })()`), { timeout: 10_000 })
+    .toBe(0);
   expect(await chart.sentNames()).toEqual(['getInitialSettings']);
   expect(await charts(chart)).toEqual({ widgets: 0, canvases: 0 });
   await chart.close();

@@ -156,7 +156,8 @@ it.each([
 it('without the host object fails start-up at once, and its entry object still takes every call', async () => {
   const chart = await pages.open({ query: '?symbol=EURUSD&platform=android', noHost: true });
   await chart.page.waitForLoadState('load');
-  await chart.page.waitForTimeout(100);
+  // Start-up's failure is the page's error; the calls below must find it done.
+  await expect.poll(() => chart.problems.length, { timeout: 10_000 }).toBeGreaterThan(0);
   const calls = await chart.page.evaluate(() => {
     const entry = (window as unknown as { responsesToTradingView: Record<string, (...a: unknown[]) => void> })
       .responsesToTradingView;

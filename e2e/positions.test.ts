@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChartPage } from './support/chart-page';
 import { chartFrame, launchPlatform, useChartPages } from './support/chart-page';
+import { settled } from './support/settle';
 
 const pages = useChartPages();
 
@@ -116,7 +117,7 @@ it('hides and shows every line with a tap on the legend entry, which stays', asy
       { code: 'N', symbol: 'EURUSD', symbolPrecision: 2, size: 1, price: 1.1 },
     ]),
   );
-  await chart.page.waitForTimeout(200);
+  await settled(chart);
   expect((await snapshot(chart)).drawings).toEqual([]);
   await frame.getByRole('button', { name: 'Show Positions' }).tap();
   const shown = await waitForLines(chart, 1);
@@ -161,7 +162,7 @@ it('with the feature switched off asks for no positions and draws none', async (
   await chart.page.evaluate(() =>
     (window as unknown as { __host: { pushPositions(): void } }).__host.pushPositions(),
   );
-  await chart.page.waitForTimeout(300);
+  await settled(chart);
   expect(await chart.sentNames()).not.toContain('positionIndicatorsRequest');
   const s = await snapshot(chart);
   expect([s.drawings, s.studies.filter((st) => st.name === 'Positions')]).toEqual([[], []]);

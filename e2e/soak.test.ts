@@ -2,6 +2,7 @@
 // must leave the heap where it started and every table of the chart screen at its starting size.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { TIMEOUTS_AFTER_TWO_FRAMES, TIMER_COUNTER } from '../test-support/idle';
 import { useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
@@ -92,7 +93,10 @@ const traffic = (page: Page, scale: number) =>
   }, scale);
 
 it('holds its heap and tables through pushes, replies, resolution changes and position lists', async () => {
-  const chart = await pages.open({ query: '?symbol=EURUSD&platform=android', initScript: KEEP_WIDGET });
+  const chart = await pages.open({
+    query: '?symbol=EURUSD&platform=android',
+    initScript: `${KEEP_WIDGET}\n${TIMER_COUNTER}`,
+  });
   await chart.waitForReady();
   // A small round first, so that what is made once (caches, compiled code, first bars) is in the baseline.
   await traffic(chart.page, 0.1);
@@ -106,7 +110,10 @@ it('holds its heap and tables through pushes, replies, resolution changes and po
 
   await traffic(chart.page, 1);
   await settled();
-  await chart.page.waitForTimeout(200);
+  // Work put off (the spoken summary follows a second after the last change) is done before measuring.
+  await expect
+    .poll(() => chart.page.evaluate(`(() => { ${TIMEOUTS_AFTER_TWO_FRAMES} })()`), { timeout: 10_000 })
+    .toBe(0);
   const after = await measure(chart.page);
 
   expect(after.tables).toEqual(before.tables);

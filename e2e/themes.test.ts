@@ -3,6 +3,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type ChartPage, launchPlatform, useChartPages } from './support/chart-page';
+import { settled } from './support/settle';
 
 const pages = useChartPages();
 
@@ -103,7 +104,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
 
     await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
     await waitForTheme(chart, 'dark');
-    await chart.page.waitForTimeout(100);
+    await settled(chart);
     const dark = await looks(frame);
     expect(dark).toMatchObject({ background: 'rgb(11, 14, 19)', toolbar: 'rgb(18, 21, 28)' });
     expect(dark.painted).toEqual(expect.arrayContaining(CANDLES.dark));
@@ -111,7 +112,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
 
     await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(false));
     await waitForTheme(chart, 'light');
-    await chart.page.waitForTimeout(100);
+    await settled(chart);
     expect((await looks(frame)).painted).toEqual(expect.arrayContaining(CANDLES.light));
     // One request per application: first resolution, chart ready, and each switch. No second colour set.
     expect(await countOf(chart, 'getCSSProperties')).toBe(4);
@@ -164,7 +165,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
       await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
       await waitForLines(chart, LINES.dark);
       expect((await chart.snapshot())?.theme).toBe('dark');
-      await chart.page.waitForTimeout(100);
+      await settled(chart);
       expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.dark));
       expect(chart.problems).toEqual(problems.flatMap((p) => [p, p, p]));
       await chart.close();
@@ -228,7 +229,7 @@ it('after a start-up that failed before the widget, switches only ask for the st
   );
   await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
   await chart.waitForMessage('getCSSProperties');
-  await chart.page.waitForTimeout(200);
+  await settled(chart);
   expect(await chart.sentNames()).toEqual(['getInitialSettings', 'getThemeColors', 'getCSSProperties']);
   expect(await chart.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
   expect(chart.problems).toEqual([expect.stringMatching(/^error: .*constructor/)]);

@@ -1,8 +1,9 @@
 // A misbehaving host in WebKit: replies that cannot be read, that come twice or that never come. The
 // page's error texts are JavaScriptCore's own, so these tests look at what the page does, not its wording.
 import { describe, expect, it } from 'vitest';
+import { PENDING_AFTER_TWO_FRAMES, TIMER_COUNTER } from '../../test-support/idle';
 import { STARTUP_REQUESTS } from '../support/conversation';
-import { useWebKitCharts, type WebKitChart } from './support/chart-page';
+import { type OpenOptions, useWebKitCharts, type WebKitChart } from './support/chart-page';
 
 const pages = useWebKitCharts();
 
@@ -16,11 +17,12 @@ describe.each(['android', 'ios', 'single-channel'] as const)(
   'a host misbehaving over the %s transport',
   (platform) => {
     // With a stored time zone the widget has nothing to store, so the start-up conversation is the whole log.
-    const open = (replies: Parameters<typeof pages.open>[0]['replies']) =>
+    const open = (replies: OpenOptions['replies'], scripts?: OpenOptions['scripts']) =>
       pages.open({
         query: `?symbol=EURUSD&platform=${platform === 'ios' ? 'ios' : 'android'}`,
         host: { platform, storedSettings: { chartproperties: '{"timezone":"Etc/UTC"}' } },
         replies,
+        scripts,
       });
     const startedWhole = async (chart: WebKitChart) => {
       await chart.waitForReady();
@@ -48,10 +50,15 @@ describe.each(['android', 'ios', 'single-channel'] as const)(
     });
 
     it('waits for a withheld first reply, however long, then starts', async () => {
-      const chart = await open({ getInitialSettings: { withhold: true } });
+      const chart = await open({ getInitialSettings: { withhold: true } }, [
+        { source: TIMER_COUNTER, allFrames: true },
+      ]);
       await chart.waitForMessage('getInitialSettings');
-      // Nothing can be awaited of a page that waits: give it time to do anything it would.
-      await new Promise((done) => setTimeout(done, 500));
+      // No timer left that could give up on the reply: only the host can move the page on.
+      await chart.waitFor(
+        'no timer pending',
+        async () => (await chart.session.execute(PENDING_AFTER_TWO_FRAMES)) === 0,
+      );
       expect(chart.sentNames()).toEqual(['getInitialSettings']);
       expect(await charts(chart)).toEqual({ widgets: 0, canvases: 0 });
       chart.host.release('getInitialSettings');

@@ -19,7 +19,7 @@ import {
   IOS_HANDLERS,
   problemsCollector,
 } from '../../../test-support/webkit/page-scripts';
-import type { Post, ShellLink } from '../../../test-support/webkit/shell-link';
+import type { PageScript, Post, ShellLink } from '../../../test-support/webkit/shell-link';
 import type { Session } from '../../../test-support/webkit/webdriver';
 
 export interface OpenOptions {
@@ -31,6 +31,8 @@ export interface OpenOptions {
   replies?: Record<string, ReplyBehaviour>;
   /** The page's clock stands still at this time (Unix ms). */
   clockAt?: number;
+  /** Scripts injected at document start after the bridge's. */
+  scripts?: PageScript[];
 }
 
 export interface WebKitChart {
@@ -143,6 +145,7 @@ async function openChart(browser: WebKitBrowser, host: Host, options: OpenOption
       problemsCollector,
       ...(ios ? [] : channel ? [flutterChannel, { source: adapterSource() }] : androidInterface),
       ...(options.clockAt === undefined ? [] : [frozenClock(options.clockAt)]),
+      ...(options.scripts ?? []),
     ],
   });
   await session.navigate(`${options.url}${options.query}`);

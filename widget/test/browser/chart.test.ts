@@ -1,6 +1,7 @@
 // Drawings, studies and their legend, the plus button, themes, style variables, settings, locale and
 // time zone of the widget, in real Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { twoFrames } from '../../../test-support/frames';
 import { type Fixture, finger, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
 
 let fixture: Fixture;
@@ -119,7 +120,7 @@ describe('studies and the legend', () => {
         text: MARKUP,
       },
     );
-    await page.waitForTimeout(100);
+    await twoFrames(page);
     expect(await frame.locator('img').count()).toBe(0);
     expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
   });

@@ -1,6 +1,14 @@
 // The widget's start, its data flow, the resolution toolbar and its failures, in real Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Fixture, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
+import {
+  type Fixture,
+  historySettled,
+  inPage,
+  openWidget,
+  snapshot,
+  startFixture,
+  stopFixture,
+} from './helpers';
 
 let fixture: Fixture;
 beforeAll(async () => {
@@ -68,7 +76,7 @@ describe('history', () => {
     const { page } = await openWidget(fixture, { interval: '1D' });
     for (let i = 0; i < 6; i++) {
       await inPage(page, (w) => w.chartWidgetProbe.widgets[0]?.scrollVisibleRange(2000));
-      await page.waitForTimeout(80);
+      await historySettled(page);
     }
     const requests = await inPage(page, (w) => w.feedLog.filter((e) => e.call === 'getBars'));
     // Each older page ends where the last one began; the page before the listing day meets noData
@@ -157,7 +165,7 @@ describe('resolution toolbar', () => {
       w.widget.activeChart().setResolution('1');
       w.widget.activeChart().setResolution('1D');
     });
-    await page.waitForTimeout(600);
+    await historySettled(page);
     const state = await snapshot(page);
     expect(state).toMatchObject({ resolution: '1D', barCount: 300 });
     const range = state.visibleRange as { from: number; to: number };

@@ -2,6 +2,7 @@
 // page with its scripted data feed, and typed access to the probe and the fixture's logs.
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
+import { twoFrames } from '../../../test-support/frames';
 import type { ReadoutFigures } from '../../src/shared/frame-api';
 
 export interface Snapshot {
@@ -121,6 +122,19 @@ export function inPage<R, A = undefined>(
   ) as Promise<Awaited<R>>;
 }
 
+/**
+ * Resolves once every history request the widget made has been answered and drawn: two frames for a
+ * request the widget makes on its next frame, then until the answers catch up, then two for the drawing.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await twoFrames(page);
+  await page.waitForFunction(() => {
+    const w = window as unknown as PageGlobals;
+    return w.feedAnswers === w.feedLog.filter((e) => e.call === 'getBars').length;
+  });
+  await twoFrames(page);
+}
+
 export interface ProbeWindow {
   chartWidgetProbe: {
     widgets: {
@@ -136,6 +150,7 @@ export interface ProbeWindow {
 export interface PageGlobals extends ProbeWindow {
   widget: import('../../../mobile/src/widget').ChartWidget;
   feedLog: { call: string; [key: string]: unknown }[];
+  feedAnswers: number;
   settingsLog: string[][];
   widgetEvents: unknown[][];
   pushTick(close: number, resolution?: string): void;
