@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { defaultConfiguration } from '../../mobile/src/host-datafeed';
 import type { Bar } from '../../mobile/src/widget';
 import { FIRST_DAY, FIRST_INTRADAY, history, latestBar, MAX_BARS, resolveSymbol } from '../src/market';
 
@@ -7,7 +8,8 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 // Wednesday 2026-12-23 10:37:12 UTC.
 const NOW = Date.UTC(2026, 11, 23, 10, 37, 12);
-const RESOLUTIONS = ['1', '5', '10', '15', '30', '60', '120', '240', '360', '480', '1D', '1W', '1M', '12M'];
+// Every resolution the chart screen offers.
+const RESOLUTIONS = defaultConfiguration().supportedResolutions;
 
 function aligned(resolution: string, t: number): boolean {
   const d = new Date(t);

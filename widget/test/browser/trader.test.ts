@@ -2,6 +2,7 @@
 // Readout and crosshair, the fitted toolbar and its sheets, back to the newest bar, and indicators.
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { defaultConfiguration } from '../../../mobile/src/host-datafeed';
 import { type Fixture, finger, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
 
 let fixture: Fixture;
@@ -11,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => stopFixture(fixture));
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
-const ALL = ['1', '5', '10', '15', '30', '60', '120', '240', '360', '480', '1D', '1W', '1M', '12M'];
+// Every resolution the chart screen offers.
+const ALL = defaultConfiguration().supportedResolutions;
 
 const phone = (config: Record<string, unknown> = {}) => openWidget(fixture, config, PHONE);
 

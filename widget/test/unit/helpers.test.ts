@@ -1,5 +1,6 @@
 // Pure helpers of the widget: resolution codes, colour merging, locale lookup and the frame script URL.
 import { describe, expect, test } from 'vitest';
+import { defaultConfiguration } from '../../../mobile/src/host-datafeed';
 import { inView } from '../../src/frame/toolbar';
 import { frameScriptUrl } from '../../src/page/library-url';
 import { en } from '../../src/shared/locales/en';
@@ -34,7 +35,7 @@ describe('parseResolution', () => {
 
 describe('resolution captions', () => {
   test('no two of the fourteen offered codes share a caption', () => {
-    const codes = ['1', '5', '10', '15', '30', '60', '120', '240', '360', '480', '1D', '1W', '1M', '12M'];
+    const codes = defaultConfiguration().supportedResolutions;
     const captions = codes.map((code) => resolutionCaption(code, en.units));
     expect(captions).toEqual([
       '1m',
