@@ -1,7 +1,8 @@
 // The test command: type check (the React Native example's too), lint, the Kotlin host example compiled
 // (alongside the other steps), then unit and browser tests (Chromium and WebKit) in one Vitest run, the
 // script-size budget and the release archive. Ends with one line "N passed, N failed" over every check
-// and test that ran.
+// and test that ran, and why the WebKit tests were skipped where its tools are missing and cannot be
+// installed (they are installed on Debian as root).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -32,7 +33,8 @@ check('lint', 'npx', ['biome', 'check', '.']);
 check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
 
 const chromium = ensureChromium();
-ensureWebKit();
+const webkitMissing = ensureWebKit();
+if (webkitMissing) console.log(`\n> WebKit tests skipped: ${webkitMissing}`);
 // The WebKit tests note their process groups under this run's folder, for the sweep below.
 processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
@@ -43,7 +45,14 @@ rmSync(results, { force: true });
 step(
   'unit and browser tests',
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}`],
+  [
+    'vitest',
+    'run',
+    ...(webkitMissing ? ['--project', 'unit', '--project', 'browser'] : []),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${results}`,
+  ],
   {
     ...process.env,
     CHROMIUM_PATH: chromium,
@@ -71,5 +80,6 @@ else {
   failed++;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+const skipped = webkitMissing ? `; WebKit tests skipped: ${webkitMissing}` : '';
+console.log(`\n${passed} passed, ${failed} failed${skipped}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -4,7 +4,8 @@ import { buildOnce } from './build.mjs';
 import { ensureWebKit, startDisplay, sweep } from './webkit.mjs';
 
 export default async function setup() {
-  ensureWebKit();
+  const missing = ensureWebKit();
+  if (missing) throw new Error(`The WebKit tests cannot run: ${missing}.`);
   if (!process.env.PREBUILT) await buildOnce();
   const { display, stop } = await startDisplay();
   process.env.WEBKIT_DISPLAY = display;

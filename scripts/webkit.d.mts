@@ -1,6 +1,6 @@
 export const WEBKIT_PACKAGES: string[];
 export function missingWebKit(): string[];
-export function ensureWebKit(): void;
+export function ensureWebKit(): string | null;
 export function remember(pid: number): void;
 export function forget(pid: number | string): void;
 export function sweep(): number;

@@ -1,7 +1,7 @@
 // What the WebKit tests need: WebKitWebDriver, GJS with WebKitGTK's introspection data (the native shell)
 // and Xvfb (WebKitGTK draws only on a display). Where something is missing, installs Debian's packages
-// when running as root on Debian, and otherwise stops with the command to run. Also starts the display
-// and keeps a record of every process group the tests start, so that none outlives the run.
+// when running as root on Debian, and otherwise says what is missing and how to install it. Also starts
+// the display and keeps a record of every process group the tests start, so that none outlives the run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -29,9 +29,13 @@ export function missingWebKit() {
   return missing;
 }
 
+/**
+ * Makes the WebKit tests' tools ready where it can; returns null when they are, or else why they are
+ * not, with the command that installs them.
+ */
 export function ensureWebKit() {
   let missing = missingWebKit();
-  if (missing.length === 0) return;
+  if (missing.length === 0) return null;
   if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
     console.log(
       `${missing.join(', ')} missing: installing Debian's ${WEBKIT_PACKAGES.join(' ')} with apt-get.`,
@@ -43,10 +47,12 @@ export function ensureWebKit() {
       env,
     });
     missing = missingWebKit();
-    if (missing.length === 0) return;
+    if (missing.length === 0) return null;
   }
-  console.error(`The WebKit tests need ${missing.join(', ')}. Install them with:\n  ${INSTALL}`);
-  process.exit(1);
+  const how = existsSync('/etc/debian_version')
+    ? `install them with: ${INSTALL}`
+    : "WebKitGTK's WebDriver and GJS, and Xvfb, come with Linux distributions";
+  return `${missing.join(', ')} not found; ${how}`;
 }
 
 /** Notes a process group the tests started, until forget(); sweep() ends those still noted. */
