@@ -59,6 +59,7 @@ const bundles = [
   },
 ];
 
+/** @param {{ entry: string; outDir: string; file: string; name: string }} target */
 async function bundle({ entry, outDir, file, name }) {
   await build({
     configFile: false,
@@ -107,6 +108,7 @@ export async function buildAll() {
  * The page with the adapter as its first script, for apps that cannot inject a script before the page's
  * own (webview_flutter has no such call).
  */
+/** @param {string} html */
 export function withAdapterFirst(html) {
   const at = html.indexOf('<script');
   if (at < 0) throw new Error('the page has no script to put the adapter before');

@@ -7,6 +7,7 @@ import { delimiter, join } from 'node:path';
 const NAMES = ['chromium', 'chromium-browser'];
 const INSTALL = 'sudo apt-get install -y chromium';
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const file = join(dir, name);

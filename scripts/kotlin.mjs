@@ -48,6 +48,7 @@ export function compileKotlinExample() {
   const out = mkdtempSync(join(tmpdir(), 'kotlin-example-'));
   return new Promise((done) => {
     const child = spawn(KOTLINC, [...sources(), '-d', out], { stdio: 'inherit' });
+    /** @param {boolean} ok */
     const finish = (ok) => {
       rmSync(out, { recursive: true, force: true });
       done(ok);

@@ -20,8 +20,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 
 /** Every file under a folder, as paths relative to it with forward slashes, sorted. */
+/** @param {string} folder @returns {string[]} */
 function filesOf(folder) {
+  /** @type {string[]} */
   const found = [];
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
@@ -34,13 +37,14 @@ function filesOf(folder) {
 }
 
 /** Writes the release of dist/ into `outDir`; returns the archive's path. */
+/** @param {string} outDir */
 export function writeRelease(outDir) {
   const top = `chart-screen-${VERSION.version}`;
   const files = filesOf(dist);
   const folders = new Set([`${top}/`]);
   for (const file of files) {
     const parts = file.split('/').slice(0, -1);
-    parts.forEach((_, i) => {
+    parts.forEach((_, /** @type {number} */ i) => {
       folders.add(`${top}/${parts.slice(0, i + 1).join('/')}/`);
     });
   }

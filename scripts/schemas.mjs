@@ -9,22 +9,32 @@ import { runnerImport } from 'vite';
 
 const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
 
+/**
+ * @typedef {{ requests: Record<string, { withReply: boolean; payload?: object; reply?: object }>; pushes: Record<string, object> }} MessageSchemas
+ * @param {string} root
+ * @returns {Promise<MessageSchemas>}
+ */
 async function loadMessageSchemas(root) {
   const { module } = await runnerImport(join(root, 'mobile/src/message-schemas.ts'));
   return module.messageSchemas();
 }
 
+/** @param {string} file @param {string} title @param {object} schema */
 function published(file, title, schema) {
   return { $schema: DIALECT, $id: file, title, ...JSON.parse(JSON.stringify(schema)) };
 }
 
+/** @param {string} root @param {string} dist */
 export async function writeSchemas(root, dist) {
   const { requests, pushes } = await loadMessageSchemas(root);
   const dir = join(dist, 'schemas');
   mkdirSync(dir, { recursive: true });
+  /** @type {Record<string, object>} */
   const files = {};
+  /** @type {{ requests: Record<string, { kind: string; payload: string; reply?: string }>; pushes: Record<string, { payload: string }> }} */
   const index = { requests: {}, pushes: {} };
   for (const [name, { withReply, payload, reply }] of Object.entries(requests)) {
+    /** @type {{ kind: string; payload: string; reply?: string }} */
     const entry = { kind: withReply ? 'with reply' : 'without reply', payload: 'empty text' };
     if (payload) {
       entry.payload = `${name}.payload.schema.json`;

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET = 6 * 1024;
+/** @param {string} file */
 const gzip = (file) => {
   const raw = readFileSync(file);
   return { raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
@@ -19,6 +20,7 @@ const page = gzip('charting_library/charting_library.js');
 const frame = gzip('charting_library/chart-frame.js');
 const library = gzip('node_modules/klinecharts/dist/umd/klinecharts.min.js');
 const own = { raw: page.raw + frame.raw - library.raw, gzip: page.gzip + frame.gzip - library.gzip };
+/** @param {number} n */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(
   `widget: its own code about ${kb(own.gzip)} gzipped (${kb(own.raw)} minified), ` +

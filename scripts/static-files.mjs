@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -13,7 +14,10 @@ export const CONTENT_TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-/** The request's decoded path, or null when it cannot be decoded or holds a NUL. */
+/**
+ * The request's decoded path, or null when it cannot be decoded or holds a NUL.
+ * @param {string | undefined} url
+ */
 export function requestPath(url) {
   try {
     const path = decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
@@ -26,6 +30,8 @@ export function requestPath(url) {
 /**
  * The file that `path` names under the folder `base` (its index.html for a folder), or null when the
  * path leaves the folder.
+ * @param {string} base
+ * @param {string} path
  */
 export function fileUnder(base, path) {
   const file = resolve(base, `.${sep}${path}`);
@@ -33,7 +39,12 @@ export function fileUnder(base, path) {
   return existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file;
 }
 
-/** Sends the file with its content type and `headers`, or 404 when there is no such file. */
+/**
+ * Sends the file with its content type and `headers`, or 404 when there is no such file.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ * @param {Record<string, string>} [headers]
+ */
 export function sendFile(res, file, headers = {}) {
   if (!existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');

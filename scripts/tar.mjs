@@ -2,11 +2,13 @@
 // gives the same bytes (fixed owner, modes and time), so a release's checksum can be reproduced.
 const BLOCK = 512;
 
+/** @param {number} value @param {number} width */
 function octal(value, width) {
   return `${value.toString(8).padStart(width - 1, '0')}\0`;
 }
 
 /** ustar keeps a path of up to 100 bytes in `name`, or splits a longer one at a slash into prefix and name. */
+/** @param {string} path */
 function splitPath(path) {
   const bytes = Buffer.byteLength(path);
   if (bytes <= 100) return { name: path, prefix: '' };
@@ -18,9 +20,11 @@ function splitPath(path) {
   throw new Error(`path too long for a ustar archive: ${path}`);
 }
 
+/** @param {{ path: string; size: number; mode: number; type: string; mtime: number }} fields */
 function header({ path, size, mode, type, mtime }) {
   const block = Buffer.alloc(BLOCK);
   const { name, prefix } = splitPath(path);
+  /** @type {(text: string, offset: number, width: number) => number} */
   const put = (text, offset, width) => block.write(text, offset, width, 'utf8');
   put(name, 0, 100);
   put(octal(mode, 8), 100, 8);
@@ -44,6 +48,8 @@ function header({ path, size, mode, type, mtime }) {
 /**
  * The archive of `entries`, in the order given: `{ path, data }` for a file, `{ path }` (ending in "/") for
  * a folder. `mtime` is seconds since the Unix epoch.
+ * @param {({ path: string; data: Buffer } | { path: string })[]} entries
+ * @returns {Buffer}
  */
 export function tar(entries, mtime = 0) {
   const parts = [];
@@ -52,6 +58,7 @@ export function tar(entries, mtime = 0) {
       parts.push(header({ path: entry.path, size: 0, mode: 0o755, type: '5', mtime }));
       continue;
     }
+    if (!('data' in entry)) throw new Error(`no data for the file ${entry.path}`);
     const data = entry.data;
     parts.push(header({ path: entry.path, size: data.length, mode: 0o644, type: '0', mtime }), data);
     const pad = (BLOCK - (data.length % BLOCK)) % BLOCK;

@@ -12,12 +12,14 @@ import { ensureWebKit, processes, sweep } from './webkit.mjs';
 let passed = 0;
 let failed = 0;
 
+/** @param {string} label @param {string} command @param {string[]} args */
 function step(label, command, args, env = process.env) {
   console.log(`\n> ${label}`);
   const { status } = spawnSync(command, args, { stdio: 'inherit', env });
   return status === 0;
 }
 
+/** @param {string} label @param {string} command @param {string[]} args */
 function check(label, command, args) {
   if (step(label, command, args)) passed++;
   else failed++;
@@ -29,6 +31,7 @@ console.log('\n> Kotlin host example (compiling alongside)');
 const kotlin = compileKotlinExample();
 
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('scripts type check', 'npx', ['tsc', '-p', 'scripts/tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['biome', 'check', '.']);
 check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
 

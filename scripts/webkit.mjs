@@ -17,6 +17,7 @@ export function processes() {
   return process.env.WEBKIT_PROCESSES;
 }
 
+/** @type {(command: string, args: string[]) => boolean} */
 const runs = (command, args) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 
 /** What is missing of the WebKit tests' tools, by name. */
@@ -56,11 +57,13 @@ export function ensureWebKit() {
 }
 
 /** Notes a process group the tests started, until forget(); sweep() ends those still noted. */
+/** @param {number | string} pid */
 export function remember(pid) {
   mkdirSync(processes(), { recursive: true });
   writeFileSync(join(processes(), String(pid)), '');
 }
 
+/** @param {number | string} pid */
 export function forget(pid) {
   rmSync(join(processes(), String(pid)), { force: true });
 }
@@ -87,24 +90,30 @@ export async function startDisplay() {
     detached: true,
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  remember(xvfb.pid);
+  const pid = xvfb.pid;
+  if (pid === undefined) throw new Error('Xvfb did not start');
+  const { stdio } = xvfb;
+  const fd = stdio[3];
+  if (!fd) throw new Error('Xvfb has no display-number pipe');
+  remember(pid);
   const stop = () => {
     try {
       // TERM lets the server remove its lock file.
-      process.kill(-xvfb.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {}
-    forget(xvfb.pid);
+    forget(pid);
   };
   try {
+    /** @type {string} */
     const number = await new Promise((done, fail) => {
       const timer = setTimeout(() => fail(new Error('Xvfb gave no display number in 10 s')), 10_000);
       xvfb.once('exit', (code) => fail(new Error(`Xvfb ended with ${code}`)));
-      xvfb.stdio[3].once('data', (data) => {
+      fd.once('data', (data) => {
         clearTimeout(timer);
         done(String(data).trim());
       });
     });
-    xvfb.stdio[3].destroy();
+    fd.destroy();
     xvfb.unref();
     return { display: `:${number}`, stop };
   } catch (error) {

@@ -1,1 +1,0 @@
-export function tar(entries: ({ path: string; data: Buffer } | { path: string })[], mtime?: number): Buffer;
