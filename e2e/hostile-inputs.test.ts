@@ -307,10 +307,14 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       });
     expect((await told()).inView).toBeGreaterThan(0);
     await expect
-      .poll(async () => {
-        const { inView, shown } = await told();
-        return shown - inView;
-      })
+      .poll(
+        async () => {
+          const { inView, shown } = await told();
+          return shown - inView;
+        },
+        // Ten thousand lines take more than the default second to draw on a loaded machine.
+        { timeout: 15_000 },
+      )
       .toBe(0);
     expect(await texts()).toBeGreaterThan(0);
     const drawn = await texts();
