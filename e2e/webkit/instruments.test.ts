@@ -3,8 +3,8 @@
 // positions two pips apart, whose labels move apart or join a group.
 import { expect, it } from 'vitest';
 import { crowdedPositions } from '../../host-sim/src/records';
-import { compareWithBaseline } from './support/baseline';
-import { useWebKitCharts, type WebKitChart } from './support/chart-page';
+import { compareWithBaseline, settledPicture } from './support/baseline';
+import { useWebKitCharts } from './support/chart-page';
 
 const pages = useWebKitCharts();
 
@@ -12,18 +12,6 @@ const pages = useWebKitCharts();
 const CLOCK = Date.UTC(2026, 0, 7, 15, 30);
 // As the theme pictures: a few edge pixels of icons are shaded one of two ways from run to run.
 const TOLERANCE = 50;
-
-/** The screen once two pictures in a row agree: the chart paints on animation frames. */
-async function settledPicture(chart: WebKitChart): Promise<Buffer> {
-  let last = await chart.session.screenshot();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-    const next = await chart.session.screenshot();
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error('the chart kept changing');
-}
 
 interface Shown {
   drawings?: unknown[];

@@ -2,8 +2,8 @@
 // not, against WebKit's own baseline, taken with the clock stopped so that the bars are the same on
 // every run.
 import { expect, it } from 'vitest';
-import { compareWithBaseline } from './support/baseline';
-import { useWebKitCharts, type WebKitChart } from './support/chart-page';
+import { compareWithBaseline, settledPicture } from './support/baseline';
+import { useWebKitCharts } from './support/chart-page';
 
 const pages = useWebKitCharts();
 
@@ -11,18 +11,6 @@ const pages = useWebKitCharts();
 const CLOCK = Date.UTC(2026, 0, 7, 15, 30);
 // As the theme pictures: a few edge pixels of icons are shaded one of two ways from run to run.
 const TOLERANCE = 50;
-
-/** The screen once two pictures in a row agree: the chart paints on animation frames. */
-async function settledPicture(chart: WebKitChart): Promise<Buffer> {
-  let last = await chart.session.screenshot();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-    const next = await chart.session.screenshot();
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error('the chart kept changing');
-}
 
 it('Arabic looks as its baseline: toolbar and legend mirrored, the chart not', async () => {
   const chart = await pages.open({

@@ -2,7 +2,7 @@
 // clock stopped so that the bars are the same on every run, and a host's theme switch both ways, which
 // must end in the very picture of a start in that theme.
 import { describe, expect, it } from 'vitest';
-import { compareWithBaseline } from './support/baseline';
+import { compareWithBaseline, settledPicture } from './support/baseline';
 import { useWebKitCharts, type WebKitChart } from './support/chart-page';
 
 const pages = useWebKitCharts();
@@ -35,18 +35,6 @@ const waitForTheme = (chart: WebKitChart, theme: Theme) =>
     const s = (await chart.snapshot()) as { theme?: string; styleVariables?: Record<string, string> };
     return s?.theme === theme && s.styleVariables?.['--chart-background'] === BACKGROUND[theme];
   });
-
-/** The screen once two pictures in a row agree: the chart paints on animation frames. */
-async function settledPicture(chart: WebKitChart): Promise<Buffer> {
-  let last = await chart.session.screenshot();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-    const next = await chart.session.screenshot();
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error('the chart kept changing');
-}
 
 const count = (chart: WebKitChart, name: string) => chart.sentNames().filter((n) => n === name).length;
 

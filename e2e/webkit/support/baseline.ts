@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { ROOT } from '../../../test-support/browser.mjs';
+import type { WebKitChart } from './chart-page';
 
 const BASELINES = join(ROOT, 'e2e/webkit/baselines');
 const RESULTS = join(ROOT, 'test-results/webkit');
@@ -42,4 +43,16 @@ export function compareWithBaseline(name: string, picture: Buffer, { takes = fal
   });
   if (differing > 0) keep(diff);
   return { differing, written: false };
+}
+
+/** The screen once two pictures in a row agree: the chart paints on animation frames. */
+export async function settledPicture(chart: WebKitChart): Promise<Buffer> {
+  let last = await chart.session.screenshot();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((done) => setTimeout(done, 50));
+    const next = await chart.session.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the chart kept changing');
 }
