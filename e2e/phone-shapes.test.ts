@@ -5,6 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { crowdedPositions } from '../host-sim/src/records';
+import type { ChartSnapshot, LabelBoxRecord } from '../widget/src/shared/frame-api';
 import { finger } from '../widget/test/browser/helpers';
 import { type ChartPage, chartFrame, useChartPages } from './support/chart-page';
 
@@ -17,34 +18,20 @@ const SHAPES = [
 ] as const;
 type Shape = (typeof SHAPES)[number];
 
-interface Box {
-  id: string;
-  text: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-interface Snapshot {
-  barCount: number;
-  lastClose: number | null;
-  drawings: { text: string }[];
-  readout: { open: string; high: string; low: string; close: string } | null;
-  visibleRange: { from: number; to: number } | null;
-  olderFailed: boolean;
-  message: string | null;
-  labels: Box[];
-  labelGroups: (Box & { ids: string[] })[];
-  panes: { id: string; top: number; height: number }[];
-  axes: {
-    time: string[];
-    price: string[];
-    priceRange: [number, number] | null;
-    barsRange: [number, number] | null;
-    lastPrice: string | null;
-    crosshairPrice: string | null;
-  };
-}
+type Box = LabelBoxRecord;
+type Snapshot = Pick<
+  ChartSnapshot,
+  | 'barCount'
+  | 'lastClose'
+  | 'readout'
+  | 'visibleRange'
+  | 'olderFailed'
+  | 'message'
+  | 'labels'
+  | 'labelGroups'
+  | 'panes'
+  | 'axes'
+> & { drawings: { text: string }[] };
 type HostWindow = {
   __host: {
     pushPositions(list?: unknown[]): void;
