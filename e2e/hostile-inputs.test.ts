@@ -279,8 +279,9 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await twoFrames();
     const texts = () => chart.page.evaluate(() => (window as unknown as { __texts: number }).__texts);
     // Every label of a line in view is told, drawn alone or in a group: crowded labels become groups.
-    // A live bar may move the price axis just before; the labels follow on the next frame.
-    const told = () =>
+    // A line within a pixel of the pane's edge may fall on either side of it. A live bar may move the
+    // price axis just before; the labels follow on the next frame.
+    const untold = () =>
       chart.page.evaluate(() => {
         const s = (
           window as unknown as {
@@ -290,6 +291,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
                   drawings: { point: { price: number } }[];
                   labels: unknown[];
                   labelGroups: { ids: string[] }[];
+                  panes: { id: string; height: number }[];
                   axes: { priceRange: [number, number] | null };
                 };
               }[];
@@ -297,21 +299,19 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
           }
         ).chartWidgetProbe.widgets[0]?.snapshot();
         const [low, high] = s?.axes.priceRange ?? [0, 0];
-        // Lines on an edge of the pane count as in view on either side of a rounding error.
-        const edge = (high - low) * 1e-9;
-        const inView = (s?.drawings ?? []).filter(
-          (d) => d.point.price >= low - edge && d.point.price <= high + edge,
-        ).length;
+        const height = s?.panes.find((p) => p.id === 'candle_pane')?.height ?? 1;
+        const pixel = (high - low) / height;
+        const within = (margin: number) =>
+          (s?.drawings ?? []).filter((d) => d.point.price >= low + margin && d.point.price <= high - margin)
+            .length;
         const shown = (s?.labels.length ?? 0) + (s?.labelGroups ?? []).reduce((n, g) => n + g.ids.length, 0);
-        return { inView, shown };
+        const [inside, near] = [within(pixel), within(-pixel)];
+        return { inside, untold: shown < inside ? inside - shown : shown > near ? near - shown : 0 };
       });
-    expect((await told()).inView).toBeGreaterThan(0);
+    expect((await untold()).inside).toBeGreaterThan(0);
     await expect
       .poll(
-        async () => {
-          const { inView, shown } = await told();
-          return shown - inView;
-        },
+        async () => (await untold()).untold,
         // Ten thousand lines take more than the default second to draw on a loaded machine.
         { timeout: 15_000 },
       )
