@@ -56,3 +56,13 @@ export function sendFile(res, file, headers = {}) {
   });
   createReadStream(file).pipe(res);
 }
+
+/**
+ * The port a server listens on, once its `listen` has called back.
+ * @param {import('node:net').Server} server
+ */
+export function listeningPort(server) {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server listens on no TCP port');
+  return address.port;
+}

@@ -30,8 +30,7 @@ ensureJava();
 console.log('\n> Kotlin host example (compiling alongside)');
 const kotlin = compileKotlinExample();
 
-check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-check('scripts type check', 'npx', ['tsc', '-p', 'scripts/tsconfig.json', '--noEmit']);
+check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['biome', 'check', '.']);
 check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
 

@@ -3,12 +3,16 @@
 import { createServer } from 'node:http';
 import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+/** @import { LaunchOptions } from 'playwright-core' */
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { fileUnder, requestPath, sendFile } from '../scripts/static-files.mjs';
+import { fileUnder, listeningPort, requestPath, sendFile } from '../scripts/static-files.mjs';
+
+/** @typedef {{ url: string; close(): Promise<void> }} StaticServer */
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {LaunchOptions} [options] */
 export async function launchChromium(options = {}) {
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
   if (!executablePath) throw new Error('Chromium is missing: run the browser tests through npm test.');
@@ -23,6 +27,9 @@ export async function launchChromium(options = {}) {
 /**
  * Serves the files under `dir` on 127.0.0.1 at a free port; paths cannot leave `dir`. `headers` go with
  * every HTML page (as a server or an app would set a Content-Security-Policy).
+ * @param {string} [dir]
+ * @param {{ headers?: Record<string, string> }} [options]
+ * @returns {Promise<StaticServer>}
  */
 export async function serveStatic(dir = ROOT, { headers = {} } = {}) {
   const base = resolve(dir);
@@ -39,10 +46,9 @@ export async function serveStatic(dir = ROOT, { headers = {} } = {}) {
     }
     sendFile(res, file, extname(file) === '.html' ? headers : {});
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address();
+  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listeningPort(server)}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }
