@@ -37,11 +37,13 @@ try {
   console.log(`saved ${out}`);
   for (const theme of ['dark', 'light']) {
     await page.selectOption('#theme', theme);
-    await page.waitForFunction(
-      (t) =>
-        document.querySelector('#chart')?.contentWindow?.chartWidgetProbe?.widgets[0]?.snapshot().theme === t,
-      theme,
-    );
+    await page.waitForFunction((t) => {
+      const frame = document.querySelector('#chart');
+      return (
+        frame instanceof HTMLIFrameElement &&
+        frame.contentWindow?.chartWidgetProbe?.widgets[0]?.snapshot().theme === t
+      );
+    }, theme);
     await page.waitForTimeout(500);
     const path = join(dirname(out), `chart-${theme}.png`);
     await page.locator('#chart').screenshot({ path });

@@ -6,6 +6,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../../test-support/browser.mjs';
 
+/** @import { Page } from 'playwright-core' */
+/**
+ * The fixture page's globals (browser/fixture/feed.js, the probe) and the host simulator's on the built page.
+ * @typedef {import('./browser/helpers').PageGlobals & {
+ *   startWidget(config: object): number;
+ *   __host: import('../../host-sim/src/index').HostSim;
+ *   __market: typeof import('../../host-sim/src/index').market;
+ * }} ScreenGlobals
+ */
+
 const FIXTURE = '/widget/test/browser/fixture/index.html';
 const ALL = ['1', '5', '10', '15', '30', '60', '120', '240', '360', '480', '1D', '1W', '1M', '12M'];
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
@@ -13,22 +23,29 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, has
 const server = await serveStatic();
 const browser = await launchChromium();
 
-async function open(config, ready = true) {
+/** The fixture page with the widget made from `config` (see feed.js), in a phone. @param {object} config */
+async function open(config) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${server.url}${FIXTURE}`);
-  await page.evaluate((c) => window.startWidget(c), { resolutions: ALL, interval: '60', ...config });
-  if (ready) await page.waitForFunction(() => window.chartWidgetProbe.widgets[0].snapshot().ready);
-  const frame = page.frames()[1];
-  return { page, frame, close: () => context.close() };
+  await page.evaluate((c) => /** @type {ScreenGlobals} */ (/** @type {unknown} */ (window)).startWidget(c), {
+    resolutions: ALL,
+    interval: '60',
+    ...config,
+  });
+  await page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready);
+  return { page, frame: widgetFrame(page), close: () => context.close() };
 }
 
+/** @param {Page} page */
 async function positions(page) {
   await page.evaluate(async () => {
-    const chart = window.widget.activeChart();
+    const chart = /** @type {ScreenGlobals} */ (/** @type {unknown} */ (window)).widget.activeChart();
+    /** @param {number} price @param {string} color @param {string} text */
     const line = (price, color, text) =>
       chart.createShape(
-        { time: 0, price },
+        // The line spans the chart: its time is not read.
+        { time: /** @type {import('../../mobile/src/unix-time').UnixSeconds} */ (0), price },
         {
           shape: 'horizontal_line',
           text,
@@ -54,7 +71,11 @@ async function positions(page) {
   });
 }
 
-/** The built chart screen with the host simulator, as an app opens it, in any phone shape. */
+/**
+ * The built chart screen with the host simulator, as an app opens it, in any phone shape.
+ * @param {string} query
+ * @param {import('../../host-sim/src/index').HostOptions} [host]
+ */
 async function openScreen(query, host = {}, viewport = PHONE.viewport) {
   const context = await browser.newContext({ ...PHONE, viewport });
   const simulator = readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
@@ -64,14 +85,23 @@ async function openScreen(query, host = {}, viewport = PHONE.viewport) {
   const page = await context.newPage();
   await page.goto(`${server.url}/dist/index.html?platform=android&${query}`);
   await page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready);
-  return { page, frame: page.frames()[1], close: () => context.close() };
+  return { page, frame: widgetFrame(page), close: () => context.close() };
 }
 
+/** The widget's frame: the page's only child frame. @param {Page} page */
+function widgetFrame(page) {
+  const frame = page.frames()[1];
+  if (!frame) throw new Error('the page has no widget frame');
+  return frame;
+}
+
+/** @param {Page} page @param {string} name */
 async function shot(page, name) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(ROOT, `docs/screenshots/${name}.png`) });
 }
 
+/** @param {Page} page @param {number} x @param {number} y */
 async function longPress(page, x, y) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -79,9 +109,11 @@ async function longPress(page, x, y) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** @param {Page} page @param {number} x @param {number} y @param {number} dx */
 async function drag(page, x, y, dx) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type, px) =>
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} [px] */
+  const send = (type, px = x) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
   await send('touchStart', x);
   for (let i = 1; i <= 8; i++) {
@@ -147,9 +179,10 @@ try {
   await coin.close();
 
   const crowd = await openScreen('symbol=EURUSD&resolution=60', { positions: [] });
-  await crowd.page.evaluate(() =>
-    window.__host.pushPositions(window.__market.crowdedPositions('EURUSD', Date.now(), 12)),
-  );
+  await crowd.page.evaluate(() => {
+    const w = /** @type {ScreenGlobals} */ (/** @type {unknown} */ (window));
+    w.__host.pushPositions(w.__market.crowdedPositions('EURUSD', Date.now(), 12));
+  });
   await shot(crowd.page, 'widget-positions-crowded');
   await crowd.frame.locator('.w-label-group').first().tap();
   await shot(crowd.page, 'widget-positions-group');
@@ -164,7 +197,12 @@ try {
   await small.close();
 
   const older = await openScreen('symbol=EURUSD&resolution=60');
-  await older.page.evaluate(() => window.__host.script('requestHistory', { unreadable: true, once: true }));
+  await older.page.evaluate(() =>
+    /** @type {ScreenGlobals} */ (/** @type {unknown} */ (window)).__host.script('requestHistory', {
+      unreadable: true,
+      once: true,
+    }),
+  );
   for (let i = 0; i < 4; i++) {
     if (await older.frame.locator('.w-older').isVisible()) break;
     await drag(older.page, 60, 400, 300);
