@@ -19,6 +19,19 @@ import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 import System from 'system';
 
+/** @typedef {{ name: string; reply?: boolean; world?: string }} HandlerSpec */
+/** @typedef {{ source: string; allFrames?: boolean; world?: string }} ScriptSpec */
+/** @typedef {{ kind: 'page'; handlers: HandlerSpec[]; scripts: ScriptSpec[] }} PageRecord */
+/** @typedef {{ kind: 'reply'; id: number; text: string }} ReplyRecord */
+/** @typedef {{ kind: 'evaluate'; source: string }} EvaluateRecord */
+/**
+ * What the shell sends the host.
+ * @typedef {{ kind: 'post'; handler: string; body: string; id?: number }
+ *   | { kind: 'ready' }
+ *   | { kind: 'evaluate-failed'; message: string }} ShellRecord
+ */
+
+/** @param {string} name */
 const option = (name) =>
   System.programArgs.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? null;
 const [width, height] = (option('size') ?? '390x844').split('x').map(Number);
@@ -33,18 +46,30 @@ const connection = new Gio.SocketClient().connect(Gio.UnixSocketAddress.new(sock
 const output = connection.get_output_stream();
 const input = new Gio.DataInputStream({ base_stream: connection.get_input_stream() });
 
+/** @param {ShellRecord} record */
 function send(record) {
   output.write_all(new TextEncoder().encode(`${JSON.stringify(record)}\n`), null);
 }
 
 const content = new WebKit2.UserContentManager();
+/** @type {Map<number, { reply: WebKit2.ScriptMessageReply; context: JavaScriptCore.Context }>} */
 const replies = new Map();
 let nextReply = 1;
+/** @type {WebKit2.WebView | null} */
 let view = null;
-/** The handlers in place, each with the signal connection that carries its posts. */
+/**
+ * The handlers in place, each with the signal connection that carries its posts.
+ * @type {{ name: string; world: string | undefined; signal: number }[]}
+ */
 let handlers = [];
 
+/**
+ * @param {string} handler
+ * @param {JavaScriptCore.Value} value
+ * @param {WebKit2.ScriptMessageReply | null} reply
+ */
 function post(handler, value, reply) {
+  /** @type {ShellRecord} */
   const record = { kind: 'post', handler, body: value.to_json(0) };
   if (reply) {
     record.id = nextReply++;
@@ -53,6 +78,7 @@ function post(handler, value, reply) {
   send(record);
 }
 
+/** @param {HandlerSpec} handler */
 function register({ name, reply, world }) {
   let signal;
   if (reply) {
@@ -71,12 +97,14 @@ function register({ name, reply, world }) {
   return { name, world, signal };
 }
 
+/** @param {{ name: string; world: string | undefined; signal: number }} handler */
 function unregister({ name, world, signal }) {
   content.disconnect(signal);
   if (world) content.unregister_script_message_handler_in_world(name, world);
   else content.unregister_script_message_handler(name);
 }
 
+/** @param {PageRecord} setUp */
 function setUpPage(setUp) {
   content.remove_all_scripts();
   for (const handler of handlers) unregister(handler);
@@ -95,6 +123,7 @@ function setUpPage(setUp) {
   send({ kind: 'ready' });
 }
 
+/** @param {ReplyRecord} record */
 function answer({ id, text }) {
   const pending = replies.get(id);
   if (!pending) return;
@@ -102,17 +131,17 @@ function answer({ id, text }) {
   pending.reply.return_value(JavaScriptCore.Value.new_string(pending.context, text));
 }
 
+/** @param {EvaluateRecord} record */
 function evaluate({ source }) {
   view?.evaluate_javascript(source, -1, null, null, null, (v, result) => {
     try {
       v.evaluate_javascript_finish(result);
     } catch (error) {
-      send({ kind: 'evaluate-failed', message: error.message });
+      const message = error instanceof GLib.Error || error instanceof Error ? error.message : String(error);
+      send({ kind: 'evaluate-failed', message });
     }
   });
 }
-
-const HANDLERS = { page: setUpPage, reply: answer, evaluate };
 
 function readNext() {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (stream, result) => {
@@ -127,8 +156,10 @@ function readNext() {
       return;
     }
     if (line) {
-      const record = JSON.parse(line);
-      HANDLERS[record.kind]?.(record);
+      const record = /** @type {PageRecord | ReplyRecord | EvaluateRecord} */ (JSON.parse(line));
+      if (record.kind === 'page') setUpPage(record);
+      else if (record.kind === 'reply') answer(record);
+      else if (record.kind === 'evaluate') evaluate(record);
     }
     readNext();
   });
