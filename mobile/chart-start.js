@@ -5,5 +5,6 @@ window.addEventListener('DOMContentLoaded', () => {
   document.body.style.margin = '0';
   ChartScreen.initChart();
   // Start-up has handed the host its first request: the widget's frame loads while the host answers.
-  window.ChartWidget?.prepare?.(document.getElementById('tv_chart_container'), 'charting_library/');
+  const container = document.getElementById('tv_chart_container');
+  if (container) window.ChartWidget?.prepare?.(container, 'charting_library/');
 });
