@@ -18,6 +18,7 @@ const BENCHES = {
   'many-lines': manyLines,
 };
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
+/** @param {string} name */
 const wanted = (name) => !only || only.includes(name);
 
 await withBrowser(async (browser, server) => {

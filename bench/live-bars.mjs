@@ -24,7 +24,10 @@ const COST_TARGET = 1.05;
 const HISTORY = 300;
 const LATENCY_SAMPLES = 20;
 
-/** In the page: push texts for the current minute's bar, one per push, and a frame counter. */
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { StaticServer } from '../test-support/browser.mjs' */
+
+/** In the page: push texts for the current minute's bar, one per push, and a frame counter. @param {number} count */
 const prepare = (count) => {
   const minute = Math.floor(Date.now() / 60_000) * 60_000;
   window.__texts = Array.from({ length: count }, (_, i) =>
@@ -35,21 +38,33 @@ const prepare = (count) => {
   );
 };
 
-/** Schedules every push as its own timer task, all from one task, so that none is clamped by nesting. */
+/**
+ * Schedules every push as its own timer task, all from one task, so that none is clamped by nesting.
+ * @param {{ rate: number; seconds: number }} options
+ */
 const stream = ({ rate, seconds }) =>
   new Promise((done) => {
     const count = rate * seconds;
     for (let i = 0; i < count; i++)
-      setTimeout(() => window.__push(window.__texts[i % window.__texts.length]), (i * 1000) / rate);
+      setTimeout(
+        () => window.__push(/** @type {string} */ (window.__texts[i % window.__texts.length])),
+        (i * 1000) / rate,
+      );
     setTimeout(done, seconds * 1000 + 50);
   });
 
 /**
  * In the page: counts frames in the chart's window and notes the frame in which the chart's canvases are
  * next redrawn holding the bar last pushed.
+ * @param {{ win: string; chartOf: string }} options 'frame' or 'page' each
  */
 const watchDraws = ({ win, chartOf }) => {
-  const w = win === 'frame' ? document.querySelector('iframe').contentWindow : window;
+  // The frame's window is a whole global of its own.
+  const w = /** @type {(Window & typeof globalThis) | null | undefined} */ (
+    win === 'frame' ? document.querySelector('iframe')?.contentWindow : window
+  );
+  if (!w) throw new Error('the page has no widget frame');
+  /** @type {Window['__draws']} */
   const state = { frame: 0, wanted: null, pushedAt: 0, frames: [] };
   const tick = () => {
     state.frame++;
@@ -57,6 +72,7 @@ const watchDraws = ({ win, chartOf }) => {
   };
   w.requestAnimationFrame(tick);
   const clear = w.CanvasRenderingContext2D.prototype.clearRect;
+  /** @this {CanvasRenderingContext2D} @param {[number, number, number, number]} args */
   w.CanvasRenderingContext2D.prototype.clearRect = function (...args) {
     if (state.wanted !== null) {
       const list = (chartOf === 'frame' ? w.__chartForBench : window.__chart).getDataList();
@@ -70,19 +86,21 @@ const watchDraws = ({ win, chartOf }) => {
   window.__draws = state;
 };
 
+/** @param {Page} page @param {() => Promise<number>} clock @param {number} rate */
 async function costPerPush(page, clock, rate) {
   const before = await clock();
   await page.evaluate(stream, { rate, seconds: SECONDS });
   return ((await clock()) - before) / (rate * SECONDS);
 }
 
+/** @param {Page} page */
 async function latency(page) {
   return page.evaluate(
     async ({ samples }) => {
       const state = window.__draws;
       state.frames = [];
       for (let i = 0; i < samples; i++) {
-        const text = window.__texts[i];
+        const text = /** @type {string} */ (window.__texts[i]);
         state.wanted = JSON.parse(text).bar.close;
         state.pushedAt = state.frame;
         window.__push(text);
@@ -94,26 +112,31 @@ async function latency(page) {
   );
 }
 
+/** @param {Browser} browser @param {StaticServer} server */
 async function chartScreenPage(browser, server) {
   const { context, page } = await openChartScreen(browser, server, {
     host: { positions: [] },
     setup: `window.__host.script('requestHistory', { replyText: ${barsText(HISTORY)}, once: true });`,
   });
   await waitForChart(page);
-  const shown = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().barCount);
+  const shown = await page.evaluate(() => Number(window.chartWidgetProbe?.widgets[0]?.snapshot().barCount));
   if (shown !== HISTORY) throw new Error(`the chart screen shows ${shown} bars, not ${HISTORY}`);
   await page.evaluate(prepare, 1000);
   await page.evaluate(() => {
     const entry = window.responsesToTradingView;
+    if (!entry) throw new Error('the page has no responsesToTradingView');
     window.__push = (text) => entry.receiveDetachedResponse('updateLatest', text);
     // The frame's chart, read only to see when a bar is drawn.
-    const frame = document.querySelector('iframe').contentWindow;
-    frame.__chartForBench = window.__widget.currentView.chart;
+    const frame = document.querySelector('iframe')?.contentWindow;
+    const view = window.__widget.currentView;
+    if (!frame || !view) throw new Error('the widget has no frame with a chart yet');
+    frame.__chartForBench = view.chart;
   });
   await page.evaluate(watchDraws, { win: 'frame', chartOf: 'frame' });
   return { context, page };
 }
 
+/** @param {Browser} browser @param {StaticServer} server */
 async function barePage(browser, server) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({
@@ -143,14 +166,18 @@ async function barePage(browser, server) {
   return { context, page };
 }
 
+/** @param {Browser} browser @param {StaticServer} server */
 export async function liveBars(browser, server) {
   const screen = await chartScreenPage(browser, server);
   const floor = await barePage(browser, server);
   const clocks = { screen: await mainThread(screen.page), floor: await mainThread(floor.page) };
   console.log(`live bars: main-thread time per push, ${RUNS} alternating runs of ${SECONDS} s per rate (ms)`);
+  /** @type {Record<number, number>} */
   const ratios = {};
   for (const rate of RATES) {
+    /** @type {number[]} */
     const s = [];
+    /** @type {number[]} */
     const f = [];
     for (let i = 0; i < RUNS; i++) {
       s.push(await costPerPush(screen.page, clocks.screen, rate));
@@ -159,7 +186,7 @@ export async function liveBars(browser, server) {
     console.log(`  ${rate} pushes/s: chart screen ${spread(s, 3)}, bare page ${spread(f, 3)}`);
     ratios[rate] = report(
       `  ratio at ${rate}/s`,
-      s.map((v, i) => v / f[i]),
+      s.map((v, i) => v / (f[i] ?? Number.NaN)),
       COST_TARGET,
     );
   }

@@ -22,12 +22,22 @@ import {
 
 const LINES_TARGET = 1.2;
 // The host simulator's texts and colours, and the chart screen's own labels and line options.
+/** @import { Browser } from 'playwright-core' */
+/** @import { StaticServer } from '../test-support/browser.mjs' */
 const metadata = async () =>
-  (await runnerImport(join(ROOT, 'host-sim/src/records.ts'))).module.POSITIONS_METADATA;
-const labelsModule = async () => (await runnerImport(join(ROOT, 'mobile/src/position-labels.ts'))).module;
+  /** @type {typeof import('../host-sim/src/records')} */ (
+    (await runnerImport(join(ROOT, 'host-sim/src/records.ts'))).module
+  ).POSITIONS_METADATA;
+const labelsModule = async () =>
+  /** @type {typeof import('../mobile/src/position-labels')} */ (
+    (await runnerImport(join(ROOT, 'mobile/src/position-labels.ts'))).module
+  );
 const rendererModule = async () =>
-  (await runnerImport(join(ROOT, 'mobile/src/position-indicators-renderer.ts'))).module;
+  /** @type {typeof import('../mobile/src/position-indicators-renderer')} */ (
+    (await runnerImport(join(ROOT, 'mobile/src/position-indicators-renderer.ts'))).module
+  );
 
+/** @param {number} count @param {number} around */
 const positions = (count, around) =>
   Array.from({ length: count }, (_, i) => ({
     code: `P-${i}`,
@@ -57,13 +67,16 @@ export async function labels() {
       if (p.takeProfit != null) sink += p.takeProfit.toFixed(p.symbolPrecision).length;
     }
   };
+  /** @param {() => void} work */
   const timed = (work) => {
     const start = performance.now();
     work();
     return performance.now() - start;
   };
   for (let i = 0; i < 20; i++) [build, bare].forEach(timed);
+  /** @type {number[]} */
   const built = [];
+  /** @type {number[]} */
   const floor = [];
   for (let i = 0; i < 41; i++) {
     built.push(timed(build));
@@ -74,15 +87,16 @@ export async function labels() {
   if (!(sink > 0)) throw new Error('nothing was formatted');
   return report(
     'labels and colours against their floor',
-    built.map((v, i) => v / floor[i]),
+    built.map((v, i) => v / (floor[i] ?? Number.NaN)),
   );
 }
 
+/** @param {Browser} browser @param {StaticServer} server */
 export async function positionLines(browser, server) {
   const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
   await waitForChart(page);
   await page.waitForTimeout(300);
-  const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
+  const around = await page.evaluate(() => Number(window.chartWidgetProbe?.widgets[0]?.snapshot().lastClose));
   const list = positions(1000, around);
   // The floor draws the very lines a push draws: the same labels, colours and options.
   const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
@@ -92,10 +106,11 @@ export async function positionLines(browser, server) {
   await page.evaluate(
     ({ list, shapes }) => {
       window.__list = list;
-      const probe = window.chartWidgetProbe.widgets[0];
+      const probe = window.chartWidgetProbe?.widgets[0];
+      if (!probe) throw new Error('no widget on the page');
       const chart = window.__widget.activeChart();
       const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const count = () => probe.snapshot().drawings.length;
+      const count = () => /** @type {unknown[]} */ (probe.snapshot().drawings).length;
       window.__rounds = {
         async pushed() {
           window.__host.pushPositions(window.__list);
@@ -105,7 +120,11 @@ export async function positionLines(browser, server) {
         },
         async own() {
           window.__ids = window.__list.map((p, i) =>
-            chart.createShape({ time: 0, price: p.price }, shapes[i]),
+            // The lines span the chart: their time is not read.
+            chart.createShape(
+              { time: /** @type {import('../mobile/src/widget').UnixSeconds} */ (0), price: p.price },
+              /** @type {import('../mobile/src/widget').CreateShapeOptions} */ (shapes[i]),
+            ),
           );
           await painted();
         },
@@ -114,7 +133,7 @@ export async function positionLines(browser, server) {
           await painted();
         },
         async clearOwn() {
-          for (const id of window.__ids) chart.removeEntity(id);
+          for (const id of window.__ids) if (id !== null) chart.removeEntity(id);
           await painted();
         },
       };
@@ -122,8 +141,11 @@ export async function positionLines(browser, server) {
     { list, shapes },
   );
   const clock = await mainThread(page);
+  /** @param {keyof Window['__rounds']} name */
   const round = async (name) => (await timedEvaluate(page, clock, (n) => window.__rounds[n](), name)).ms;
+  /** @type {number[]} */
   const pushed = [];
+  /** @type {number[]} */
   const own = [];
   for (let r = 0; r < 2 * RUNS + 2; r++) {
     const p = await round('pushed');
@@ -143,7 +165,7 @@ export async function positionLines(browser, server) {
   );
   return report(
     'position list against its floor',
-    pushed.map((v, i) => v / own[i]),
+    pushed.map((v, i) => v / (own[i] ?? Number.NaN)),
     LINES_TARGET,
   );
 }
@@ -152,15 +174,20 @@ const MANY = 10_000;
 const IDLE_MS = 3000;
 
 /** Paints, longest task and idle share of 10,000 lines; fewer runs, as each takes seconds. */
+/** @param {Browser} browser @param {StaticServer} server */
 export async function manyLines(browser, server) {
   const runs = Math.min(RUNS, 3);
   const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
+  /** @typedef {{ ms: number; longest: number }} Timed */
+  /** @type {{ pushed: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
   const rows = [];
   for (let r = 0; r < runs; r++) {
     const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
     await waitForChart(page);
     await page.waitForTimeout(300);
-    const around = await page.evaluate(() => window.chartWidgetProbe.widgets[0].snapshot().lastClose);
+    const around = await page.evaluate(() =>
+      Number(window.chartWidgetProbe?.widgets[0]?.snapshot().lastClose),
+    );
     const list = positions(MANY, around);
     const shapes = list.map((p) =>
       renderer.lineOptions(labels.buildString(p, META), labels.buildColor(p, META, 'light')),
@@ -175,10 +202,15 @@ export async function manyLines(browser, server) {
         const chart = window.__widget.activeChart();
         window.__many = {
           own: () => {
-            window.__ids = list.map((p, i) => chart.createShape({ time: 0, price: p.price }, shapes[i]));
+            window.__ids = list.map((p, i) =>
+              chart.createShape(
+                { time: /** @type {import('../mobile/src/widget').UnixSeconds} */ (0), price: p.price },
+                /** @type {import('../mobile/src/widget').CreateShapeOptions} */ (shapes[i]),
+              ),
+            );
           },
           clearOwn: () => {
-            for (const id of window.__ids) chart.removeEntity(id);
+            for (const id of window.__ids) if (id !== null) chart.removeEntity(id);
           },
           pushed: () => window.__host.pushPositions(list),
           theme: () => window.__host.pushTheme(true),
@@ -193,6 +225,7 @@ export async function manyLines(browser, server) {
       return (await clock()) - before;
     };
     const emptyIdle = await idle();
+    /** @param {keyof Window['__many']} name */
     const timed = (name) =>
       page.evaluate(async (n) => {
         window.__longest = 0;
@@ -212,6 +245,7 @@ export async function manyLines(browser, server) {
     rows.push({ pushed, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
     await context.close();
   }
+  /** @param {(row: (typeof rows)[number]) => number} f */
   const col = (f, d = 0) => spread(rows.map(f), d);
   console.log(`position lines: ${MANY.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
   console.log(

@@ -16,6 +16,10 @@ import {
 const PUSHES = 100_000;
 const TARGET = 1.05;
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../test-support/browser.mjs').StaticServer} server
+ */
 export async function pushPath(browser, server) {
   const { context, page } = await openChartScreen(browser, server);
   await waitForChart(page);
@@ -24,9 +28,11 @@ export async function pushPath(browser, server) {
     // Exactly three subscribers: the widget's own one is taken out, so that no chart work is measured.
     feed.listeners.clear();
     window.__sum = 0;
-    const callbacks = [0, 1, 2].map(() => (bar) => {
-      window.__sum += bar.close;
-    });
+    const callbacks = /** @type {Window['__callbacks']} */ (
+      [0, 1, 2].map(() => (/** @type {import('../mobile/src/widget').Bar} */ bar) => {
+        window.__sum += bar.close;
+      })
+    );
     for (const [i, cb] of callbacks.entries()) feed.subscribeBars({ name: 'EURUSD' }, '1', cb, `bench-${i}`);
     window.__callbacks = callbacks;
     const start = Date.UTC(2026, 0, 5);
@@ -48,6 +54,7 @@ export async function pushPath(browser, server) {
   const screen = () =>
     timedEvaluate(page, clock, () => {
       const entry = window.responsesToTradingView;
+      if (!entry) throw new Error('the page has no responsesToTradingView');
       for (const payload of window.__payloads) entry.receiveDetachedResponse('updateLatest', payload);
     });
   const floor = () =>
@@ -63,6 +70,7 @@ export async function pushPath(browser, server) {
   await screen();
   await floor();
   const ratios = [];
+  /** @type {{ screen: number[]; floor: number[] }} */
   const times = { screen: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
     const s = (await screen()).ms;

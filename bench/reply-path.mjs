@@ -16,6 +16,10 @@ import {
 const REQUESTS = 100_000;
 const TARGET = 1.2;
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../test-support/browser.mjs').StaticServer} server
+ */
 export async function replyPath(browser, server) {
   const { context, page } = await openChartScreen(browser, server);
   await waitForChart(page);
@@ -32,6 +36,7 @@ export async function replyPath(browser, server) {
     };
   });
   const clock = await mainThread(page);
+  /** @param {'screen' | 'floor'} which */
   const run = (which) =>
     timedEvaluate(
       page,
@@ -42,23 +47,35 @@ export async function replyPath(browser, server) {
         window.__answers = [];
         const reply = window.__reply;
         const entry = window.responsesToTradingView;
+        if (!entry) throw new Error('the page has no responsesToTradingView');
         const promises = new Array(count);
         if (which === 'screen') {
           const sender = window.__widget.options.datafeed.platformApi.requestSender;
+          /** @typedef {import('../mobile/src/widget').UnixMillis} UnixMillis */
           for (let i = 0; i < count; i++) {
-            promises[i] = sender.requestHistory(1_767_225_600_000, 1_767_312_000_000, '1', 300);
-            entry.receiveResponse('requestHistory', window.__answers[i], reply);
+            promises[i] = sender.requestHistory(
+              /** @type {UnixMillis} */ (1_767_225_600_000),
+              /** @type {UnixMillis} */ (1_767_312_000_000),
+              '1',
+              300,
+            );
+            // The host answered at once: its nonce is there.
+            entry.receiveResponse('requestHistory', /** @type {number} */ (window.__answers[i]), reply);
           }
         } else {
+          /** @type {Map<number, (text: string) => void>} */
           const table = new Map();
           let next = 0;
           const host = window.__answering;
+          /** @param {string} name @param {unknown} payload */
           const request = (name, payload) => {
             const key = ++next;
+            /** @type {Promise<string>} */
             const pending = new Promise((resolve) => table.set(key, resolve));
             host.sendRequestWithResponse(name, key, JSON.stringify(payload));
             return pending.then((text) => JSON.parse(text));
           };
+          /** @param {number} nonce @param {string} text */
           const receive = (nonce, text) => {
             const resolve = table.get(nonce);
             if (!resolve) return;
@@ -72,7 +89,7 @@ export async function replyPath(browser, server) {
               resolution: '1',
               countBack: 300,
             });
-            receive(window.__answers[i], reply);
+            receive(/** @type {number} */ (window.__answers[i]), reply);
           }
         }
         const replies = await Promise.all(promises);
@@ -84,6 +101,7 @@ export async function replyPath(browser, server) {
   await run('screen');
   await run('floor');
   const ratios = [];
+  /** @type {{ screen: number[]; floor: number[] }} */
   const times = { screen: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
     const s = (await run('screen')).ms;
@@ -92,7 +110,9 @@ export async function replyPath(browser, server) {
     times.floor.push(f);
     ratios.push(s / f);
   }
-  const pending = await page.evaluate(() => window.responsesToTradingView.relay.pendingCount);
+  const pending = await page.evaluate(
+    () => /** @type {BenchEntry} */ (window.responsesToTradingView).relay.pendingCount,
+  );
   await context.close();
   console.log(
     `reply path (Android): ${REQUESTS.toLocaleString('en')} requests with reply, ${RUNS} alternating runs (ms of main thread)`,

@@ -21,20 +21,31 @@ const EXTRA_ROUND_TRIPS = 3;
 const SITE = join(ROOT, `build/bench-site-${process.pid}`);
 const REQUESTS = ['getInitialSettings', 'getThemeColors', 'getCSSProperties', 'resolveSymbol'];
 
-/** The simulator's own replies to the start-up requests, as texts, for the harness's in-page host. */
+/** @import { Browser } from 'playwright-core' */
+/** @import { StaticServer } from '../test-support/browser.mjs' */
+
+/**
+ * The simulator's own replies to the start-up requests, as texts, for the harness's in-page host.
+ * @param {Browser} browser
+ * @returns {Promise<Record<string, string | undefined>>}
+ */
 async function hostReplies(browser) {
   const page = await browser.newPage();
   await page.addScriptTag({ content: readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8') });
   const replies = await page.evaluate((names) => {
+    /** @type {Record<string, string>} */
     const texts = {};
-    window.responsesToTradingView = { receiveResponse: (name, _nonce, text) => (texts[name] = text) };
+    window.responsesToTradingView = {
+      receiveResponse: (name, _nonce, text) => {
+        texts[name] = text;
+      },
+      receiveDetachedResponse: () => {},
+    };
     HostSimulator.install(window, { platform: 'android', positions: [] });
+    const host = window.tradingViewJavaScriptInterface;
+    if (!host) throw new Error('the simulator put no bridge object in place');
     for (const name of names)
-      window.tradingViewJavaScriptInterface.sendRequestWithResponse(
-        name,
-        '1',
-        name === 'resolveSymbol' ? '{"symbol":"EURUSD"}' : '',
-      );
+      host.sendRequestWithResponse(name, 1, name === 'resolveSymbol' ? '{"symbol":"EURUSD"}' : '');
     return new Promise((done) => setTimeout(() => done(texts), 50));
   }, REQUESTS);
   await page.close();
@@ -42,7 +53,11 @@ async function hostReplies(browser) {
   return replies;
 }
 
-/** Each chart screen (a copy of its build with the harness as the page's first script) and the bare page. */
+/**
+ * Each chart screen (a copy of its build with the harness as the page's first script) and the bare page.
+ * @param {Record<string, string | undefined>} replies
+ * @param {Record<string, string>} screens
+ */
 function buildSite(replies, screens) {
   rmSync(SITE, { recursive: true, force: true });
   mkdirSync(SITE, { recursive: true });
@@ -63,7 +78,14 @@ function buildSite(replies, screens) {
   writeFileSync(join(SITE, 'replies.js'), `window.__benchReplies = ${JSON.stringify(replies)};\n`);
 }
 
-/** One start: ms from navigation to the first candles, less the harness's own set-up. */
+/**
+ * One start: ms from navigation to the first candles, less the harness's own set-up.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {string} which
+ * @param {number} count
+ * @param {number} latency
+ */
 async function once(browser, base, which, count, latency) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -71,17 +93,18 @@ async function once(browser, base, which, count, latency) {
   const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android` : 'bare.html';
   await page.goto(`${base}/${path}#page=${screen ? 'screen' : 'bare'}&bars=${count}&latency=${latency}`);
   const ms = await page.evaluate(() => window.__bench.candles);
-  const bars = await page.evaluate(() =>
-    window.chartWidgetProbe
-      ? window.chartWidgetProbe.widgets[0].snapshot().barCount
-      : window.__chart.getDataList().length,
-  );
+  const bars = await page.evaluate(() => {
+    const probe = window.chartWidgetProbe;
+    return probe ? Number(probe.widgets[0]?.snapshot().barCount) : window.__chart.getDataList().length;
+  });
   await context.close();
   if (bars < count) throw new Error(`${which} drew ${bars} of ${count} bars`);
   return ms;
 }
 
+/** @param {Browser} browser @param {StaticServer} server */
 export async function startup(browser, server) {
+  /** @type {Record<string, string>} */
   const screens = {
     screen: DIST,
     ...(process.env.BENCH_COMPARE ? { compared: process.env.BENCH_COMPARE } : {}),
@@ -89,10 +112,12 @@ export async function startup(browser, server) {
   buildSite(await hostReplies(browser), screens);
   const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
   const pages = [...Object.keys(screens), 'bare'];
+  /** @param {string} name */
   const label = (name) => (name === 'screen' ? `chart screen (${DIST})` : `chart screen (${screens[name]})`);
   console.log(
     `start-up: navigation to first candles drawn, ${RUNS} interleaved rounds of every page with both hosts (ms; median (min–max))`,
   );
+  /** @type {[string, number[]][]} */
   const extras = [];
   for (const [origin, base] of Object.entries(bases)) {
     // Warm the browser's caches for every page alike.
@@ -100,31 +125,47 @@ export async function startup(browser, server) {
     for (const count of SIZES) {
       // Every page with both hosts in each round, so that the ratios and the slow host's extra time are
       // taken from starts close together, whatever the machine's load does meanwhile.
+      /** @type {Record<string, Record<number, number[]>>} */
       const times = Object.fromEntries(pages.map((p) => [p, { 0: [], [SLOW_MS]: [] }]));
-      const starts = [0, SLOW_MS].flatMap((latency) => pages.map((which) => [which, latency]));
+      /** The times of one page with one host. @param {string} which @param {number} latency */
+      const series = (which, latency) => {
+        const list = times[which]?.[latency];
+        if (!list) throw new Error(`no times of ${which} at ${latency} ms`);
+        return list;
+      };
+      const starts = [0, SLOW_MS].flatMap((latency) =>
+        pages.map((which) => /** @type {const} */ ([which, latency])),
+      );
       for (let i = 0; i < RUNS; i++) {
         // Alternate the order, so that no start always follows the same other one.
         for (const [which, latency] of i % 2 === 0 ? starts : [...starts].reverse())
-          times[which][latency].push(await once(browser, base, which, count, latency));
+          series(which, latency).push(await once(browser, base, which, count, latency));
       }
       for (const latency of [0, SLOW_MS]) {
-        const floor = times.bare[latency];
+        const floor = series('bare', latency);
         console.log(
           `  ${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms: bare KLineChart ${spread(floor, 0)}`,
         );
         for (const name of Object.keys(screens)) {
-          const screen = times[name][latency];
+          const screen = series(name, latency);
           console.log(`    ${label(name)} ${spread(screen, 0)}`);
           report(
             '    ratio',
-            screen.map((t, i) => t / floor[i]),
+            screen.map((t, i) => t / (floor[i] ?? Number.NaN)),
             latency === 0 ? TARGET : undefined,
           );
         }
       }
       for (const name of Object.keys(screens)) {
-        const extra = times[name][SLOW_MS].map(
-          (t, i) => t - times.bare[SLOW_MS][i] - (times[name][0][i] - times.bare[0][i]),
+        const [slow, bareSlow, instant, bareInstant] = [
+          series(name, SLOW_MS),
+          series('bare', SLOW_MS),
+          series(name, 0),
+          series('bare', 0),
+        ];
+        const extra = slow.map(
+          (t, i) =>
+            t - (bareSlow[i] ?? Number.NaN) - ((instant[i] ?? Number.NaN) - (bareInstant[i] ?? Number.NaN)),
         );
         extras.push([`${label(name)}, ${origin}, ${count.toLocaleString('en')} bars`, extra]);
       }

@@ -4,22 +4,33 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
 
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { StaticServer } from '../test-support/browser.mjs' */
+
 export const RUNS = Number(process.env.BENCH_RUNS) || 9;
 /** The build measured, relative to the repository: dist/ unless BENCH_DIST names another. */
 export const DIST = process.env.BENCH_DIST || 'dist';
 export const VIEWPORT = { width: 390, height: 700 };
 const hostSimulator = () => readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
 
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** @param {number[]} values */
+export const median = (values) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-/** "median (min–max)" of a list, with the given digits. */
+/** "median (min–max)" of a list, with the given digits. @param {number[]} values */
 export function spread(values, digits = 2) {
   const sorted = [...values].sort((a, b) => a - b);
-  const f = (v) => v.toFixed(digits);
+  /** @param {number | undefined} v */
+  const f = (v) => (v ?? Number.NaN).toFixed(digits);
   return `${f(median(sorted))} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
 }
 
-/** Prints one ratio line: the median ratio of paired runs with its spread, beside its target. */
+/**
+ * Prints one ratio line: the median ratio of paired runs with its spread, beside its target.
+ * @param {string} label
+ * @param {number[]} ratios
+ * @param {number} [target]
+ */
 export function report(label, ratios, target) {
   const m = median(ratios);
   const verdict =
@@ -28,6 +39,10 @@ export function report(label, ratios, target) {
   return m;
 }
 
+/**
+ * @template T
+ * @param {(browser: Browser, server: StaticServer) => Promise<T>} work
+ */
 export async function withBrowser(work) {
   const [browser, server] = await Promise.all([launchChromium(), serveStatic()]);
   try {
@@ -42,6 +57,9 @@ export async function withBrowser(work) {
  * Opens the built chart screen with the host simulator in the top window. `setup` is extra script run
  * after the host is installed (its handle is window.__host); the widget the chart screen creates is kept
  * as window.__widget, so that a benchmark can reach the data feed it was given.
+ * @param {Browser} browser
+ * @param {StaticServer} server
+ * @param {{ platform?: string; host?: import('../host-sim/src/index').HostOptions; setup?: string; query?: string }} [options]
  */
 export async function openChartScreen(
   browser,
@@ -68,10 +86,15 @@ export async function openChartScreen(
   return { context, page };
 }
 
+/** @param {Page} page */
 export const waitForChart = (page) =>
   page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready === true);
 
-/** Main-thread time in ms of the page's renderer, from the browser's own task metrics. */
+/**
+ * Main-thread time in ms of the page's renderer, from the browser's own task metrics.
+ * @param {Page} page
+ * @returns {Promise<() => Promise<number>>}
+ */
 export async function mainThread(page) {
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
@@ -81,14 +104,27 @@ export async function mainThread(page) {
   };
 }
 
-/** Main-thread time of one evaluation in the page, in ms. */
+/**
+ * Main-thread time of one evaluation in the page, in ms.
+ * @template A, R
+ * @param {Page} page
+ * @param {() => Promise<number>} clock
+ * @param {(arg: A) => R | Promise<R>} fn
+ * @param {A} [arg]
+ */
 export async function timedEvaluate(page, clock, fn, arg) {
   const before = await clock();
-  const result = await page.evaluate(fn, arg);
+  // Playwright's own argument type is not exported: the caller's fn and arg are checked against each
+  // other above, and handed on as one function of one value.
+  const run = /** @type {(arg: unknown) => R | Promise<R>} */ (fn);
+  const result = await page.evaluate(run, arg);
   return { ms: (await clock()) - before, result };
 }
 
-/** Script text giving the history reply of `count` one-minute bars ending this minute, the same for each page. */
+/**
+ * Script text giving the history reply of `count` one-minute bars ending this minute, the same for each page.
+ * @param {number} count
+ */
 export const barsText = (count) => `(() => {
   const now = Math.floor(Date.now() / 60000) * 60000;
   const bars = new Array(${count});

@@ -26,22 +26,28 @@
       volume: 100 + (i % 50),
     };
   }
-  const bench = {
+  // Its candles and set-up time are filled in below.
+  const bench = /** @type {Window['__bench']} */ ({
     replyText: JSON.stringify({ bars }),
     latency,
     firstCandles: null,
-  };
+  });
   window.__bench = bench;
-  let seen;
+  /** @type {(ms: number) => void} */
+  let seen = () => {};
   bench.candles = new Promise((resolve) => {
     seen = resolve;
   });
 
+  /** @param {Window & typeof globalThis} win */
   const watch = (win) => {
+    /** @type {CanvasRenderingContext2D & { __benchWatched?: boolean }} */
     const proto = win.CanvasRenderingContext2D.prototype;
     if (proto.__benchWatched) return;
     proto.__benchWatched = true;
+    /** @type {WeakMap<CanvasRenderingContext2D, number>} */
     const shapes = new WeakMap();
+    /** @param {CanvasRenderingContext2D} context */
     const note = (context) => {
       const n = (shapes.get(context) || 0) + 1;
       shapes.set(context, n);
@@ -50,15 +56,18 @@
         seen(bench.firstCandles - bench.setup);
       }
     };
-    for (const name of ['rect', 'roundRect']) {
+    for (const name of /** @type {const} */ (['rect', 'roundRect'])) {
+      /** @type {((this: CanvasRenderingContext2D, ...args: never[]) => void) | undefined} */
       const real = proto[name];
       if (!real) continue;
+      /** @this {CanvasRenderingContext2D} @param {never[]} args */
       proto[name] = function (...args) {
         note(this);
         return real.apply(this, args);
       };
     }
     const clear = proto.clearRect;
+    /** @this {CanvasRenderingContext2D} @param {[number, number, number, number]} args */
     proto.clearRect = function (...args) {
       shapes.delete(this);
       return clear.apply(this, args);
@@ -70,7 +79,13 @@
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node.nodeName === 'IFRAME' && node.contentWindow) watch(node.contentWindow);
+        if (node.nodeName === 'IFRAME') {
+          // A frame's window is a whole global of its own.
+          const frame = /** @type {Window & typeof globalThis | null} */ (
+            /** @type {HTMLIFrameElement} */ (node).contentWindow
+          );
+          if (frame) watch(frame);
+        }
   }).observe(document, { childList: true, subtree: true });
 
   if (config.page === 'screen') {
@@ -84,7 +99,17 @@
           text = historyAnswered ? '{"bars":[],"meta":{"noData":true}}' : bench.replyText;
           historyAnswered = true;
         }
-        setTimeout(() => window.responsesToTradingView.receiveResponse(name, nonce, text), latency);
+        /** @typedef {import('../../mobile/src/bridge-messages').InboundEntry} InboundEntry */
+        // The chart screen put its entry in place before it asked; startup.mjs checked every reply is there.
+        setTimeout(
+          () =>
+            /** @type {InboundEntry} */ (window.responsesToTradingView).receiveResponse(
+              name,
+              nonce,
+              /** @type {string} */ (text),
+            ),
+          latency,
+        );
       },
     };
   }
