@@ -81,7 +81,8 @@ export class PaneSizes {
         this.chart.setPaneOptions({ id, height, minHeight: MIN_PANE });
     });
     this.fitting = false;
-    this.placeHandles();
+    // The chart lays its panes out in a microtask of its own: their tops are read after it.
+    queueMicrotask(() => this.placeHandles());
   }
 
   /** One handle over the top edge of each indicator pane. */

@@ -121,9 +121,10 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
         datafeed.getBars(info, resolution, period, onResult, onError);
         return;
       }
-      // On a task of its own, as a host's answer comes: the chart finishes setting itself up first.
+      // Never within the chart's own call: the chart finishes setting itself up first. Still within the
+      // same task, so that the first frame the chart paints already holds the bars.
       history.whenSet((a) =>
-        setTimeout(() => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta))),
+        queueMicrotask(() => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta))),
       );
     },
     subscribeBars: (...args) => datafeed.subscribeBars(...args),
