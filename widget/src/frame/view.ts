@@ -286,8 +286,10 @@ export class ChartView implements FrameView {
       this.chart.resize();
     };
     const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    // The observer's first report measures in the first frame, once laid out: measured here, before the
+    // legend has its title, it would force a layout and resize the chart once more for nothing.
     if (Observer) new Observer(() => measure()).observe(legend);
-    measure();
+    else measure();
   }
 
   /** Panes were added or removed: their axes get the tick filters, and all get their heights. */
