@@ -1,5 +1,6 @@
 // What makes a bar from the host silently disappear from the chart: a member that is not a JSON number,
 // or a time in seconds where milliseconds belong.
+import { isJsonObject } from '../json-value';
 
 /** Bar times below this (in 1973 as milliseconds) are taken for seconds. */
 const SECONDS_LIMIT = 1e11;
@@ -10,26 +11,33 @@ export interface BarProblem {
   text: string;
 }
 
+/** The members of a bar that `barProblem` finds no problem with. */
+export interface CheckedBar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
 /** The first problem of a bar, or null; `where` names it ("bar 3"). */
 export function barProblem(bar: unknown, where: string): BarProblem | null {
-  if (bar === null || typeof bar !== 'object' || Array.isArray(bar))
-    return { kind: 'bar-field', text: `${where} is not an object` };
-  const record = bar as Record<string, unknown>;
+  if (!isJsonObject(bar)) return { kind: 'bar-field', text: `${where} is not an object` };
   for (const field of NUMBER_FIELDS) {
-    const value = record[field];
+    const value = bar[field];
     if (typeof value !== 'number' || !Number.isFinite(value))
       return {
         kind: 'bar-field',
         text: `${where} has ${field} ${JSON.stringify(value) ?? 'missing'}, not a JSON number; the chart drops such bars`,
       };
   }
-  if ('volume' in record && typeof record.volume !== 'number')
+  if ('volume' in bar && typeof bar.volume !== 'number')
     return {
       kind: 'bar-field',
-      text: `${where} has volume ${JSON.stringify(record.volume)}, not a JSON number; the chart leaves it out`,
+      text: `${where} has volume ${JSON.stringify(bar.volume)}, not a JSON number; the chart leaves it out`,
     };
-  const time = record.time as number;
-  if (Math.abs(time) < SECONDS_LIMIT)
+  const { time } = bar;
+  if (typeof time === 'number' && Math.abs(time) < SECONDS_LIMIT)
     return {
       kind: 'bar-seconds',
       text: `${where} has time ${time}, which looks like seconds; bar times are Unix milliseconds (${time * 1000})`,

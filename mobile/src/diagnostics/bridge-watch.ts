@@ -14,7 +14,7 @@ import { isJsonObject } from '../json-value';
 import type { RelayEnvironment } from '../platform-relay';
 import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
-import { type BarAnchor, barProblem, liveBarProblems, orderProblem } from './bar-check';
+import { type BarAnchor, barProblem, type CheckedBar, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
 import { misspeltKeys, replyOfAnother, shortRamps } from './record-check';
 import { SHAPES } from './record-shapes';
@@ -142,11 +142,13 @@ class BridgeWatch {
 
   widget(Widget: ChartWidgetConstructor): ChartWidgetConstructor {
     const watch = this;
-    return function WatchedWidget(options: WidgetOptions) {
-      watch.widgetCreated = true;
-      watch.datafeed(options.datafeed);
-      return new Widget(options);
-    } as unknown as ChartWidgetConstructor;
+    return class WatchedWidget extends Widget {
+      constructor(options: WidgetOptions) {
+        watch.widgetCreated = true;
+        watch.datafeed(options.datafeed);
+        super(options);
+      }
+    };
   }
 
   private datafeed(datafeed: Datafeed): void {
@@ -199,7 +201,7 @@ class BridgeWatch {
   private reply(sent: Sent, payload: unknown): void {
     const { name } = sent;
     if (!this.payloadType(name, payload, 'reply')) return;
-    const value = readJson(payload as string);
+    const value = readJson(payload);
     const other = replyOfAnother(name, value, WITH_REPLY);
     if (other !== null) {
       this.tell.tell(
@@ -210,7 +212,7 @@ class BridgeWatch {
       return;
     }
     this.lookalikes(name, value);
-    if (name === 'getInitialSettings') this.settings(payload as string);
+    if (name === 'getInitialSettings') this.settings(payload);
     if (name === 'getThemeColors') {
       const short = shortRamps(value);
       if (short.length > 0)
@@ -225,17 +227,17 @@ class BridgeWatch {
   }
 
   private history(request: unknown, bars: unknown[]): void {
+    let last: CheckedBar | undefined;
     for (let i = 0; i < bars.length; i++) {
-      if (this.bar('requestHistory', bars[i], `bar ${i}`)) return;
-      const time = (bars[i] as { time: number }).time;
-      const before = i > 0 ? (bars[i - 1] as { time: number }).time : null;
-      const order = before === null ? null : orderProblem(before, time, i);
+      const bar = bars[i];
+      if (!this.isBar('requestHistory', bar, `bar ${i}`)) return;
+      const order = last === undefined ? null : orderProblem(last.time, bar.time, i);
       if (order !== null) {
         this.tell.tell('bar-order', 'requestHistory', order);
         return;
       }
+      last = bar;
     }
-    const last = bars[bars.length - 1] as { time: number; close: number } | undefined;
     if (!last || !isJsonObject(request)) return;
     const resolution = String(request.resolution);
     const known = this.anchors.get(resolution);
@@ -270,7 +272,7 @@ class BridgeWatch {
 
   private push(name: string, payload: unknown): void {
     if (!this.payloadType(name, payload, 'push')) return;
-    this.lookalikes(name, readJson(payload as string));
+    this.lookalikes(name, readJson(payload));
     // A theme switch is kept during start-up; only live bars are lost before the widget exists.
     if (name !== 'updateLatest') return;
     if (!this.widgetCreated) {
@@ -281,7 +283,7 @@ class BridgeWatch {
       );
       return;
     }
-    if (name === 'updateLatest') this.liveBar(readJson(payload as string));
+    if (name === 'updateLatest') this.liveBar(readJson(payload));
   }
 
   private liveBar(value: unknown): void {
@@ -303,8 +305,8 @@ class BridgeWatch {
       );
     }
     // Grid and price are judged only of a bar the chart goes on to draw.
-    if (this.bar('updateLatest', bar, 'the live bar') || !drawn) return;
-    const live = bar as { time: number; close: number };
+    if (!this.isBar('updateLatest', bar, 'the live bar') || !drawn) return;
+    const live = bar;
     const key = String(resolution);
     const anchor = this.anchors.get(key);
     const problems = liveBarProblems(live, resolution, anchor);
@@ -314,15 +316,15 @@ class BridgeWatch {
       this.anchors.set(key, { time: live.time, close: live.close });
   }
 
-  /** Tells the bar's problem, if any; true when there was one. */
-  private bar(name: string, bar: unknown, where: string): boolean {
+  /** Tells the bar's problem, if any; true when there was none. */
+  private isBar(name: string, bar: unknown, where: string): bar is CheckedBar {
     const problem = barProblem(bar, where);
     if (problem) this.tell.tell(problem.kind, name, problem.text);
-    return problem !== null;
+    return problem === null;
   }
 
   /** Tells a payload that is not text; true when it is text. */
-  private payloadType(name: string, payload: unknown, what: string): boolean {
+  private payloadType(name: string, payload: unknown, what: string): payload is string {
     if (typeof payload === 'string') return true;
     this.tell.tell(
       'payload-type',
