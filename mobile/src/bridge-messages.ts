@@ -22,10 +22,10 @@ export type PositionIndicatorsMetadataResponse = Records['PositionIndicatorsMeta
 export type PositionIndicator = Records['PositionIndicator'];
 export type PositionIndicatorsListResponse = Records['PositionIndicatorsListResponse'];
 
-/** The receiver of positions pushes. */
+/** The receiver of positions pushes: each record as read from the push's JSON, unchecked. */
 export interface PositionIndicatorsHandler {
-  handleMetadata(record: PositionIndicatorsMetadataResponse): void;
-  handleList(record: PositionIndicatorsListResponse): void;
+  handleMetadata(record: unknown): void;
+  handleList(record: unknown): void;
 }
 
 // ---- Requests -----------------------------------------------------------------------------------------
@@ -97,7 +97,8 @@ export type PushMessages = { [N in PushName]: Records[(typeof PUSHES)[N]['record
 // Sets, not key lookups on the records: inherited names such as "toString" are no message, and
 // Object.hasOwn is newer than the oldest supported browser views.
 const PUSH_NAMES: ReadonlySet<string> = new Set(Object.keys(PUSHES));
-const REQUEST_NAMES: ReadonlySet<string> = new Set(Object.keys(REQUESTS));
+// Marked pure so that a bundle that never asks, the chart screen's, leaves it out.
+const REQUEST_NAMES: ReadonlySet<string> = /* @__PURE__ */ new Set(/* @__PURE__ */ Object.keys(REQUESTS));
 
 export function isPushName(name: string): name is PushName {
   return PUSH_NAMES.has(name);

@@ -26,18 +26,14 @@ export const ExportedChartParameters = {
     const query = new URLSearchParams(search);
     // URLSearchParams.get gives the first value of a repeated key, and null only for an absent one.
     const optional = (key: string) => query.get(key) ?? undefined;
-    const theme = optional('theme');
-    const locale = optional('locale');
-    const symbol = query.get('symbol') ?? ExportedChartParameters.missingParameter('symbol');
-    const resolution = optional('resolution');
-    const platform = query.get('platform') ?? ExportedChartParameters.missingParameter('platform');
+    const required = (key: string) => query.get(key) ?? ExportedChartParameters.missingParameter(key);
     const features = query.get('disabled_features');
     return {
-      theme,
-      locale,
-      symbol,
-      resolution,
-      platform,
+      theme: optional('theme'),
+      locale: optional('locale'),
+      symbol: required('symbol'),
+      resolution: optional('resolution'),
+      platform: required('platform'),
       disabledFeatures: features === null ? [] : features.split(','),
     };
   },

@@ -1,10 +1,10 @@
 // The widget's data feed, served through the host: configuration and search answered at once, symbol
 // resolution and history asked of the host, live bars pushed by the host fanned out to subscriptions.
-import type { RequestHistoryResponse } from './bridge-messages';
 import { isJsonObject } from './json-value';
 import type { PlatformApi } from './platform-api';
 import { toMillis } from './unix-time';
 import type {
+  Bar,
   BarCallback,
   Datafeed,
   DatafeedConfiguration,
@@ -56,6 +56,10 @@ export function matchesResolution(code: ResolutionCode, pushed: unknown): boolea
   if (typeof pushed === 'number') return /^\d+(\.\d+)?$/.test(code) && Number(code) === pushed;
   return code === pushed;
 }
+
+// The host's bars, history metadata and symbol information go on to the widget as read: the widget
+// checks each member before use and reports the bars it drops, so a check here would only repeat its
+// checks, or drop records that it draws today and silence its reports. Hence the casts below.
 
 /** The metadata that reaches the widget: nextTime only when noData is true. */
 function adjustMetadata(meta: unknown): HistoryMetadata | undefined {
@@ -115,7 +119,7 @@ export class HostDatafeed implements Datafeed {
   ): void {
     // Two-armed, so that a failing onResult is never followed by onError.
     this.loadBars(periodParams, resolution).then(
-      ({ bars, meta }) => onResult(bars, meta ?? undefined),
+      ({ bars, meta }) => onResult(bars, meta),
       (error) => onError(describe(error)),
     );
   }
@@ -138,6 +142,7 @@ export class HostDatafeed implements Datafeed {
   updateLatest(bar: unknown, resolution: unknown): void {
     if (!isJsonObject(bar)) return;
     for (const listener of this.listeners.values()) {
+      // As read (see above); a JSON object has none of a bar's members to the type checker.
       if (matchesResolution(listener.resolution, resolution)) listener.onTick(bar as never);
     }
   }
@@ -145,7 +150,7 @@ export class HostDatafeed implements Datafeed {
   private async loadBars(
     periodParams: PeriodParams,
     resolution: ResolutionCode,
-  ): Promise<RequestHistoryResponse> {
+  ): Promise<{ bars: Bar[]; meta?: HistoryMetadata }> {
     const reply = await this.platformApi.requestSender.requestHistory(
       toMillis(periodParams.from),
       toMillis(periodParams.to),

@@ -148,6 +148,7 @@ export async function initializeChart(
     settingsStore,
     positionRenderer,
   });
+  // Unchecked: without the widget's script, creation throws here and start-up ends with that error.
   const Widget = env.global.ChartWidget as ChartWidgetConstructor;
   const widget = new Widget(options);
   styles.widget = widget;

@@ -31,6 +31,7 @@ interface Transport {
 }
 
 function iosTransport(env: RelayEnvironment): Transport {
+  // Host objects are called unchecked: a missing one throws at the call, the failed hand-over reported.
   const handlers = () => env.host.webkit?.messageHandlers;
   return {
     send(name, payload) {
@@ -46,6 +47,7 @@ function iosTransport(env: RelayEnvironment): Transport {
 }
 
 function androidTransport(env: RelayEnvironment, pending: Map<number, Completion>): Transport {
+  // Called unchecked, as on iOS.
   const host = () => env.host.tradingViewJavaScriptInterface as AndroidHostInterface;
   return {
     send(name, payload) {

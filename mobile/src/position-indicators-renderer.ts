@@ -1,20 +1,15 @@
 // The user's open positions on the chart: one locked horizontal line per position, redrawn whole on
 // every change, behind a legend entry whose visibility shows or hides them all. Created once at
 // start-up as the positions handler; it acts on the chart only once the widget reports it ready.
-import type {
-  PositionIndicator,
-  PositionIndicatorsHandler,
-  PositionIndicatorsListResponse,
-  PositionIndicatorsMetadataResponse,
-} from './bridge-messages';
+import type { PositionIndicatorsHandler } from './bridge-messages';
 import { DisabledFeature, type ExportedChartParameters, isFeatureDisabled } from './chart-parameters';
-import { isJsonObject } from './json-value';
+import { isJsonObject, type JsonRecord } from './json-value';
 import type { PlatformApi } from './platform-api';
 import { buildColor, buildString } from './position-labels';
 import { PositionsLegend } from './positions-legend';
 import type { ThemeFollower } from './style-application';
 import type { UnixSeconds } from './unix-time';
-import type { ChartWidget, CreateShapeOptions, CustomIndicator, EntityId } from './widget';
+import type { ChartApi, ChartWidget, CreateShapeOptions, CustomIndicator, EntityId } from './widget';
 
 const REFOCUS_MS = 1000;
 /** Only anchors the drawing: a horizontal line runs across the whole chart. */
@@ -53,8 +48,9 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   private readonly platformApi: PlatformApi;
   private widget?: ChartWidget;
   private readonly drawingIds = new Set<EntityId>();
-  private metadataResponse?: PositionIndicatorsMetadataResponse;
-  private listResponse?: PositionIndicatorsListResponse;
+  private metadataResponse?: JsonRecord;
+  /** The latest list; none yet is a list of no positions. */
+  private listResponse: JsonRecord = {};
   private theme?: string;
   private isShowing = true;
   private isChartReady = false;
@@ -90,7 +86,7 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
         .activeChart()
         .onResolutionChanged()
         .subscribe(() => {
-          this.removeAllDrawings();
+          this.removeAllDrawings(widget.activeChart());
           widget
             .activeChart()
             .onVisibleRangeChanged()
@@ -113,14 +109,14 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
 
   // A record that is not a JSON object carries nothing to draw, and is dropped.
 
-  handleMetadata(response: PositionIndicatorsMetadataResponse): void {
+  handleMetadata(response: unknown): void {
     if (!isJsonObject(response)) return;
     this.metadataResponse = response;
     this.legend.takeMetadata(response);
     this.update();
   }
 
-  handleList(response: PositionIndicatorsListResponse): void {
+  handleList(response: unknown): void {
     if (!isJsonObject(response)) return;
     this.listResponse = response;
     this.update();
@@ -142,14 +138,13 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     // The legend never holds the lines back: its step may wait for the metadata and for the widget.
     void this.legend.updatePositionsTitle(widget, this.isShowing);
     if (this.isShowing) this.redrawLines();
-    else this.removeAllDrawings();
+    else this.removeAllDrawings(widget.activeChart());
   }
 
-  private removeAllDrawings(): void {
-    const chart = this.widget?.activeChart();
+  private removeAllDrawings(chart: ChartApi): void {
     for (const id of this.drawingIds) {
       try {
-        chart?.removeEntity(id);
+        chart.removeEntity(id);
       } catch {
         // One failed removal leaves the others to go on.
       }
@@ -158,15 +153,19 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   }
 
   private redrawLines(): void {
-    const { widget, metadataResponse, listResponse, theme } = this;
-    if (!widget || !metadataResponse || !listResponse || theme === undefined) return;
-    this.removeAllDrawings();
+    const { widget, metadataResponse, theme } = this;
+    if (!widget || !metadataResponse || theme === undefined) return;
     const chart = widget.activeChart();
+    this.removeAllDrawings(chart);
     try {
-      for (const position of this.positions()) {
+      for (const item of this.positions()) {
+        // Read as an object: one that is no object has no price, so its label fails and ends the redraw.
+        const position: JsonRecord = Object(item);
         const color = buildColor(position, metadataResponse, theme);
         const label = buildString(position, metadataResponse);
-        const id = chart.createShape({ time: EPOCH, price: position.price }, lineOptions(label, color));
+        // The price is a number by now: the label was written with it.
+        const point = { time: EPOCH, price: Number(position.price) };
+        const id = chart.createShape(point, lineOptions(label, color));
         if (id !== null && id !== undefined) this.drawingIds.add(id);
       }
     } catch {
@@ -175,8 +174,8 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   }
 
   /** A list without a list of positions shows none. */
-  private positions(): PositionIndicator[] {
-    const list = this.listResponse?.positionIndicators;
+  private positions(): unknown[] {
+    const list = this.listResponse.positionIndicators;
     return Array.isArray(list) ? list : [];
   }
 }

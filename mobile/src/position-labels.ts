@@ -1,10 +1,7 @@
 // One position turned into the label and the colour of its line. Pure: each result depends on the
-// arguments alone.
-import type {
-  PositionIndicator,
-  PositionIndicatorColors,
-  PositionIndicatorsMetadataResponse,
-} from './bridge-messages';
+// arguments alone. The position and the metadata are the host's records as read: every member is read
+// here as JavaScript reads it, a member that is not a number fails where a number is needed.
+import type { JsonRecord } from './json-value';
 
 interface Direction {
   word: 'buyString' | 'sellString' | 'neutralString';
@@ -15,8 +12,8 @@ const SELL: Direction = { word: 'sellString', colors: 'sellColors' };
 const NEUTRAL: Direction = { word: 'neutralString', colors: 'neutralColors' };
 
 /** By the sign of the exact size: zero, negative zero, null and an absent size are neutral. */
-function directionOf(indicator: PositionIndicator): Direction {
-  const size = indicator.size;
+function directionOf(indicator: JsonRecord): Direction {
+  const size = Number(indicator.size);
   if (size > 0) return BUY;
   if (size < 0) return SELL;
   return NEUTRAL;
@@ -26,10 +23,11 @@ function directionOf(indicator: PositionIndicator): Direction {
  * The number with `decimals` fixed decimals. The built-in conversion is exactly the rule wanted: it
  * rounds the exact binary value, takes the larger of two equally near results (ties away from zero),
  * accepts 0 to 100 decimals after truncating them and fails outside, gives "-" only below zero, and
- * writes the shortest exponent form from 1e21 on.
+ * writes the shortest exponent form from 1e21 on. A value that is not a number fails.
  */
-export function toFixedDecimals(value: number, decimals: number | null | undefined): string {
-  return value.toFixed(decimals ?? 0);
+export function toFixedDecimals(value: unknown, decimals: unknown): string {
+  if (typeof value !== 'number') throw new TypeError();
+  return value.toFixed(Number(decimals));
 }
 
 /**
@@ -51,32 +49,27 @@ export function isolateText(text: string): string {
   return `\u2068${inner}${'\u2069'.repeat(open)}\u2069`;
 }
 
-export function colorize(themeName: string, colors: PositionIndicatorColors): string {
-  return themeName === 'dark' ? colors.dark : colors.light;
+/** The pair's colour of the theme; a colour that is not a text is empty, which the widget draws in its own. */
+export function colorize(themeName: string, colors: unknown): string {
+  const pair: JsonRecord = Object(colors);
+  const colour = pair[themeName === 'dark' ? 'dark' : 'light'];
+  return typeof colour === 'string' ? colour : '';
 }
 
-export function buildColor(
-  indicator: PositionIndicator,
-  metadata: PositionIndicatorsMetadataResponse,
-  theme: string,
-): string {
+export function buildColor(indicator: JsonRecord, metadata: JsonRecord, theme: string): string {
   const key = directionOf(indicator).colors;
   const colors = metadata[key];
-  if (colors === undefined || colors === null) throw new TypeError(`The positions metadata has no ${key}`);
+  if (colors === undefined || colors === null) throw new TypeError(`no ${key}`);
   return colorize(theme, colors);
 }
 
-export function buildString(
-  indicator: PositionIndicator,
-  metadata: PositionIndicatorsMetadataResponse,
-): string {
+export function buildString(indicator: JsonRecord, metadata: JsonRecord): string {
   const { price, stopLoss, takeProfit, symbolPrecision } = indicator;
-  if (price === undefined || price === null) throw new TypeError('The position has no price');
   // A host that leaves out a direction word gets a label that starts with the size; an empty word
   // still takes its space.
   const word = metadata[directionOf(indicator).word];
-  const size = toFixedDecimals(Math.abs(indicator.size ?? 0), 2);
-  const base = `${word == null ? '' : `${isolateText(word)} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
+  const size = toFixedDecimals(Math.abs(Number(indicator.size ?? 0)), 2);
+  const base = `${word == null ? '' : `${isolateText(`${word}`)} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
   const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
   const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
   if (!hasStopLoss && !hasTakeProfit) return `${base} `;

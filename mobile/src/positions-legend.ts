@@ -1,7 +1,7 @@
 // The legend entry of the positions: a custom indicator that computes and draws nothing, whose
 // visibility control shows or hides every position line; and that entry's life on the chart, one study
 // exactly while there are positions.
-import type { PositionIndicatorsMetadataResponse } from './bridge-messages';
+import type { JsonRecord } from './json-value';
 import type { ChartWidget, CreateStudyOptions, CustomIndicator, EntityId } from './widget';
 
 export function positionsIndicator(name: string): CustomIndicator {
@@ -36,7 +36,11 @@ export const STUDY_OPTIONS: CreateStudyOptions = {
   allowChangeCurrency: false,
 };
 
-type Metadata = PositionIndicatorsMetadataResponse;
+type Metadata = JsonRecord;
+
+/** The metadata's legend name; one that is not a text is empty, which names no entry. */
+const nameOf = (metadata: Metadata): string =>
+  typeof metadata.positionsString === 'string' ? metadata.positionsString : '';
 
 /** The positions' legend study on the chart, kept by the positions renderer. */
 export class PositionsLegend {
@@ -77,7 +81,7 @@ export class PositionsLegend {
       try {
         // With metadata at hand the study is asked for at once, before this update draws the lines.
         const metadata = this.latest();
-        const name = this.registeredName ?? (metadata ? metadata.positionsString : await this.legendName());
+        const name = this.registeredName ?? (metadata ? nameOf(metadata) : await this.legendName());
         id = await chart().createStudy(name, STUDY_OPTIONS);
       } catch {
         id = null;
@@ -103,11 +107,11 @@ export class PositionsLegend {
     const metadata = this.latest();
     const { studyId } = this;
     const study = metadata && studyId !== undefined && chart().getStudyById(studyId);
-    if (study) study.setTitle(metadata.positionsString);
+    if (study) study.setTitle(nameOf(metadata));
   }
 
   /** The latest metadata's legend name, or the first one's once it comes. */
   private async legendName(): Promise<string> {
-    return (this.latest() ?? (await this.metadataResponsePromise)).positionsString;
+    return nameOf(this.latest() ?? (await this.metadataResponsePromise));
   }
 }

@@ -1,10 +1,6 @@
 // The registry of receivers for host pushes. Each slot is empty until set; a push for an empty slot is
 // dropped.
-import type {
-  PositionIndicatorsHandler,
-  PositionIndicatorsListResponse,
-  PositionIndicatorsMetadataResponse,
-} from './bridge-messages';
+import type { PositionIndicatorsHandler } from './bridge-messages';
 
 /** What the registry needs of the data feed. */
 export interface LiveBarReceiver {
@@ -19,20 +15,18 @@ export class ResponseHandler {
   positionIndicatorsHandler?: PositionIndicatorsHandler;
 
   updateLatest(bar: unknown, resolution: unknown): void {
-    this.datafeed?.updateLatest(bar, resolution);
+    if (this.datafeed) this.datafeed.updateLatest(bar, resolution);
   }
 
   handleThemeChange(isDark: unknown): void {
-    this.themeChangeHandler?.(isDark);
+    if (this.themeChangeHandler) this.themeChangeHandler(isDark);
   }
 
-  /** The record is handed on as read, unchecked. */
   handlePositionIndicatorsMetadata(record: unknown): void {
-    this.positionIndicatorsHandler?.handleMetadata(record as PositionIndicatorsMetadataResponse);
+    if (this.positionIndicatorsHandler) this.positionIndicatorsHandler.handleMetadata(record);
   }
 
-  /** The record is handed on as read, unchecked. */
   handlePositionIndicatorsList(record: unknown): void {
-    this.positionIndicatorsHandler?.handleList(record as PositionIndicatorsListResponse);
+    if (this.positionIndicatorsHandler) this.positionIndicatorsHandler.handleList(record);
   }
 }

@@ -60,7 +60,7 @@ export function readStoredSettings(reply: unknown): StoredSettingsReading {
     let settings = readObject(reply).initialSettings;
     // The map may come as its JSON text; the text "null" is no settings, as a JSON null is.
     if (typeof settings === 'string') settings = read(settings);
-    if (settings == null) reading.initialSettings = settings as null | undefined;
+    if (settings == null) reading.initialSettings = settings;
     else {
       if (!isJsonObject(settings)) throw 'not an object';
       const kept: Record<string, string> = {};
@@ -70,6 +70,7 @@ export function readStoredSettings(reply: unknown): StoredSettingsReading {
         try {
           if (typeof value !== 'string') throw 'not text';
           // The empty text stands for chart properties not yet stored.
+          // Handed on as stored: the widget takes only a zone name it knows, as from its own settings.
           if (key === PROPERTIES && value) reading.timezone = readObject(value).timezone as string;
           kept[key] = value;
           keys.push({ key, readable: true });

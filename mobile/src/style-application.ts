@@ -46,5 +46,5 @@ export async function reapplyAllStyles(
   const answer = await reply;
   const properties = isJsonObject(answer) ? answer.properties : undefined;
   if (!widget || state.latest !== reply || !isJsonObject(properties)) return;
-  for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, properties[name] as string);
+  for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, String(properties[name]));
 }

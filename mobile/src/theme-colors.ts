@@ -9,6 +9,8 @@ const RAMPS = ['color1', 'color2', 'color3', 'color4', 'color5', 'color6', 'colo
 
 /** One shade list (a ramp of one theme): a copy with every JSON null replaced by an empty entry, each shade in its place. */
 export function prepareSingleThemeColorSet(shades: readonly unknown[]): ShadeList {
+  // The shades, and white and black below, go on as the host wrote them: the widget keeps its own
+  // colour wherever the host's is not a colour text.
   return shades.map((shade) => (shade === null ? '' : shade)) as ShadeList;
 }
 

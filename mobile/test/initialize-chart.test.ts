@@ -137,7 +137,7 @@ describe('initializeChart', () => {
     expect(datafeed).toBe(screen.datafeed);
     expect(settingsStore).toBe(screen.settingsStore);
     expect(s.sent().slice(2)).toEqual([['positionIndicatorsRequest', '']]);
-    screen.positionRenderer.handleMetadata({ positionsString: 'Open' } as never);
+    screen.positionRenderer.handleMetadata({ positionsString: 'Open' });
     expect((await customIndicatorsProvider?.())?.map((i) => i.name)).toEqual(['Open']);
     expect(options).toEqual({
       fullscreen: true,

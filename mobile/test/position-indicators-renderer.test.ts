@@ -15,16 +15,16 @@ const META: PositionIndicatorsMetadataResponse = {
   sellColors: { light: 'red', dark: 'pink' },
   neutralColors: { light: 'grey', dark: 'silver' },
 };
-const BUY = { code: 'A', symbol: 'X', symbolPrecision: 1, size: 2, price: 10 } as PositionIndicator;
-const SELL = {
+const BUY: PositionIndicator = { code: 'A', symbol: 'X', symbolPrecision: 1, size: 2, price: 10 };
+const SELL: PositionIndicator = {
   code: 'B',
   symbol: 'Y',
   symbolPrecision: 1,
   size: -1,
   price: 12,
   stopLoss: 13,
-} as PositionIndicator;
-const list = (...positions: unknown[]) => ({ positionIndicators: positions as PositionIndicator[] });
+};
+const list = (...positions: unknown[]) => ({ positionIndicators: positions });
 
 type Call = [string, ...unknown[]];
 
@@ -356,10 +356,10 @@ describe('PositionIndicatorsRenderer', () => {
 
   it('drops records that are not objects and shows no positions for a list without a list', async () => {
     const s = await drawn(BUY);
-    s.renderer.handleList(null as never);
-    s.renderer.handleMetadata(null as never);
+    s.renderer.handleList(null);
+    s.renderer.handleMetadata(null);
     expect(s.calls).toEqual([]);
-    s.renderer.handleList({} as never);
+    s.renderer.handleList({});
     await settle();
     expect(s.calls.map(([op]) => op)).toEqual(['removeEntity', 'removeEntity']);
   });
@@ -489,6 +489,14 @@ describe('the positions legend', () => {
     expect(tracked(s)).toEqual([]);
     s.toggleInLegend('S2');
     expect(tracked(s)).toHaveLength(1);
+  });
+
+  it('a legend name that is no text titles the entry empty, and its lines are still drawn', async () => {
+    const s = await drawn(BUY);
+    s.renderer.handleMetadata({ ...META, positionsString: 7 });
+    await settle();
+    expect(s.calls.filter(([op]) => op === 'setTitle')).toEqual([['setTitle', 'S1', '']]);
+    expect(lines(s.calls)).toEqual([['Buy 2.00 • @ 10.0 ', 'green']]);
   });
 
   it('the provider waits for the first metadata and keeps that name', async () => {

@@ -12,8 +12,14 @@ const META: PositionIndicatorsMetadataResponse = {
   neutralColors: { light: '#555', dark: '#aaa' },
 };
 
-const position = (fields: Partial<Record<keyof PositionIndicator, unknown>>) =>
-  ({ code: 'P1', symbol: 'EURUSD', symbolPrecision: 2, size: 1, price: 1, ...fields }) as PositionIndicator;
+const position = (fields: Partial<Record<keyof PositionIndicator, unknown>>) => ({
+  code: 'P1',
+  symbol: 'EURUSD',
+  symbolPrecision: 2,
+  size: 1,
+  price: 1,
+  ...fields,
+});
 
 describe('toFixedDecimals: the exact binary value, ties away from zero', () => {
   it.each([
@@ -84,7 +90,7 @@ describe('buildString', () => {
     ['also when the word is null', null, '1.00 • @ 1.00 '],
     ['keeps the one space before the size for an empty word', '', ' 1.00 • @ 1.00 '],
   ])('%s', (_, word, label) => {
-    const meta = { ...META, sellString: word } as unknown as PositionIndicatorsMetadataResponse;
+    const meta = { ...META, sellString: word };
     expect(buildString(position({ size: -1 }), meta)).toBe(label);
   });
 
@@ -133,17 +139,22 @@ describe('buildColor and colorize', () => {
 
   it('fails when the pair the position needs is missing', () => {
     const { sellColors: _, ...meta } = META;
-    expect(() =>
-      buildColor(position({ size: -1 }), meta as PositionIndicatorsMetadataResponse, 'light'),
-    ).toThrow(/sellColors/);
-    expect(buildColor(position({ size: 1 }), meta as PositionIndicatorsMetadataResponse, 'light')).toBe(
-      '#0a0',
-    );
+    expect(() => buildColor(position({ size: -1 }), meta, 'light')).toThrow(/sellColors/);
+    expect(buildColor(position({ size: 1 }), meta, 'light')).toBe('#0a0');
   });
 
   it('colorize picks dark for "dark" exactly and light for every other name', () => {
     expect(['dark', 'light', '', 'DARK', 'dark '].map((t) => colorize(t, { light: 'L', dark: 'D' }))).toEqual(
       ['D', 'L', 'L', 'L', 'L'],
     );
+  });
+
+  // The widget draws an empty colour in its own line colour; anything else would reach it as a colour.
+  it.each([
+    ['a number', { light: 5, dark: 'D' }],
+    ['a pair that is a text', 'red'],
+    ['a pair without the theme', { dark: 'D' }],
+  ])('colorize gives an empty colour for %s', (_, colors) => {
+    expect(colorize('light', colors)).toBe('');
   });
 });
