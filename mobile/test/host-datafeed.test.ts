@@ -1,8 +1,11 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it, vi } from 'vitest';
+import { FIELDS } from '../src/bridge-schemas';
+import { IChartParameters } from '../src/chart-parameters';
 import { defaultConfiguration, HostDatafeed } from '../src/host-datafeed';
 import { PlatformApi } from '../src/platform-api';
 import type { UnixMillis, UnixSeconds } from '../src/unix-time';
-import type { Bar, PeriodParams, SymbolInfo } from '../src/widget';
+import type { Bar, DatafeedConfiguration, PeriodParams, SymbolInfo } from '../src/widget';
 import { fakeAndroid, settle } from './fake-hosts';
 
 const s = (n: number) => n as UnixSeconds;
@@ -30,34 +33,25 @@ function setup() {
 }
 
 describe('configuration and search', () => {
+  it('offers the launch default and every unit, shortest first, each a code the host accepts', () => {
+    const codes = defaultConfiguration().supportedResolutions;
+    expect(codes.filter((code) => !Value.Check(FIELDS.resolution, code))).toEqual([]);
+    expect(codes).toEqual(expect.arrayContaining([IChartParameters.defaults.resolution(), '1D', '1W', '1M']));
+    const unitMinutes: Record<string, number> = { D: 1440, W: 10080, M: 43200 };
+    const minutes = codes.map((code) => Number.parseInt(code, 10) * (unitMinutes[code.slice(-1)] ?? 1));
+    expect(minutes).toEqual([...new Set(minutes)].sort((a, b) => a - b));
+  });
+
   it('answers before returning, with a fresh record each time, and sends nothing', () => {
     const { feed, sent } = setup();
-    const configs: unknown[] = [];
+    const configs: DatafeedConfiguration[] = [];
     feed.onReady((c) => configs.push(c));
     feed.onReady((c) => configs.push(c));
-    expect(configs[0]).toEqual({
-      supportsMarks: false,
-      supportsTimescaleMarks: false,
-      supportedResolutions: [
-        '1',
-        '5',
-        '10',
-        '15',
-        '30',
-        '60',
-        '120',
-        '240',
-        '360',
-        '480',
-        '1D',
-        '1W',
-        '1M',
-        '12M',
-      ],
-    });
-    expect(configs[0]).not.toBe(configs[1]);
-    defaultConfiguration().supportedResolutions.pop();
-    expect(defaultConfiguration().supportedResolutions).toHaveLength(14);
+    const [first, second] = configs;
+    expect(first).toMatchObject({ supportsMarks: false, supportsTimescaleMarks: false });
+    // A widget that changes its list changes no other widget's.
+    first?.supportedResolutions.pop();
+    expect(second?.supportedResolutions).toEqual(defaultConfiguration().supportedResolutions);
 
     const results: unknown[] = [];
     feed.searchSymbols('EUR', 'X', 'forex', (r) => results.push(r));

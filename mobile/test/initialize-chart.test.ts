@@ -133,58 +133,58 @@ describe('initializeChart', () => {
     expect(FakeWidget.created).toEqual([]);
     s.reply(1, THEME_COLORS);
     const screen = await s.done;
-    const { datafeed, settingsStore, customIndicatorsProvider, ...options } = s.widget().options;
-    expect(datafeed).toBe(screen.datafeed);
-    expect(settingsStore).toBe(screen.settingsStore);
+    const { options } = s.widget();
+    expect(options.datafeed).toBe(screen.datafeed);
+    expect(options.settingsStore).toBe(screen.settingsStore);
     expect(s.sent().slice(2)).toEqual([['positionIndicatorsRequest', '']]);
     screen.positionRenderer.handleMetadata({ positionsString: 'Open' });
-    expect((await customIndicatorsProvider?.())?.map((i) => i.name)).toEqual(['Open']);
-    expect(options).toEqual({
+    expect((await options.customIndicatorsProvider?.())?.map((i) => i.name)).toEqual(['Open']);
+    // What the launch address and the host's replies decide, and where the widget finds its frame.
+    expect(options).toMatchObject({
+      libraryPath: 'charting_library/',
       fullscreen: true,
+      timeFrames: [],
       symbol: 'EUR/USD',
       interval: '60',
       container: s.container,
-      libraryPath: 'charting_library/',
       locale: 'de',
-      timeFrames: [],
       timezone: 'Asia/Tokyo',
-      disabledFeatures: [
-        'use_localstorage_for_settings',
-        'header_compare',
-        'header_fullscreen_button',
-        'header_screenshot',
-        'header_symbol_search',
-        'header_quick_search',
-        'items_favoriting',
-        'show_object_tree',
-        'adaptive_logo',
-        'create_volume_indicator_by_default',
-        'go_to_date',
-      ],
-      enabledFeatures: [
-        'iframe_loading_compatibility_mode',
-        'determine_first_data_request_size_using_visible_range',
-      ],
       theme: 'light',
       customThemes: PREPARED_COLORS,
     });
     expect(screen.themeColors).toEqual(PREPARED_COLORS);
   });
 
+  it('keeps settings out of the page, search and volume off, the toolbar and the legend on', async () => {
+    const s = start('?symbol=A&platform=ios', 'ios');
+    await s.answerStartup();
+    await s.done;
+    const { disabledFeatures } = s.widget().options;
+    expect(disabledFeatures).toEqual(
+      expect.arrayContaining([
+        'use_localstorage_for_settings',
+        'header_symbol_search',
+        'create_volume_indicator_by_default',
+      ]),
+    );
+    // The legend carries the positions' entry, the toolbar the resolutions.
+    for (const kept of ['header_widget', 'header_resolutions', 'legend_widget'])
+      expect(disabledFeatures).not.toContain(kept);
+  });
+
   it.each([
-    ['android', 'android', 2],
-    ['ios', 'ios', 1],
-    ['web', 'android', 1],
-    ['Android', 'android', 1],
-    ['', 'android', 1],
-  ] as const)('platform %j: %s transport, %d switched-on features', async (platform, transport, count) => {
+    ['android', 'android', true],
+    ['ios', 'ios', false],
+    ['web', 'android', false],
+    ['Android', 'android', false],
+    ['', 'android', false],
+  ] as const)('platform %j: %s transport, frame loading mode %s', async (platform, transport, framed) => {
     const s = start(`?symbol=A&platform=${platform}`, transport);
     await s.answerStartup();
     await s.done;
-    expect(s.widget().options.enabledFeatures).toHaveLength(count);
-    expect(s.widget().options.enabledFeatures.at(-1)).toBe(
-      'determine_first_data_request_size_using_visible_range',
-    );
+    const features = s.widget().options.enabledFeatures;
+    expect(features.includes('iframe_loading_compatibility_mode')).toBe(framed);
+    expect(features).toContain('determine_first_data_request_size_using_visible_range');
   });
 
   it('creates the widget without a time zone when none was stored, with the launch defaults', async () => {

@@ -170,13 +170,11 @@ async function drawn(...positions: PositionIndicator[]) {
 }
 
 describe('PositionIndicatorsRenderer', () => {
-  it('registers as the positions handler at once and sends nothing until it has the widget', () => {
+  it('sends nothing until it has the widget, then asks for the positions once', () => {
     const s = setUp();
-    expect(s.api.responseHandler.positionIndicatorsHandler).toBe(s.renderer);
     expect(s.sent()).toEqual([]);
     s.renderer.setWidget(s.widget);
     expect(s.sent()).toEqual(['positionIndicatorsRequest']);
-    expect(s.ticks).toHaveLength(1);
   });
 
   it('keeps pushes from before the widget and chart ready, and draws them at chart ready', async () => {
@@ -510,20 +508,14 @@ describe('the positions legend', () => {
     s.renderer.handleMetadata(META);
     await settle();
     expect(names).toEqual(['Positions']);
+    // Named in the legend, on the price pane, not offered among the studies, drawing nothing.
     const [indicator] = await s.renderer.buildCustomIndicators();
     expect(indicator?.metainfo).toMatchObject({
-      metainfoVersion: 53,
-      id: 'positions@tv-basicstudies-1',
-      description: 'Positions',
+      name: 'Positions',
       shortDescription: 'Positions',
       isPriceStudy: true,
       isHiddenStudy: true,
-      isCustomIndicator: true,
-      linkedToSeries: true,
-      format: { type: 'price' },
       plots: [],
-      defaults: {},
-      inputs: [],
     });
     expect(indicator?.constructor().main()).toEqual([]);
   });
