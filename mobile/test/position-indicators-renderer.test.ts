@@ -512,6 +512,7 @@ describe('the positions legend', () => {
     const [indicator] = await s.renderer.buildCustomIndicators();
     expect(indicator?.metainfo).toMatchObject({
       name: 'Positions',
+      description: 'Positions',
       shortDescription: 'Positions',
       isPriceStudy: true,
       isHiddenStudy: true,
