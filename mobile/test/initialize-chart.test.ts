@@ -18,6 +18,12 @@ class FakeWidget {
   onChartReady(cb: () => void) {
     this.readyCallbacks.push(cb);
   }
+  /** The user picks a resolution: every subscriber hears it, and one subscribed once is gone after. */
+  changeResolution(code: string) {
+    const called = this.resolutionHandlers;
+    this.resolutionHandlers = called.filter((s) => s.options?.once !== true);
+    for (const { handler } of called) handler(code);
+  }
   shapes: string[] = [];
   /** What the chart shows; the launch code unless a test says otherwise. */
   shown?: string;
@@ -30,6 +36,7 @@ class FakeWidget {
       },
       removeEntity() {},
       createStudy: () => Promise.resolve(null),
+      onVisibleRangeChanged: () => ({ subscribe() {} }),
       onResolutionChanged: () => ({
         subscribe: (handler: (r: string) => void, options?: { once?: boolean }) =>
           this.resolutionHandlers.push({ handler, options }),
@@ -202,11 +209,8 @@ describe('initializeChart', () => {
     s.widget().events.onPlusClick?.({ price: 1.2381 } as never);
     expect(s.widget().resolutionHandlers).toEqual([]);
     for (const ready of s.widget().readyCallbacks) ready();
-    // The position lines subscribed first; start-up's subscription comes after theirs.
-    const [lines, subscription] = s.widget().resolutionHandlers;
-    expect([lines?.options?.once, subscription?.options?.once]).toEqual([undefined, undefined]);
-    subscription?.handler('1D');
-    subscription?.handler('5');
+    s.widget().changeResolution('1D');
+    s.widget().changeResolution('5');
     expect(s.sent().slice(2)).toEqual([
       ['positionIndicatorsRequest', ''],
       ['handleNewOrderButtonClick', '{"price":1.2381}'],

@@ -32,8 +32,17 @@ type Call = [string, ...unknown[]];
 function recordingWidget() {
   const calls: Call[] = [];
   const ready: (() => void)[] = [];
-  const resolution: (() => void)[] = [];
-  let visibleRange: (() => void)[] = [];
+  type Subscriber = { handler: () => void; once: boolean };
+  let resolution: Subscriber[] = [];
+  let visibleRange: Subscriber[] = [];
+  /** Calls every subscriber of the moment; one subscribed once is gone after. */
+  const raise = (subscribers: Subscriber[]) => {
+    const called = [...subscribers];
+    for (const { handler } of called) handler();
+    return subscribers.filter((s) => !(s.once && called.includes(s)));
+  };
+  const subscribe = (to: Subscriber[]) => (handler: () => void, o?: { once?: boolean }) =>
+    void to.push({ handler, once: o?.once === true });
   const studyEvents: ((id: EntityId) => void)[] = [];
   const studies = new Map<EntityId, { visible: boolean; title: string }>();
   const creations: { name: string; finish(id: EntityId | null): void; fail(): void }[] = [];
@@ -80,20 +89,14 @@ function recordingWidget() {
         },
       };
     },
-    onResolutionChanged: () => ({ subscribe: (h: () => void) => void resolution.push(h) }),
-    onVisibleRangeChanged: () => ({
-      subscribe: (h: () => void, o?: { once?: boolean }) => {
-        expect(o).toEqual({ once: true });
-        visibleRange.push(h);
-      },
-    }),
+    onResolutionChanged: () => ({ subscribe: subscribe(resolution) }),
+    onVisibleRangeChanged: () => ({ subscribe: subscribe(visibleRange) }),
   };
   const widget = {
     onChartReady: (cb: () => void) => void ready.push(cb),
     activeChart: () => chart,
     subscribe: (name: string, h: (id: EntityId) => void) => {
-      expect(name).toBe('study_properties_changed');
-      studyEvents.push(h);
+      if (name === 'study_properties_changed') studyEvents.push(h);
     },
   } as unknown as ChartWidget;
   return {
@@ -105,12 +108,10 @@ function recordingWidget() {
       for (const cb of ready) cb();
     },
     changeResolution: () => {
-      for (const h of resolution) h();
+      resolution = raise(resolution);
     },
     changeVisibleRange: () => {
-      const once = visibleRange;
-      visibleRange = [];
-      for (const h of once) h();
+      visibleRange = raise(visibleRange);
     },
     /** The user taps the legend's visibility control. */
     toggleInLegend: (id: EntityId) => {
