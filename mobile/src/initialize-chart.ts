@@ -140,6 +140,7 @@ export async function initializeChart(
   const options = buildWidgetOptions({
     params,
     filled,
+    // The page's own element, which its markup always holds.
     container: env.document.getElementById(CONTAINER_ID) as HTMLElement,
     datafeed,
     timezone: stored.timezone,
