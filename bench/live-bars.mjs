@@ -6,6 +6,7 @@
 //   2. frames from a push to its bar drawn, against that bare page, which asks for a redraw on every push.
 // Run after a build:  node bench/live-bars.mjs
 import {
+  BUILDS,
   barsText,
   mainThread,
   median,
@@ -86,8 +87,9 @@ const watchDraws = ({ win, chartOf }) => {
   window.__draws = state;
 };
 
-/** @param {Page} page @param {() => Promise<number>} clock @param {number} rate */
+/** @param {Page} page @param {import('./support.mjs').Clock} clock @param {number} rate */
 async function costPerPush(page, clock, rate) {
+  await clock.collect();
   const before = await clock();
   await page.evaluate(stream, { rate, seconds: SECONDS });
   return ((await clock()) - before) / (rate * SECONDS);
@@ -112,9 +114,10 @@ async function latency(page) {
   );
 }
 
-/** @param {Browser} browser @param {StaticServer} server */
-async function chartScreenPage(browser, server) {
+/** @param {Browser} browser @param {StaticServer} server @param {string} dist */
+async function chartScreenPage(browser, server, dist) {
   const { context, page } = await openChartScreen(browser, server, {
+    dist,
     host: { positions: [] },
     setup: `window.__host.script('requestHistory', { replyText: ${barsText(HISTORY)}, once: true });`,
   });
@@ -132,8 +135,7 @@ async function chartScreenPage(browser, server) {
     if (!frame || !view) throw new Error('the widget has no frame with a chart yet');
     frame.__chartForBench = view.chart;
   });
-  await page.evaluate(watchDraws, { win: 'frame', chartOf: 'frame' });
-  return { context, page };
+  return { context, page, watch: () => page.evaluate(watchDraws, { win: 'frame', chartOf: 'frame' }) };
 }
 
 /** @param {Browser} browser @param {StaticServer} server */
@@ -162,41 +164,58 @@ async function barePage(browser, server) {
       });
     };
   });
-  await page.evaluate(watchDraws, { win: 'page', chartOf: 'page' });
-  return { context, page };
+  return { context, page, watch: () => page.evaluate(watchDraws, { win: 'page', chartOf: 'page' }) };
 }
 
 /** @param {Browser} browser @param {StaticServer} server */
 export async function liveBars(browser, server) {
-  const screen = await chartScreenPage(browser, server);
+  const screens = [];
+  for (const { dist } of BUILDS) screens.push(await chartScreenPage(browser, server, dist));
   const floor = await barePage(browser, server);
-  const clocks = { screen: await mainThread(screen.page), floor: await mainThread(floor.page) };
+  const pages = [...screens, floor];
+  const clocks = [];
+  for (const p of pages) clocks.push(await mainThread(p.page));
   console.log(`live bars: main-thread time per push, ${RUNS} alternating runs of ${SECONDS} s per rate (ms)`);
   /** @type {Record<number, number>} */
   const ratios = {};
   for (const rate of RATES) {
-    /** @type {number[]} */
-    const s = [];
-    /** @type {number[]} */
-    const f = [];
+    /** @type {number[][]} */
+    const times = pages.map(() => []);
+    const order = pages.map((_, i) => i);
     for (let i = 0; i < RUNS; i++) {
-      s.push(await costPerPush(screen.page, clocks.screen, rate));
-      f.push(await costPerPush(floor.page, clocks.floor, rate));
+      // Alternate the order, so that no page always follows the same other one.
+      for (const k of i % 2 === 0 ? order : [...order].reverse()) {
+        const page = /** @type {(typeof pages)[number]} */ (pages[k]);
+        times[k]?.push(
+          await costPerPush(page.page, /** @type {import('./support.mjs').Clock} */ (clocks[k]), rate),
+        );
+      }
     }
-    console.log(`  ${rate} pushes/s: chart screen ${spread(s, 3)}, bare page ${spread(f, 3)}`);
-    ratios[rate] = report(
-      `  ratio at ${rate}/s`,
-      s.map((v, i) => v / (f[i] ?? Number.NaN)),
-      COST_TARGET,
+    const f = times[screens.length] ?? [];
+    console.log(`  ${rate} pushes/s: bare page ${spread(f, 3)}`);
+    for (const [k, { label }] of BUILDS.entries()) {
+      const s = times[k] ?? [];
+      console.log(`    chart screen ${label} ${spread(s, 3)}`);
+      const m = report(
+        `    ratio at ${rate}/s`,
+        s.map((v, i) => v / (f[i] ?? Number.NaN)),
+        COST_TARGET,
+      );
+      if (k === 0) ratios[rate] = m;
+    }
+  }
+  // The frame counter and the draw hook only now: drawing a frame on every vsync would be charged to the
+  // cost per push above, and more to the page with more documents to bring up to date.
+  for (const p of pages) await p.watch();
+  const mb = median(await latency(floor.page));
+  for (const [k, { label }] of BUILDS.entries()) {
+    const screen = /** @type {(typeof screens)[number]} */ (screens[k]);
+    const ms = median(await latency(screen.page));
+    console.log(
+      `  push to bar drawn, median of ${LATENCY_SAMPLES}: chart screen ${label} ${ms} frame(s), bare page ${mb} frame(s): ${ms <= mb ? 'same frame, met' : 'MISSED'}`,
     );
   }
-  const framesScreen = await latency(screen.page);
-  const framesBare = await latency(floor.page);
-  const [ms, mb] = [median(framesScreen), median(framesBare)];
-  console.log(
-    `  push to bar drawn, median of ${LATENCY_SAMPLES}: chart screen ${ms} frame(s), bare page ${mb} frame(s): ${ms <= mb ? 'same frame, met' : 'MISSED'}`,
-  );
-  for (const p of [screen, floor]) await p.context.close();
+  for (const p of pages) await p.context.close();
   return ratios;
 }
 

@@ -3,6 +3,7 @@
 // alternating in one page. Main-thread time from the browser's task metrics. Run after a build:
 //   node bench/push-path.mjs
 import {
+  BUILDS,
   mainThread,
   openChartScreen,
   RUNS,
@@ -17,11 +18,13 @@ const PUSHES = 100_000;
 const TARGET = 1.05;
 
 /**
+ * A page of one build, ready: its screen and floor runs.
  * @param {import('playwright-core').Browser} browser
  * @param {import('../test-support/browser.mjs').StaticServer} server
+ * @param {string} dist
  */
-export async function pushPath(browser, server) {
-  const { context, page } = await openChartScreen(browser, server);
+async function open(browser, server, dist) {
+  const { context, page } = await openChartScreen(browser, server, { dist });
   await waitForChart(page);
   await page.evaluate((count) => {
     const feed = window.__widget.options.datafeed;
@@ -52,43 +55,73 @@ export async function pushPath(browser, server) {
   }, PUSHES);
   const clock = await mainThread(page);
   const screen = () =>
-    timedEvaluate(page, clock, () => {
-      const entry = window.responsesToTradingView;
-      if (!entry) throw new Error('the page has no responsesToTradingView');
-      for (const payload of window.__payloads) entry.receiveDetachedResponse('updateLatest', payload);
-    });
+    timedEvaluate(
+      page,
+      clock,
+      () => {
+        const entry = window.responsesToTradingView;
+        if (!entry) throw new Error('the page has no responsesToTradingView');
+        for (const payload of window.__payloads) entry.receiveDetachedResponse('updateLatest', payload);
+      },
+      undefined,
+      { clean: true },
+    );
   const floor = () =>
-    timedEvaluate(page, clock, () => {
-      const [a, b, c] = window.__callbacks;
-      for (const payload of window.__payloads) {
-        const { bar } = JSON.parse(payload);
-        a(bar);
-        b(bar);
-        c(bar);
-      }
-    });
+    timedEvaluate(
+      page,
+      clock,
+      () => {
+        const [a, b, c] = window.__callbacks;
+        for (const payload of window.__payloads) {
+          const { bar } = JSON.parse(payload);
+          a(bar);
+          b(bar);
+          c(bar);
+        }
+      },
+      undefined,
+      { clean: true },
+    );
   await screen();
   await floor();
-  const ratios = [];
   /** @type {{ screen: number[]; floor: number[] }} */
   const times = { screen: [], floor: [] };
+  return { context, page, screen, floor, times, ratios: /** @type {number[]} */ ([]) };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../test-support/browser.mjs').StaticServer} server
+ */
+export async function pushPath(browser, server) {
+  const runs = [];
+  for (const { dist } of BUILDS) runs.push(await open(browser, server, dist));
   for (let i = 0; i < RUNS; i++) {
-    const s = (await screen()).ms;
-    const f = (await floor()).ms;
-    times.screen.push(s);
-    times.floor.push(f);
-    ratios.push(s / f);
+    for (const run of i % 2 === 0 ? runs : [...runs].reverse()) {
+      const s = (await run.screen()).ms;
+      const f = (await run.floor()).ms;
+      run.times.screen.push(s);
+      run.times.floor.push(f);
+      run.ratios.push(s / f);
+    }
   }
-  const delivered = await page.evaluate(() => window.__sum);
-  await context.close();
   console.log(
     `push path: ${PUSHES.toLocaleString('en')} pushes to 3 subscribers, ${RUNS} alternating runs (ms of main thread)`,
   );
-  console.log(
-    `  through responsesToTradingView: ${spread(times.screen, 1)}; parse + 3 calls: ${spread(times.floor, 1)}`,
-  );
-  if (!(delivered > 0)) throw new Error('no push reached a subscriber');
-  return report('push path against its floor', ratios, TARGET);
+  /** @type {number | undefined} */
+  let ratio;
+  for (const [i, run] of runs.entries()) {
+    const label = BUILDS[i]?.label ?? '';
+    const delivered = await run.page.evaluate(() => window.__sum);
+    await run.context.close();
+    if (!(delivered > 0)) throw new Error('no push reached a subscriber');
+    console.log(
+      `  ${label}: through responsesToTradingView ${spread(run.times.screen, 1)}; parse + 3 calls ${spread(run.times.floor, 1)}`,
+    );
+    const m = report(`  ${label}: push path against its floor`, run.ratios, TARGET);
+    ratio ??= m;
+  }
+  return ratio;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(pushPath);

@@ -3,6 +3,7 @@
 // also writes the payload and parses the reply, alternating in one page. Run after a build:
 //   node bench/reply-path.mjs
 import {
+  BUILDS,
   mainThread,
   openChartScreen,
   RUNS,
@@ -17,11 +18,13 @@ const REQUESTS = 100_000;
 const TARGET = 1.2;
 
 /**
+ * A page of one build, ready: its screen and floor runs.
  * @param {import('playwright-core').Browser} browser
  * @param {import('../test-support/browser.mjs').StaticServer} server
+ * @param {string} dist
  */
-export async function replyPath(browser, server) {
-  const { context, page } = await openChartScreen(browser, server);
+async function open(browser, server, dist) {
+  const { context, page } = await openChartScreen(browser, server, { dist });
   await waitForChart(page);
   await page.evaluate(() => {
     window.__reply = JSON.stringify({
@@ -97,32 +100,57 @@ export async function replyPath(browser, server) {
         return replies.length;
       },
       { which, count: REQUESTS },
+      { clean: true },
     );
   await run('screen');
   await run('floor');
-  const ratios = [];
   /** @type {{ screen: number[]; floor: number[] }} */
   const times = { screen: [], floor: [] };
+  return {
+    context,
+    page,
+    screen: () => run('screen'),
+    floor: () => run('floor'),
+    times,
+    ratios: /** @type {number[]} */ ([]),
+  };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../test-support/browser.mjs').StaticServer} server
+ */
+export async function replyPath(browser, server) {
+  const runs = [];
+  for (const { dist } of BUILDS) runs.push(await open(browser, server, dist));
   for (let i = 0; i < RUNS; i++) {
-    const s = (await run('screen')).ms;
-    const f = (await run('floor')).ms;
-    times.screen.push(s);
-    times.floor.push(f);
-    ratios.push(s / f);
+    for (const run of i % 2 === 0 ? runs : [...runs].reverse()) {
+      const s = (await run.screen()).ms;
+      const f = (await run.floor()).ms;
+      run.times.screen.push(s);
+      run.times.floor.push(f);
+      run.ratios.push(s / f);
+    }
   }
-  const pending = await page.evaluate(
-    () => /** @type {BenchEntry} */ (window.responsesToTradingView).relay.pendingCount,
-  );
-  await context.close();
   console.log(
     `reply path (Android): ${REQUESTS.toLocaleString('en')} requests with reply, ${RUNS} alternating runs (ms of main thread)`,
   );
-  console.log(
-    `  request sender + relay + receiveResponse: ${spread(times.screen, 1)}; bare pending table: ${spread(times.floor, 1)}`,
-  );
-  console.log(`  pending requests left at the end: ${pending}`);
-  if (pending !== 0) throw new Error('requests were left pending');
-  return report('reply path against its floor', ratios, TARGET);
+  /** @type {number | undefined} */
+  let ratio;
+  for (const [i, run] of runs.entries()) {
+    const label = BUILDS[i]?.label ?? '';
+    const pending = await run.page.evaluate(
+      () => /** @type {BenchEntry} */ (window.responsesToTradingView).relay.pendingCount,
+    );
+    await run.context.close();
+    if (pending !== 0) throw new Error(`${label}: ${pending} requests were left pending`);
+    console.log(
+      `  ${label}: request sender + relay + receiveResponse ${spread(run.times.screen, 1)}; bare pending table ${spread(run.times.floor, 1)}; none left pending`,
+    );
+    const m = report(`  ${label}: reply path against its floor`, run.ratios, TARGET);
+    ratio ??= m;
+  }
+  return ratio;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(replyPath);

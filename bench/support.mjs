@@ -10,6 +10,13 @@ import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
 export const RUNS = Number(process.env.BENCH_RUNS) || 9;
 /** The build measured, relative to the repository: dist/ unless BENCH_DIST names another. */
 export const DIST = process.env.BENCH_DIST || 'dist';
+/** The builds measured in the same rounds: DIST, and the one BENCH_COMPARE names (shown as "before"). */
+export const BUILDS = [
+  { label: DIST, dist: DIST },
+  ...(process.env.BENCH_COMPARE
+    ? [{ label: `${process.env.BENCH_COMPARE} (before)`, dist: process.env.BENCH_COMPARE }]
+    : []),
+];
 export const VIEWPORT = { width: 390, height: 700 };
 const hostSimulator = () => readFileSync(join(ROOT, 'build/host-sim.js'), 'utf8');
 
@@ -59,12 +66,12 @@ export async function withBrowser(work) {
  * as window.__widget, so that a benchmark can reach the data feed it was given.
  * @param {Browser} browser
  * @param {StaticServer} server
- * @param {{ platform?: string; host?: import('../host-sim/src/index').HostOptions; setup?: string; query?: string }} [options]
+ * @param {{ platform?: string; host?: import('../host-sim/src/index').HostOptions; setup?: string; query?: string; dist?: string }} [options]
  */
 export async function openChartScreen(
   browser,
   server,
-  { platform = 'android', host = {}, setup = '', query = '' } = {},
+  { platform = 'android', host = {}, setup = '', query = '', dist = DIST } = {},
 ) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({
@@ -82,7 +89,7 @@ export async function openChartScreen(
       }`,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/${DIST}/index.html?symbol=EURUSD&platform=${platform}${query}`);
+  await page.goto(`${server.url}/${dist}/index.html?symbol=EURUSD&platform=${platform}${query}`);
   return { context, page };
 }
 
@@ -90,29 +97,36 @@ export async function openChartScreen(
 export const waitForChart = (page) =>
   page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready === true);
 
+/** @typedef {(() => Promise<number>) & { collect(): Promise<unknown> }} Clock */
+
 /**
- * Main-thread time in ms of the page's renderer, from the browser's own task metrics.
+ * Main-thread time in ms of the page's renderer, from the browser's own task metrics. `clock.collect()`
+ * collects the page's garbage, so that a run starts from a clean heap and is not charged for what the run
+ * before it left behind.
  * @param {Page} page
- * @returns {Promise<() => Promise<number>>}
+ * @returns {Promise<Clock>}
  */
 export async function mainThread(page) {
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
-  return async () => {
+  const clock = async () => {
     const { metrics } = await session.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
+  return Object.assign(clock, { collect: () => session.send('HeapProfiler.collectGarbage') });
 }
 
 /**
- * Main-thread time of one evaluation in the page, in ms.
+ * Main-thread time of one evaluation in the page, in ms; from a clean heap with `clean`.
  * @template A, R
  * @param {Page} page
- * @param {() => Promise<number>} clock
+ * @param {Clock} clock
  * @param {(arg: A) => R | Promise<R>} fn
  * @param {A} [arg]
+ * @param {{ clean?: boolean }} [options]
  */
-export async function timedEvaluate(page, clock, fn, arg) {
+export async function timedEvaluate(page, clock, fn, arg, { clean = false } = {}) {
+  if (clean) await clock.collect();
   const before = await clock();
   // Playwright's own argument type is not exported: the caller's fn and arg are checked against each
   // other above, and handed on as one function of one value.

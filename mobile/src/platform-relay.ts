@@ -18,16 +18,17 @@ export interface RelayEnvironment {
   random(): number;
 }
 
-interface Completion {
-  resolve(payload: string): void;
-  reject(reason: unknown): void;
-}
-
 /** The hand-over to one platform's host. */
 interface Transport {
   send(name: string, payload: string): void;
   /** Hands over a request whose reply is awaited; throws when the hand-over fails. */
-  sendWithReply(name: string, nonce: number, payload: string, completion: Completion): void;
+  sendWithReply(
+    name: string,
+    nonce: number,
+    payload: string,
+    resolve: (reply: string) => void,
+    reject: (reason: unknown) => void,
+  ): void;
 }
 
 function iosTransport(env: RelayEnvironment): Transport {
@@ -38,23 +39,24 @@ function iosTransport(env: RelayEnvironment): Transport {
       const record: iOSRequestRecord = { name, payload };
       (handlers() as iOSMessageHandlers).sendRequest.postMessage(record);
     },
-    sendWithReply(name, nonce, payload, completion) {
+    sendWithReply(name, nonce, payload, resolve, reject) {
       const record: iOSRequestRecord = { name, nonce, payload };
       const reply = (handlers() as iOSMessageHandlers).sendRequestWithResponse.postMessage(record);
-      Promise.resolve(reply).then((text) => completion.resolve(text), completion.reject);
+      Promise.resolve(reply).then(resolve, reject);
     },
   };
 }
 
-function androidTransport(env: RelayEnvironment, pending: Map<number, Completion>): Transport {
+function androidTransport(env: RelayEnvironment, pending: Map<number, (reply: string) => void>): Transport {
   // Called unchecked, as on iOS.
   const host = () => env.host.tradingViewJavaScriptInterface as AndroidHostInterface;
   return {
     send(name, payload) {
       host().sendRequest(name, payload);
     },
-    sendWithReply(name, nonce, payload, completion) {
-      pending.set(nonce, completion);
+    // A failed hand-over throws out of the promise's executor, which rejects it.
+    sendWithReply(name, nonce, payload, resolve) {
+      pending.set(nonce, resolve);
       try {
         host().sendRequestWithResponse(name, nonce, payload);
       } catch (error) {
@@ -72,14 +74,13 @@ function browserEnvironment(): RelayEnvironment {
 export class PlatformRelay {
   readonly platform: Platform;
   /** The pending replies: Android requests awaiting their reply, by nonce. */
-  private readonly handlers = new Map<number, Completion>();
+  private readonly handlers = new Map<number, (reply: string) => void>();
   /**
    * Nonces answered since the millisecond of the latest draw began. A host that answers twice would
    * otherwise complete a newer request that drew the same nonce in that millisecond with the old payload.
    */
   private readonly answered = new Set<number>();
   private drawMillis = Number.NaN;
-  private millisDigits = '';
   private readonly env: RelayEnvironment;
   private readonly transport: Transport;
 
@@ -103,17 +104,17 @@ export class PlatformRelay {
   /** Hands the host a message and yields its reply text, unread. */
   sendRequestWithResponse(name: string, payload = ''): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      this.transport.sendWithReply(name, this.generateNonce(), payload, { resolve, reject });
+      this.transport.sendWithReply(name, this.generateNonce(), payload, resolve, reject);
     });
   }
 
   /** Completes the pending request with this nonce; the name plays no part. Unknown nonces are ignored. */
   receiveResponse(_name: string, nonce: number, payload: string): void {
-    const completion = this.handlers.get(nonce);
-    if (!completion) return;
+    const resolve = this.handlers.get(nonce);
+    if (!resolve) return;
     this.handlers.delete(nonce);
     this.answered.add(nonce);
-    completion.resolve(payload);
+    resolve(payload);
   }
 
   /** Number of Android requests still awaiting their reply. */
@@ -131,11 +132,16 @@ export class PlatformRelay {
       const millis = Math.floor(this.env.now());
       if (millis !== this.drawMillis) {
         this.drawMillis = millis;
-        this.millisDigits = String(millis);
         this.answered.clear();
       }
       const draw = Math.round(this.env.random() * 1e6);
-      const nonce = Number(this.millisDigits + draw);
+      // Joining the digits is multiplying by the power of ten above the draw. Split at 2^24, both parts
+      // are whole numbers below 2^53, so only the one sum rounds: to the double that reading the joined
+      // digits gives, without writing and reading a text per request.
+      let scale = 10;
+      while (scale <= draw) scale *= 10;
+      const low = millis % 16_777_216;
+      const nonce = (millis - low) * scale + (low * scale + draw);
       if (!this.handlers.has(nonce) && !this.answered.has(nonce)) return nonce;
     }
   }

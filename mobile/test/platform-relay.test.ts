@@ -160,6 +160,9 @@ describe('generateNonce', () => {
     [1_766_470_000_000, 0.0000123, 176_647_000_000_012],
     [1_766_470_000_000, 0.999_999_6, Number('17664700000001000000')],
     [1_766_470_000_000.9, 0.5, Number('1766470000000500000')],
+    // joined values halfway between two doubles: the even one, as reading the digits gives
+    [1_766_470_000_000, 0.100224, Number('1766470000000100224')],
+    [1_766_470_000_000, 0.10048, Number('1766470000000100480')],
   ])('clock %d and draw %d give %d', (now, random, nonce) => {
     expect(nonceFor(now, random)).toBe(nonce);
   });

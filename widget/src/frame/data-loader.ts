@@ -174,11 +174,10 @@ export class FeedLoader {
       this.context.resolution().code,
       (bar) => {
         if (this.listener !== listener) return;
-        const newest = Math.max(
-          this.context.newestTime() ?? Number.NEGATIVE_INFINITY,
-          ...listener.pending.keys(),
-        );
-        const verdict = check.judge(bar, Number.isFinite(newest) ? newest : null, Date.now());
+        // A loop, not a spread into Math.max: no list is made per tick.
+        let newest = this.context.newestTime();
+        for (const time of listener.pending.keys()) if (newest === null || time > newest) newest = time;
+        const verdict = check.judge(bar, newest, Date.now());
         for (const { bar: lost, reason } of verdict.dropped) drop(lost, reason);
         for (const record of verdict.take) {
           if (listener.scheduled) {

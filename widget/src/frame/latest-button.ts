@@ -44,6 +44,7 @@ export class LatestButton {
       this.element.style.top = `${(pane?.top ?? 0) + (pane?.height ?? 0) - SIZE - GAP}px`;
       this.element.style.right = `${(axis?.width ?? 0) + GAP}px`;
     }
-    this.element.hidden = !away;
+    // Asked on every live bar: even an unchanged write of the attribute costs a style update.
+    if (this.element.hidden === away) this.element.hidden = !away;
   }
 }

@@ -57,6 +57,7 @@ export class Status {
 
   /** Hides the chart while it has no bars to show. */
   setEmpty(empty: boolean): void {
-    this.stage.classList.toggle('w-empty', empty);
+    // Told on every live bar: even an unchanged write of the class costs the stage a style update.
+    if (this.stage.classList.contains('w-empty') !== empty) this.stage.classList.toggle('w-empty', empty);
   }
 }
