@@ -25,6 +25,7 @@ export default defineConfig({
           exclude: ['e2e/webkit/**'],
           environment: 'node',
           globalSetup: ['scripts/browser-setup.mjs'],
+          provide: { engine: 'chromium' },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
@@ -33,9 +34,11 @@ export default defineConfig({
         // WebKit, the engine of iOS, inside a native test shell driven by WebKitWebDriver.
         test: {
           name: 'webkit',
-          include: ['e2e/webkit/**/*.test.ts'],
+          // With the scenarios both engines run (e2e/both/), each file once per engine.
+          include: ['e2e/webkit/**/*.test.ts', 'e2e/both/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['scripts/webkit-setup.mjs'],
+          provide: { engine: 'webkit' },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

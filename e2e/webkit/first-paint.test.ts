@@ -24,6 +24,7 @@ it('a dark launch paints the dark page and the toolbar strip before the host ans
     takes: true,
   });
   expect(differing).toBe(0);
-  expect(chart.sentNames()).toEqual(['getInitialSettings']);
+  expect(await chart.sentNames()).toEqual(['getInitialSettings']);
   expect(await chart.problems()).toEqual([]);
+  await chart.close();
 });

@@ -41,4 +41,5 @@ it.each([
   expect(differing).toBeGreaterThanOrEqual(0);
   expect(differing).toBeLessThanOrEqual(TOLERANCE);
   expect(await chart.problems()).toEqual([]);
+  await chart.close();
 });

@@ -35,4 +35,5 @@ it('Arabic looks as its baseline: toolbar and legend mirrored, the chart not', a
   expect(differing).toBeGreaterThanOrEqual(0);
   expect(differing).toBeLessThanOrEqual(TOLERANCE);
   expect(await chart.problems()).toEqual([]);
+  await chart.close();
 });

@@ -36,7 +36,8 @@ const waitForTheme = (chart: WebKitChart, theme: Theme) =>
     return s?.theme === theme && s.styleVariables?.['--chart-background'] === BACKGROUND[theme];
   });
 
-const count = (chart: WebKitChart, name: string) => chart.sentNames().filter((n) => n === name).length;
+const count = async (chart: WebKitChart, name: string) =>
+  (await chart.sentNames()).filter((n) => n === name).length;
 
 it.each(['light', 'dark'] as const)('looks as its %s baseline', async (theme) => {
   const chart = await openStill('ios', theme);
@@ -45,6 +46,7 @@ it.each(['light', 'dark'] as const)('looks as its %s baseline', async (theme) =>
   await waitForTheme(chart, theme);
   expectBaseline(`chart-${theme}`, await settledPicture(chart), true);
   expect(await chart.problems()).toEqual([]);
+  await chart.close();
 });
 
 describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
@@ -54,15 +56,16 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.waitForMessage('getCSSProperties', 2);
     await waitForTheme(chart, 'light');
 
-    chart.host.pushTheme(true);
+    await chart.host.pushTheme(true);
     await waitForTheme(chart, 'dark');
     expectBaseline('chart-dark', await settledPicture(chart));
-    chart.host.pushTheme(false);
+    await chart.host.pushTheme(false);
     await waitForTheme(chart, 'light');
     expectBaseline('chart-light', await settledPicture(chart));
     // One request per application: first resolution, chart ready, and each switch. No second colour set.
-    expect(count(chart, 'getCSSProperties')).toBe(4);
-    expect(count(chart, 'getThemeColors')).toBe(1);
+    expect(await count(chart, 'getCSSProperties')).toBe(4);
+    expect(await count(chart, 'getThemeColors')).toBe(1);
     expect(await chart.problems()).toEqual([]);
+    await chart.close();
   });
 });

@@ -1,11 +1,12 @@
-// Opens the built chart screen in WebKit, inside the native shell, with the host simulator running in the
-// test as the app's side of the bridge: iOS posts reach it through the shell's real script message
-// handlers, its replies go back as the posts' replies, and its calls into the page are evaluated there.
+// The chart driver in WebKit: opens the built chart screen inside the native shell, with the host
+// simulator running in the test as the app's side of the bridge. iOS posts reach it through the shell's
+// real script message handlers, its replies go back as the posts' replies, and its calls into the page
+// are evaluated there.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import type { Host, HostOptions, LoggedMessage, ReplyBehaviour } from '../../../host-sim/src/index';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Host } from '../../../host-sim/src/index';
 import { createHost } from '../../../host-sim/src/index';
 import { ROOT, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
 import { launchWebKit, type WebKitBrowser } from '../../../test-support/webkit/browser';
@@ -19,37 +20,23 @@ import {
   IOS_HANDLERS,
   problemsCollector,
 } from '../../../test-support/webkit/page-scripts';
-import type { PageScript, Post, ShellLink } from '../../../test-support/webkit/shell-link';
-import type { Session } from '../../../test-support/webkit/webdriver';
+import type { Post, ShellLink } from '../../../test-support/webkit/shell-link';
+import type { Element, Session } from '../../../test-support/webkit/webdriver';
+import {
+  type ChartDriver,
+  type ChartDrivers,
+  type OpenOptions,
+  poll,
+  type Snapshot,
+  scriptOf,
+} from '../../support/driver';
 
-export interface OpenOptions {
-  /** The page address without its query; the served dist/index.html by default. */
-  url?: string;
-  query: string;
-  host?: HostOptions;
-  /** Reply behaviours scripted into the host before the page starts, by message name. */
-  replies?: Record<string, ReplyBehaviour>;
-  /** The page's clock stands still at this time (Unix ms). */
-  clockAt?: number;
-  /** Scripts injected at document start after the bridge's. */
-  scripts?: PageScript[];
-}
-
-export interface WebKitChart {
+/** The chart driver in WebKit, with the WebDriver session for what only WebKit's tests do (pictures). */
+export interface WebKitChart extends ChartDriver {
   session: Session;
-  host: Host;
-  /** Uncaught errors and console warnings and errors of the page, gathered in the page. */
-  problems(): Promise<string[]>;
-  /** Names of the messages the page sent the host, in order. */
-  sentNames(): string[];
-  snapshot(): Promise<Record<string, unknown> | undefined>;
-  waitFor(what: string, condition: () => boolean | Promise<boolean>, ms?: number): Promise<void>;
-  waitForReady(): Promise<void>;
-  waitForMessage(name: string, count?: number): Promise<LoggedMessage[]>;
-  /** Clicks the first element of the widget's frame that matches the selector; returns its label. */
-  clickInChart(css: string): Promise<string | null>;
 }
 
+const IFRAME = '#tv_chart_container iframe';
 const PROBE =
   'return window.chartWidgetProbe && window.chartWidgetProbe.widgets[0] && window.chartWidgetProbe.widgets[0].snapshot();';
 
@@ -59,6 +46,7 @@ const PROBE =
  */
 export function useWebKitCharts(served: { headers?: Record<string, string> } = {}): {
   open(options: OpenOptions): Promise<WebKitChart>;
+  url: ChartDrivers['url'];
 } {
   let browser: WebKitBrowser;
   let server: StaticServer;
@@ -71,17 +59,25 @@ export function useWebKitCharts(served: { headers?: Record<string, string> } = {
     await browser?.close();
     await server?.close();
   });
+  // The old page goes before its host, so that nothing of it reaches the next host.
+  const leave = async () => {
+    await browser.session.navigate('about:blank');
+    host?.detach();
+    host = undefined;
+  };
   return {
     async open(options) {
-      // The old page goes before its host, so that nothing of it reaches the next host.
-      await browser.session.navigate('about:blank');
+      await leave();
       // WebDriver keeps the mouse where the last page left it, and a move to where it is sends no event.
       await browser.session.pointerMove(0, 0);
-      host?.detach();
       // A single-channel host here plays the Flutter app, whose channel is a message handler.
-      host = createHost({ channelName: FLUTTER_CHANNEL, ...options.host });
-      return openChart(browser, host, { url: `${server.url}/dist/index.html`, ...options });
+      const opened = createHost({ channelName: FLUTTER_CHANNEL, ...options.host });
+      host = opened;
+      return openChart(browser, opened, { url: `${server.url}/dist/index.html`, ...options }, async () => {
+        if (host === opened) await leave();
+      });
     },
+    url: (path) => `${server.url}/${path}`,
   };
 }
 
@@ -131,7 +127,12 @@ function deliver(page: Bridge, post: Post): void {
   if (reply) void Promise.resolve(result).then((text) => reply(String(text)));
 }
 
-async function openChart(browser: WebKitBrowser, host: Host, options: OpenOptions & { url: string }) {
+async function openChart(
+  browser: WebKitBrowser,
+  host: Host,
+  options: OpenOptions & { url: string },
+  leave: () => Promise<void>,
+): Promise<WebKitChart> {
   const { session, link } = browser;
   const page = remotePage(link, options.query);
   host.attach(page);
@@ -143,27 +144,49 @@ async function openChart(browser: WebKitBrowser, host: Host, options: OpenOption
     handlers: ios ? IOS_HANDLERS : [channel ? CHANNEL_HANDLER : ANDROID_HANDLER],
     scripts: [
       problemsCollector,
-      ...(ios ? [] : channel ? [flutterChannel, { source: adapterSource() }] : androidInterface),
+      ...(ios
+        ? []
+        : channel
+          ? [flutterChannel, ...(options.injectAdapter === false ? [] : [{ source: adapterSource() }])]
+          : androidInterface),
       ...(options.clockAt === undefined ? [] : [frozenClock(options.clockAt)]),
-      ...(options.scripts ?? []),
+      ...(options.initScript ? [{ source: options.initScript, allFrames: true }] : []),
     ],
   });
   await session.navigate(`${options.url}${options.query}`);
 
   const sent = () => host.log.filter((m) => m.direction === 'to-host');
-  const snapshot = () => session.json<Record<string, unknown> | undefined>(PROBE);
-  const waitFor = async (what: string, condition: () => boolean | Promise<boolean>, ms = 10_000) => {
-    const deadline = Date.now() + ms;
-    while (!(await condition())) {
-      if (Date.now() > deadline) throw new Error(`WebKit: gave up waiting for ${what} after ${ms} ms`);
-      await new Promise((done) => setTimeout(done, 25));
+  const json = async <R>(script: string, args: unknown[]): Promise<R> => {
+    const text = await session.execute(script, args);
+    return (text === null ? undefined : JSON.parse(text as string)) as R;
+  };
+  const inFrame = async <R>(act: () => Promise<R>): Promise<R> => {
+    await session.frame(await session.find(IFRAME));
+    try {
+      return await act();
+    } finally {
+      await session.frame(null);
     }
   };
-  const chart: WebKitChart = {
+  const snapshot = () => session.json<Snapshot | undefined>(PROBE);
+  const waitFor = (what: string, condition: () => boolean | Promise<boolean>, ms?: number) =>
+    poll('webkit', what, condition, ms);
+  return {
+    engine: 'webkit',
+    channelName: options.host?.channelName ?? FLUTTER_CHANNEL,
     session,
-    host,
+    host: {
+      log: async () => [...host.log],
+      settings: async () => ({ ...host.settings }),
+      resolution: async () => host.resolution,
+      pushTheme: async (dark) => host.pushTheme(dark),
+      script: async (name, behaviour) => host.script(name, behaviour),
+      release: async (name) => host.release(name),
+    },
+    evaluate: (fn, arg) => json(scriptOf(fn), [arg ?? null]),
+    evaluateInFrame: (fn, arg) => inFrame(() => json(scriptOf(fn), [arg ?? null])),
     problems: async () => (await session.json<string[]>('return window.__problems;')) ?? [],
-    sentNames: () => sent().map((m) => m.name),
+    sentNames: async () => sent().map((m) => m.name),
     snapshot,
     waitFor,
     waitForReady: () => waitFor('chart ready', async () => (await snapshot())?.ready === true),
@@ -172,17 +195,32 @@ async function openChart(browser: WebKitBrowser, host: Host, options: OpenOption
       await waitFor(`${count} × ${name}`, () => named().length >= count);
       return named();
     },
-    async clickInChart(css) {
-      await session.frame(await session.find('#tv_chart_container iframe'));
-      try {
-        const element = await session.find(css);
+    click: (css) =>
+      inFrame(async () => {
+        // WebDriver looks once; the element may come with the next frame (a sheet opening, say).
+        let element: Element | null = null;
+        await waitFor(css, async () => {
+          element = await session.find(css).catch(() => null);
+          return element !== null;
+        });
+        if (!element) throw new Error(`webkit: no ${css} in the chart`);
         const label = await session.attribute(element, 'aria-label');
         await session.click(element);
         return label;
-      } finally {
-        await session.frame(null);
-      }
+      }),
+    pointerMove: (x, y) => session.pointerMove(x, y),
+    async settled() {
+      await session.execute(TWO_FRAMES);
+      if (await session.execute(`return document.querySelector('${IFRAME}') !== null;`))
+        await inFrame(() => session.execute(TWO_FRAMES));
+    },
+    async close() {
+      const problems = host.schemaProblems;
+      await leave();
+      if (!options.allowSchemaProblems) expect(problems).toEqual([]);
     },
   };
-  return chart;
 }
+
+const TWO_FRAMES =
+  'return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));';

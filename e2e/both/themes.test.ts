@@ -1,20 +1,17 @@
 // The host's look on the chart: theme colours at start-up, style variables at each application, and
-// light/dark switches, over both transports, as the user sees them.
-import type { Frame } from 'playwright-core';
+// light/dark switches, over every transport, as the user sees them, in each engine.
 import { describe, expect, it } from 'vitest';
-import { type ChartPage, launchPlatform, useChartPages } from './support/chart-page';
-import { settled } from './support/settle';
+import { useCharts } from '../support/charts';
+import { type ChartDriver, launchPlatform } from '../support/driver';
 
-const pages = useChartPages();
-
-type HostWindow = { __host: { pushTheme(dark: boolean): void } };
+const pages = useCharts();
 
 // The host simulator's shades that the candles take (rising and falling), per theme.
 const CANDLES = { light: ['#12a86f', '#d93e3e'], dark: ['#2ebf85', '#e85959'] };
 
 /** What the user sees of the theme: page and toolbar colours, and the colours painted on the canvases. */
-async function looks(frame: Frame) {
-  return frame.evaluate(() => {
+async function looks(chart: ChartDriver) {
+  return chart.evaluateInFrame(() => {
     const painted = new Map<string, number>();
     for (const canvas of document.querySelectorAll('canvas')) {
       if (canvas.width === 0) continue;
@@ -43,49 +40,27 @@ async function looks(frame: Frame) {
 
 /** Waits for the three position lines in one theme's colours. */
 const LINES = { light: ['#12a86f', '#d93e3e', '#828a99'], dark: ['#2ebf85', '#e85959', '#a4abb8'] };
-async function waitForLines(chart: ChartPage, colours: string[]) {
-  await chart.page.waitForFunction(
-    (c) =>
-      JSON.stringify(
-        (
-          window as unknown as {
-            chartWidgetProbe: {
-              widgets: { snapshot(): { drawings: { options: { overrides: { lineColor: string } } }[] } }[];
-            };
-          }
-        ).chartWidgetProbe.widgets[0]
-          ?.snapshot()
-          .drawings.map((d) => d.options.overrides.lineColor),
-      ) === JSON.stringify(c),
-    colours,
+async function waitForLines(chart: ChartDriver, colours: string[]) {
+  await chart.waitFor(
+    `lines of ${colours}`,
+    async () =>
+      JSON.stringify((await chart.snapshot())?.drawings?.map((d) => lineColor(d))) ===
+      JSON.stringify(colours),
   );
 }
+const lineColor = (drawing: { options: unknown }) =>
+  (drawing.options as { overrides?: { lineColor?: string } }).overrides?.lineColor;
 
-const frameOf = async (chart: ChartPage) => {
-  const frame = await (await chart.page.$('#tv_chart_container iframe'))?.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
-};
-
-const countOf = async (chart: ChartPage, name: string) =>
+const countOf = async (chart: ChartDriver, name: string) =>
   (await chart.sentNames()).filter((n) => n === name).length;
 
 /** Waits until the widget shows the theme and the host's style variables for it. */
-async function waitForTheme(chart: ChartPage, theme: 'light' | 'dark') {
+async function waitForTheme(chart: ChartDriver, theme: 'light' | 'dark') {
   const background = theme === 'dark' ? '#0b0e13' : '#ffffff';
-  await chart.page.waitForFunction(
-    ([t, b]) => {
-      const s = (
-        window as unknown as {
-          chartWidgetProbe: {
-            widgets: { snapshot(): { theme: string; styleVariables: Record<string, string> } }[];
-          };
-        }
-      ).chartWidgetProbe.widgets[0]?.snapshot();
-      return s?.theme === t && s.styleVariables['--chart-background'] === b;
-    },
-    [theme, background] as const,
-  );
+  await chart.waitFor(`the ${theme} theme`, async () => {
+    const s = await chart.snapshot();
+    return s?.theme === theme && s.styleVariables?.['--chart-background'] === background;
+  });
 }
 
 describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
@@ -97,28 +72,27 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.waitForReady();
     await chart.waitForMessage('getCSSProperties', 2);
     await waitForTheme(chart, 'light');
-    const frame = await frameOf(chart);
-    const light = await looks(frame);
+    const light = await looks(chart);
     expect(light).toMatchObject({ background: 'rgb(255, 255, 255)', toolbar: 'rgb(247, 248, 250)' });
     expect(light.painted).toEqual(expect.arrayContaining(CANDLES.light));
 
-    await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
+    await chart.host.pushTheme(true);
     await waitForTheme(chart, 'dark');
-    await settled(chart);
-    const dark = await looks(frame);
+    await chart.settled();
+    const dark = await looks(chart);
     expect(dark).toMatchObject({ background: 'rgb(11, 14, 19)', toolbar: 'rgb(18, 21, 28)' });
     expect(dark.painted).toEqual(expect.arrayContaining(CANDLES.dark));
     expect(dark.painted).not.toEqual(expect.arrayContaining([CANDLES.light[0]]));
 
-    await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(false));
+    await chart.host.pushTheme(false);
     await waitForTheme(chart, 'light');
-    await settled(chart);
-    expect((await looks(frame)).painted).toEqual(expect.arrayContaining(CANDLES.light));
+    await chart.settled();
+    expect((await looks(chart)).painted).toEqual(expect.arrayContaining(CANDLES.light));
     // One request per application: first resolution, chart ready, and each switch. No second colour set.
     expect(await countOf(chart, 'getCSSProperties')).toBe(4);
     expect(await countOf(chart, 'getThemeColors')).toBe(1);
     expect((await chart.snapshot())?.customThemes).toMatchObject({ dark: { black: '#0b0e13' } });
-    expect(chart.problems).toEqual([]);
+    expect(await chart.problems()).toEqual([]);
     await chart.close();
   });
 
@@ -133,17 +107,16 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
       host: { platform },
       replies: { getInitialSettings: { withhold: true }, getThemeColors: { withhold: true } },
     });
-    const host = (expression: string) => chart.page.evaluate(`window.__host.${expression}`);
     for (const name of ['getInitialSettings', 'getThemeColors']) {
       await chart.waitForMessage(name);
-      if (waits.includes(name)) await host('pushTheme(true)');
-      await host(`release('${name}')`);
+      if (waits.includes(name)) await chart.host.pushTheme(true);
+      await chart.host.release(name);
     }
     await chart.waitForReady();
     await waitForTheme(chart, 'dark');
     expect((await chart.snapshot())?.options).toMatchObject({ theme: 'dark' });
-    expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.dark));
-    expect(chart.problems).toEqual([]);
+    expect((await looks(chart)).painted).toEqual(expect.arrayContaining(CANDLES.dark));
+    expect(await chart.problems()).toEqual([]);
     await chart.close();
   });
 
@@ -162,12 +135,12 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
       });
       await chart.waitForReady();
       await waitForLines(chart, LINES.light);
-      await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
+      await chart.host.pushTheme(true);
       await waitForLines(chart, LINES.dark);
       expect((await chart.snapshot())?.theme).toBe('dark');
-      await settled(chart);
-      expect((await looks(await frameOf(chart))).painted).toEqual(expect.arrayContaining(CANDLES.dark));
-      expect(chart.problems).toEqual(problems.flatMap((p) => [p, p, p]));
+      await chart.settled();
+      expect((await looks(chart)).painted).toEqual(expect.arrayContaining(CANDLES.dark));
+      expect(await chart.problems()).toEqual(problems.flatMap((p) => [p, p, p]));
       await chart.close();
     },
   );
@@ -180,23 +153,20 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.waitForReady();
     await chart.waitForMessage('getCSSProperties', 2);
     await waitForTheme(chart, 'light');
-    const host = (expression: string) => chart.page.evaluate(`window.__host.${expression}`);
     // The dark switch's reply comes last.
-    await host("script('getCSSProperties', { delayMs: 400, once: true })");
-    await host('pushTheme(true)');
-    await host('pushTheme(false)');
-    await chart.page.waitForFunction(
-      () =>
-        (window as unknown as { __host: { log: { name: string; kind: string }[] } }).__host.log.filter(
-          (m) => m.kind === 'reply' && m.name === 'getCSSProperties',
-        ).length === 4,
+    await chart.host.script('getCSSProperties', { delayMs: 400, once: true });
+    await chart.host.pushTheme(true);
+    await chart.host.pushTheme(false);
+    await chart.waitFor(
+      'four style replies',
+      async () =>
+        (await chart.host.log()).filter((m) => m.kind === 'reply' && m.name === 'getCSSProperties').length ===
+        4,
     );
-    await chart.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await chart.settled();
     const snapshot = await chart.snapshot();
     expect(snapshot).toMatchObject({ theme: 'light', styleVariables: { '--chart-background': '#ffffff' } });
-    expect((await looks(await frameOf(chart))).background).toBe('rgb(255, 255, 255)');
+    expect((await looks(chart)).background).toBe('rgb(255, 255, 255)');
     await chart.close();
   });
 
@@ -209,7 +179,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
     await chart.waitForReady();
     await waitForTheme(chart, 'dark');
     expect((await chart.snapshot())?.barCount).toBeGreaterThan(10);
-    expect(chart.problems).toEqual([expect.stringMatching(/^error: .*JSON/)]);
+    expect(await chart.problems()).toEqual([expect.stringMatching(/^error: .*JSON/)]);
     await chart.close();
   });
 });
@@ -222,16 +192,14 @@ it('after a start-up that failed before the widget, switches only ask for the st
       Object.defineProperty(window, 'ChartWidget', { get: () => undefined, set: () => {} });`,
   });
   await chart.waitForMessage('getThemeColors');
-  await chart.page.waitForFunction(() =>
-    (window as unknown as { __host: { log: { name: string; kind: string }[] } }).__host.log.some(
-      (m) => m.kind === 'reply' && m.name === 'getThemeColors',
-    ),
+  await chart.waitFor('the theme colours reply', async () =>
+    (await chart.host.log()).some((m) => m.kind === 'reply' && m.name === 'getThemeColors'),
   );
-  await chart.page.evaluate(() => (window as unknown as HostWindow).__host.pushTheme(true));
+  await chart.host.pushTheme(true);
   await chart.waitForMessage('getCSSProperties');
-  await settled(chart);
+  await chart.settled();
   expect(await chart.sentNames()).toEqual(['getInitialSettings', 'getThemeColors', 'getCSSProperties']);
-  expect(await chart.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
-  expect(chart.problems).toEqual([expect.stringMatching(/^error: .*constructor/)]);
+  expect(await chart.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+  expect(await chart.problems()).toEqual([expect.stringMatching(/^error: .*constructor/)]);
   await chart.close();
 });
