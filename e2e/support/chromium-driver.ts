@@ -9,6 +9,8 @@ type HostWindow = {
     settings: Record<string, string>;
     resolution: string;
     pushTheme(dark: boolean): void;
+    pushPositions(list?: unknown[]): void;
+    push(name: string, payload: string): void;
     script(name: string, behaviour: ReplyBehaviour): void;
     release(name: string): void;
   };
@@ -50,6 +52,16 @@ function driverOf(chart: ChartPage): ChartDriver {
       settings: () => page.evaluate(() => (window as unknown as HostWindow).__host.settings),
       resolution: () => page.evaluate(() => (window as unknown as HostWindow).__host.resolution),
       pushTheme: (dark) => page.evaluate((d) => (window as unknown as HostWindow).__host.pushTheme(d), dark),
+      pushPositions: (list) =>
+        page.evaluate(
+          (l) => (window as unknown as HostWindow).__host.pushPositions(l ?? undefined),
+          list ?? null,
+        ),
+      push: (name, payload) =>
+        page.evaluate(([n, p]) => (window as unknown as HostWindow).__host.push(n, p), [
+          name,
+          payload,
+        ] as const),
       script: (name, behaviour) =>
         page.evaluate(([n, b]) => (window as unknown as HostWindow).__host.script(n, b), [
           name,

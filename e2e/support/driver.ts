@@ -4,6 +4,7 @@
 import { inject } from 'vitest';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
 import type { Platform } from '../../host-sim/src/types';
+import type { PositionIndicator } from '../../mobile/src/bridge-messages';
 import type { ChartSnapshot } from '../../widget/src/shared/frame-api';
 
 export type Engine = 'chromium' | 'webkit';
@@ -56,6 +57,10 @@ export interface HostControl {
   /** The resolution the page last reported, or the launch one. */
   resolution(): Promise<string>;
   pushTheme(dark: boolean): Promise<void>;
+  /** Pushes the positions, the host's own when none are given. */
+  pushPositions(list?: PositionIndicator[]): Promise<void>;
+  /** Pushes a message of the name with the payload text. */
+  push(name: string, payload: string): Promise<void>;
   script(name: string, behaviour: ReplyBehaviour): Promise<void>;
   release(name: string): Promise<void>;
 }

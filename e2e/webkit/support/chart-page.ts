@@ -180,6 +180,8 @@ async function openChart(
       settings: async () => ({ ...host.settings }),
       resolution: async () => host.resolution,
       pushTheme: async (dark) => host.pushTheme(dark),
+      pushPositions: async (list) => host.pushPositions(list),
+      push: async (name, payload) => host.push(name, payload),
       script: async (name, behaviour) => host.script(name, behaviour),
       release: async (name) => host.release(name),
     },
