@@ -112,8 +112,9 @@ class BridgeWatch {
   ios(real: Partial<iOSMessageHandlers>): Partial<iOSMessageHandlers> {
     const ask = real.sendRequestWithResponse;
     if (!ask) return real;
+    // Named, not spread: WKWebView's handlers are no own properties of its namespace object.
     return {
-      ...real,
+      sendRequest: real.sendRequest,
       sendRequestWithResponse: {
         postMessage: (record: iOSRequestRecord) => {
           const reply = ask.postMessage(record);
