@@ -11,6 +11,7 @@ type HostWindow = {
     pushTheme(dark: boolean): void;
     pushPositions(list?: unknown[]): void;
     push(name: string, payload: string): void;
+    pushBar(): void;
     script(name: string, behaviour: ReplyBehaviour): void;
     release(name: string): void;
   };
@@ -57,6 +58,7 @@ function driverOf(chart: ChartPage): ChartDriver {
           (l) => (window as unknown as HostWindow).__host.pushPositions(l ?? undefined),
           list ?? null,
         ),
+      pushBar: () => page.evaluate(() => (window as unknown as HostWindow).__host.pushBar()),
       push: (name, payload) =>
         page.evaluate(([n, p]) => (window as unknown as HostWindow).__host.push(n, p), [
           name,

@@ -59,6 +59,8 @@ export interface HostControl {
   pushTheme(dark: boolean): Promise<void>;
   /** Pushes the positions, the host's own when none are given. */
   pushPositions(list?: PositionIndicator[]): Promise<void>;
+  /** Pushes the next live bar. */
+  pushBar(): Promise<void>;
   /** Pushes a message of the name with the payload text. */
   push(name: string, payload: string): Promise<void>;
   script(name: string, behaviour: ReplyBehaviour): Promise<void>;

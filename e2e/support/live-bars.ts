@@ -1,5 +1,6 @@
 // Live bars as the host pushes them, each its own task, until the chart shows the last one.
 import type { ChartPage } from './chart-page';
+import type { ChartDriver } from './driver';
 
 interface LivePage {
   __host: { log: { name: string; payload: string }[]; pushBar(): void };
@@ -20,5 +21,15 @@ export async function pushLiveBarsUntilShown(chart: ChartPage, count = 3): Promi
     return (
       !!last && JSON.parse(last.payload).bar.close === w.chartWidgetProbe.widgets[0]?.snapshot().lastClose
     );
+  });
+}
+
+/** The same through the chart driver: each push is a round trip of its own, so a task of its own. */
+export async function showLiveBars(chart: ChartDriver, count = 3): Promise<void> {
+  for (let i = 0; i < count; i++) await chart.host.pushBar();
+  await chart.waitFor(`the last of ${count} live bars`, async () => {
+    const pushes = (await chart.host.log()).filter((m) => m.name === 'updateLatest');
+    const last = pushes[pushes.length - 1];
+    return !!last && JSON.parse(last.payload).bar.close === (await chart.snapshot())?.lastClose;
   });
 }

@@ -95,6 +95,7 @@ declare module 'gi://JavaScriptCore?version=4.1' {
     }
     class Value {
       static new_string(context: Context, text: string | null): Value;
+      static new_from_json(context: Context, json: string): Value;
       to_json(indent: number): string;
       get_context(): Context;
     }

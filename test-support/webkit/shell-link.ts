@@ -6,12 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-/** One post of the page to a message handler; `reply` is there when the handler answers. */
+/**
+ * One post of the page to a message handler; `reply` is there when the handler answers. An object (or
+ * null) reaches the page as that value, as an app's dictionary does; anything else as text.
+ */
 export interface Post {
   handler: string;
   /** The posted value as JSON text. */
   body: string;
-  reply?: (text: string) => void;
+  reply?: (value: unknown) => void;
 }
 
 export interface PageScript {
@@ -104,7 +107,16 @@ export class ShellLink {
       this.onPost({
         handler: record.handler,
         body: record.body,
-        ...(id === undefined ? {} : { reply: (text: string) => this.send({ kind: 'reply', id, text }) }),
+        ...(id === undefined
+          ? {}
+          : {
+              reply: (value: unknown) =>
+                this.send(
+                  typeof value === 'object'
+                    ? { kind: 'reply', id, text: JSON.stringify(value), json: true }
+                    : { kind: 'reply', id, text: String(value) },
+                ),
+            }),
       });
     }
   }

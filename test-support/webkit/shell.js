@@ -8,7 +8,7 @@
 //                 {kind:'evaluate-failed', message}    a host call into the page threw
 //   host → shell  {kind:'page', handlers:[{name, reply?, world?}], scripts:[{source, allFrames?, world?}]}
 //                                                      handlers and scripts for the next page
-//                 {kind:'reply', id, text}             the reply of one post with reply
+//                 {kind:'reply', id, text, json?}      the reply of one post with reply (json: the value in text)
 //                 {kind:'evaluate', source}            runs a script in the page (the host's calls into it)
 // Arguments: --bridge=SOCKET --size=WIDTHxHEIGHT; WebKitWebDriver adds --automation.
 // The shell ends when the host's socket closes, so a test that dies takes its shell with it.
@@ -22,7 +22,7 @@ import System from 'system';
 /** @typedef {{ name: string; reply?: boolean; world?: string }} HandlerSpec */
 /** @typedef {{ source: string; allFrames?: boolean; world?: string }} ScriptSpec */
 /** @typedef {{ kind: 'page'; handlers: HandlerSpec[]; scripts: ScriptSpec[] }} PageRecord */
-/** @typedef {{ kind: 'reply'; id: number; text: string }} ReplyRecord */
+/** @typedef {{ kind: 'reply'; id: number; text: string; json?: boolean }} ReplyRecord */
 /** @typedef {{ kind: 'evaluate'; source: string }} EvaluateRecord */
 /**
  * What the shell sends the host.
@@ -124,11 +124,14 @@ function setUpPage(setUp) {
 }
 
 /** @param {ReplyRecord} record */
-function answer({ id, text }) {
+function answer({ id, text, json }) {
   const pending = replies.get(id);
   if (!pending) return;
   replies.delete(id);
-  pending.reply.return_value(JavaScriptCore.Value.new_string(pending.context, text));
+  const { context } = pending;
+  pending.reply.return_value(
+    json ? JavaScriptCore.Value.new_from_json(context, text) : JavaScriptCore.Value.new_string(context, text),
+  );
 }
 
 /** @param {EvaluateRecord} record */

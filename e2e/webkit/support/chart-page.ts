@@ -124,7 +124,7 @@ function deliver(page: Bridge, post: Post): void {
   }
   const result = page.webkit?.messageHandlers?.[post.handler]?.postMessage(body);
   const reply = post.reply;
-  if (reply) void Promise.resolve(result).then((text) => reply(String(text)));
+  if (reply) void Promise.resolve(result).then(reply);
 }
 
 async function openChart(
@@ -181,6 +181,7 @@ async function openChart(
       resolution: async () => host.resolution,
       pushTheme: async (dark) => host.pushTheme(dark),
       pushPositions: async (list) => host.pushPositions(list),
+      pushBar: async () => host.pushBar(),
       push: async (name, payload) => host.push(name, payload),
       script: async (name, behaviour) => host.script(name, behaviour),
       release: async (name) => host.release(name),
