@@ -36,6 +36,8 @@ export interface OpenOptions {
   clockAt?: number;
   /** A single-channel host injects the adapter unless this is false (the page then loads it itself). */
   injectAdapter?: boolean;
+  /** Leave the bridge objects out, as when the page is opened outside the app. */
+  noHost?: boolean;
   /** The test makes the page or the host break the bridge's schemas on purpose. */
   allowSchemaProblems?: boolean;
 }

@@ -20,7 +20,7 @@ import {
   IOS_HANDLERS,
   problemsCollector,
 } from '../../../test-support/webkit/page-scripts';
-import type { Post, ShellLink } from '../../../test-support/webkit/shell-link';
+import type { PageScript, Post, ShellLink } from '../../../test-support/webkit/shell-link';
 import type { Element, Session } from '../../../test-support/webkit/webdriver';
 import {
   type ChartDriver,
@@ -140,15 +140,16 @@ async function openChart(
   link.onPost = (post) => deliver(page as unknown as Bridge, post);
   const ios = host.platform === 'ios';
   const channel = host.platform === 'single-channel';
+  const bridge = (): PageScript[] => {
+    if (options.noHost || ios) return [];
+    if (!channel) return androidInterface;
+    return [flutterChannel, ...(options.injectAdapter === false ? [] : [{ source: adapterSource() }])];
+  };
   await link.setUpPage({
-    handlers: ios ? IOS_HANDLERS : [channel ? CHANNEL_HANDLER : ANDROID_HANDLER],
+    handlers: options.noHost ? [] : ios ? IOS_HANDLERS : [channel ? CHANNEL_HANDLER : ANDROID_HANDLER],
     scripts: [
       problemsCollector,
-      ...(ios
-        ? []
-        : channel
-          ? [flutterChannel, ...(options.injectAdapter === false ? [] : [{ source: adapterSource() }])]
-          : androidInterface),
+      ...bridge(),
       ...(options.clockAt === undefined ? [] : [frozenClock(options.clockAt)]),
       ...(options.initScript ? [{ source: options.initScript, allFrames: true }] : []),
     ],

@@ -1,57 +1,47 @@
 // A host that misbehaves costs only the requests it misbehaves on: with replies withheld, repeated, out of
 // order or unreadable, and hand-overs that fail, the chart screen goes on serving every other request.
+// In each engine.
 import { describe, expect, it } from 'vitest';
-import { type ChartPage, useChartPages } from './support/chart-page';
-import { pushLiveBarsUntilShown } from './support/live-bars';
+import { useCharts } from '../support/charts';
+import type { ChartDriver } from '../support/driver';
+import { showLiveBars } from '../support/live-bars';
 
-const pages = useChartPages();
+const pages = useCharts();
 
 interface Page {
-  chartWidgetProbe: {
-    widgets: {
-      snapshot(): {
-        ready: boolean;
-        resolution: string;
-        barCount: number;
-        lastClose: number | null;
-        message: string | null;
-      };
-      chooseResolution(code: string): boolean;
-    }[];
-  };
-  __host: {
-    log: { name: string; kind: string; direction: string; payload: string; nonce?: number }[];
-    pushBar(): void;
-    pushTheme(dark: boolean): void;
-    release(name: string): void;
-    script(name: string, behaviour: object): void;
-  };
+  chartWidgetProbe: { widgets: { chooseResolution(code: string): boolean }[] };
   responsesToTradingView: { relay: { pendingCount: number } };
 }
 
+const choose = (chart: ChartDriver, code: string) =>
+  chart.evaluate((c) => (window as unknown as Page).chartWidgetProbe.widgets[0]?.chooseResolution(c), code);
+
 /** Switches resolution through the widget and waits for its bars. */
-async function switchTo(chart: ChartPage, code: string) {
-  await chart.page.evaluate(
-    (c) => (window as unknown as Page).chartWidgetProbe.widgets[0]?.chooseResolution(c),
-    code,
-  );
-  await chart.page.waitForFunction((c) => {
-    const s = (window as unknown as Page).chartWidgetProbe.widgets[0]?.snapshot();
-    return s?.resolution === c && s.barCount > 0 && s.message === null;
-  }, code);
+async function switchTo(chart: ChartDriver, code: string) {
+  await choose(chart, code);
+  await chart.waitFor(`bars at ${code}`, async () => {
+    const s = await chart.snapshot();
+    return s?.resolution === code && (s.barCount ?? 0) > 0 && s.message === null;
+  });
 }
 
-/** The relay's pending table beside the host's count of requests it has not answered yet, read at once. */
-const pendingAndUnanswered = (chart: ChartPage) =>
-  chart.page.evaluate(() => {
-    const w = window as unknown as Page;
-    const asked = new Set(w.__host.log.filter((m) => m.kind === 'request-with-reply').map((m) => m.nonce));
-    for (const m of w.__host.log) if (m.kind === 'reply') asked.delete(m.nonce);
-    return [w.responsesToTradingView.relay.pendingCount, asked.size];
-  });
+/**
+ * The relay's pending table beside the host's count of requests it has not answered yet, once the page
+ * has drawn what came (in WebKit the host's log is read apart from the page).
+ */
+async function pendingAndUnanswered(chart: ChartDriver) {
+  await chart.settled();
+  const log = await chart.host.log();
+  const pending = await chart.evaluate(
+    () => (window as unknown as Page).responsesToTradingView.relay.pendingCount,
+  );
+  const asked = new Set(log.filter((m) => m.kind === 'request-with-reply').map((m) => m.nonce));
+  for (const m of log) if (m.kind === 'reply') asked.delete(m.nonce);
+  return [pending, asked.size];
+}
 
 /** Android keeps exactly the unanswered requests pending; the iOS handlers hold their own. */
-async function expectPendingExact(chart: ChartPage, platform: string) {
+async function expectPendingExact(chart: ChartDriver, platform: string) {
   const [pending, unanswered] = await pendingAndUnanswered(chart);
   expect(pending).toBe(platform === 'android' ? unanswered : 0);
   return unanswered;
@@ -65,14 +55,14 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       replies: { getCSSProperties: { withhold: true }, requestHistory: { twice: true } },
     });
     await chart.waitForReady();
-    await pushLiveBarsUntilShown(chart);
+    await showLiveBars(chart);
     await switchTo(chart, '60');
-    await chart.page.evaluate(() => (window as unknown as Page).__host.pushTheme(true));
+    await chart.host.pushTheme(true);
     await chart.waitForMessage('getCSSProperties', 3);
     await switchTo(chart, '1');
-    await pushLiveBarsUntilShown(chart);
+    await showLiveBars(chart);
     expect(await expectPendingExact(chart, platform)).toBeGreaterThanOrEqual(3);
-    expect(chart.problems).toEqual([]);
+    expect(await chart.problems()).toEqual([]);
     await chart.close();
   });
 
@@ -84,29 +74,23 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
       replies: { getCSSProperties: { withhold: true, once: true } },
     });
     await chart.waitForReady();
-    await chart.page.evaluate(() => (window as unknown as Page).__host.release('getCSSProperties'));
-    await chart.page.waitForFunction(() =>
-      (window as unknown as Page).__host.log.some((m) => m.kind === 'reply' && m.name === 'getCSSProperties'),
+    await chart.host.release('getCSSProperties');
+    await chart.waitFor('the style reply', async () =>
+      (await chart.host.log()).some((m) => m.kind === 'reply' && m.name === 'getCSSProperties'),
     );
-    const replies = (await chart.log()).filter((m) => m.kind === 'reply').map((m) => m.name);
+    const replies = (await chart.host.log()).filter((m) => m.kind === 'reply').map((m) => m.name);
     expect(replies.indexOf('getCSSProperties')).toBeGreaterThan(replies.indexOf('requestHistory'));
 
-    await chart.page.evaluate(() =>
-      (window as unknown as Page).__host.script('requestHistory', { unreadable: true, once: true }),
-    );
-    await chart.page.evaluate(() =>
-      (window as unknown as Page).chartWidgetProbe.widgets[0]?.chooseResolution('5'),
-    );
-    await chart.page.waitForFunction(() =>
-      (window as unknown as Page).chartWidgetProbe.widgets[0]
-        ?.snapshot()
-        .message?.startsWith('Prices could not be loaded'),
+    await chart.host.script('requestHistory', { unreadable: true, once: true });
+    await choose(chart, '5');
+    await chart.waitFor('the failure text', async () =>
+      Boolean((await chart.snapshot())?.message?.startsWith('Prices could not be loaded')),
     );
     await switchTo(chart, '15');
-    await pushLiveBarsUntilShown(chart);
+    await showLiveBars(chart);
     await expectPendingExact(chart, platform);
     // The unreadable reply's detail is for the app's developers, in the console.
-    expect(chart.problems).toEqual([
+    expect(await chart.problems()).toEqual([
       expect.stringMatching(/^error: Chart widget: history could not be loaded: .*JSON/),
     ]);
     await chart.close();
@@ -145,20 +129,20 @@ it.each([
       initScript: FAIL_FIRST_STYLE_REQUEST,
     });
     await chart.waitForReady();
-    await pushLiveBarsUntilShown(chart);
+    await showLiveBars(chart);
     await switchTo(chart, '60');
     await expectPendingExact(chart, platform);
-    expect(chart.problems).toEqual([`error: ${error}`]);
+    expect(await chart.problems()).toEqual([`error: ${error}`]);
     await chart.close();
   },
 );
 
 it('without the host object fails start-up at once, and its entry object still takes every call', async () => {
   const chart = await pages.open({ query: '?symbol=EURUSD&platform=android', noHost: true });
-  await chart.page.waitForLoadState('load');
+  await chart.waitFor('the page loaded', () => chart.evaluate(() => document.readyState === 'complete'));
   // Start-up's failure is the page's error; the calls below must find it done.
-  await expect.poll(() => chart.problems.length, { timeout: 10_000 }).toBeGreaterThan(0);
-  const calls = await chart.page.evaluate(() => {
+  await chart.waitFor("start-up's failure", async () => (await chart.problems()).length > 0);
+  const calls = await chart.evaluate(() => {
     const entry = (window as unknown as { responsesToTradingView: Record<string, (...a: unknown[]) => void> })
       .responsesToTradingView;
     const outcome = (call: () => void) => {
@@ -179,14 +163,17 @@ it('without the host object fails start-up at once, and its entry object still t
   expect(calls).toEqual(['ok', 'ok', 'ok', 'SyntaxError']);
   // No widget: the frame placed ahead of it stays without a chart.
   expect(
-    await chart.page.evaluate(() => ({
+    await chart.evaluate(() => ({
       widgets: (window as unknown as { chartWidgetProbe: { widgets: unknown[] } }).chartWidgetProbe.widgets
         .length,
       canvases: document.querySelector('iframe')?.contentDocument?.querySelectorAll('canvas').length ?? 0,
     })),
   ).toEqual({ widgets: 0, canvases: 0 });
-  expect(chart.problems).toEqual([
-    expect.stringMatching(/^error: .*tradingViewJavaScriptInterface|^error: Cannot read/),
+  expect(await chart.problems()).toEqual([
+    // In the engine's own words: V8 names what it could not read, JavaScriptCore what it evaluated.
+    expect.stringMatching(
+      /^error: .*tradingViewJavaScriptInterface|^error: (Cannot read|undefined is not an object)/,
+    ),
   ]);
   await chart.close();
 });
