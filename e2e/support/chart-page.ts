@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
-import type { Platform } from '../../host-sim/src/types';
 import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
 
 let hostScript: string | undefined;
@@ -19,10 +18,6 @@ export const adapterSource = () => {
   adapterScript ??= readFileSync(join(ROOT, 'dist/single-channel-bridge.js'), 'utf8');
   return adapterScript;
 };
-
-/** The platform the page is opened with: a single-channel app opens it as Android, the adapter's transport. */
-export const launchPlatform = (platform: Platform): 'android' | 'ios' =>
-  platform === 'ios' ? 'ios' : 'android';
 
 export interface ChartPage {
   page: Page;

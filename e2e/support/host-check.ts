@@ -2,7 +2,8 @@
 // its report when it has finished.
 import type { HostOptions, ReplyBehaviour } from '../../host-sim/src/index';
 import type { Platform } from '../../host-sim/src/types';
-import { type ChartPage, launchPlatform, type useChartPages } from './chart-page';
+import type { ChartPage, useChartPages } from './chart-page';
+import { launchPlatform } from './driver';
 
 export interface Row {
   title: string;
