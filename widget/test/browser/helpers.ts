@@ -198,8 +198,11 @@ export async function finger(page: Page): Promise<Finger> {
 export interface Hand {
   /** Two fingers on a level line about (x, y), spread from `from` px apart to `to` px apart. */
   pinch(x: number, y: number, from: number, to: number): Promise<void>;
-  /** One finger moved by `dx` in `ms` (as the touches' own times say) and lifted at once. */
-  flick(x: number, y: number, dx: number, ms: number): Promise<void>;
+  /**
+   * One finger moved by `dx` in `ms` (as the touches' own times say) and lifted at once. With `lateMs`,
+   * the moves and the lift reach the page that long after the touch start, as on a busy phone.
+   */
+  flick(x: number, y: number, dx: number, ms: number, lateMs?: number): Promise<void>;
 }
 
 /** Gestures whose touches carry their own times, so that speeds do not depend on the machine's load. */
@@ -226,11 +229,12 @@ export async function hand(page: Page): Promise<Hand> {
       await send('touchEnd', [], t + 0.32);
       await frames();
     },
-    async flick(x, y, dx, ms) {
+    async flick(x, y, dx, ms, lateMs = 0) {
       const t = Date.now() / 1000;
       // A move every 16 ms or so, as a phone reports them.
       const steps = Math.max(8, Math.round(ms / 16));
       await send('touchStart', [{ x, y }], t);
+      if (lateMs > 0) await page.waitForTimeout(lateMs);
       for (let i = 1; i <= steps; i++) {
         await send('touchMove', [{ x: x + (dx * i) / steps, y }], t + (ms * i) / steps / 1000);
       }
