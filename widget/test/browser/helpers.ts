@@ -166,30 +166,40 @@ export interface Finger {
   drag(x: number, y: number, dx: number, dy?: number): Promise<void>;
 }
 
-/** Touches as a finger makes them, through the browser's input pipeline (page coordinates). */
+/**
+ * Touches as a finger makes them, through the browser's input pipeline (page coordinates). They carry the
+ * times the finger made them, so that a page that handles them late still sees a tap, not a long press.
+ */
 export async function finger(page: Page): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at,
+    });
+  const now = () => Date.now() / 1000;
   return {
     async tap(x, y) {
-      await send('touchStart', x, y);
-      await send('touchEnd');
+      const t = now();
+      await send('touchStart', t, x, y);
+      await send('touchEnd', t + 0.05);
       await page.waitForTimeout(50);
     },
     async longPress(x, y) {
-      await send('touchStart', x, y);
+      await send('touchStart', now(), x, y);
       await page.waitForTimeout(650);
-      await send('touchEnd');
+      await send('touchEnd', now());
       await page.waitForTimeout(50);
     },
     async drag(x, y, dx, dy = 0) {
-      await send('touchStart', x, y);
+      const t = now();
+      await send('touchStart', t, x, y);
       for (let i = 1; i <= 8; i++) {
-        await send('touchMove', x + (dx * i) / 8, y + (dy * i) / 8);
+        await send('touchMove', t + i * 0.016, x + (dx * i) / 8, y + (dy * i) / 8);
         await page.waitForTimeout(16);
       }
-      await send('touchEnd');
+      await send('touchEnd', t + 9 * 0.016);
       await page.waitForTimeout(50);
     },
   };
