@@ -147,6 +147,10 @@ it('links the host check page, which runs in the phone frame against the simulat
   const page = await context.newPage();
   await page.goto(`${url}?symbol=ACME&platform=ios`);
   await chartReady(page);
+  // The app answers at once, as its panel allows: the check's 200 timed round trips need not wait 30 ms
+  // each.
+  await page.locator('#latency').fill('0');
+  await page.locator('#latency').dispatchEvent('change');
   await page.click('#host-check-link');
   const rows = () =>
     page.evaluate(() => {
@@ -159,12 +163,13 @@ it('links the host check page, which runs in the phone frame against the simulat
   await expect
     .poll(rows, { timeout: 30_000 })
     .toEqual(expect.arrayContaining([expect.stringMatching(/^pass getInitialSettings: reply$/)]));
-  // The app's own light/dark switch, once the check listens for it.
+  // The app's own light/dark switch, once the check listens for it. The check's 600-odd round trips,
+  // each logged by the playground, took 15 s alone and over 30 s beside another full test run.
   await page.selectOption('#theme', 'dark');
-  await expect.poll(rows, { timeout: 30_000 }).toEqual(expect.arrayContaining(['pass updateTheme: push']));
+  await expect.poll(rows, { timeout: 80_000 }).toEqual(expect.arrayContaining(['pass updateTheme: push']));
   expect((await rows()).filter((r) => r.startsWith('fail'))).toEqual([]);
   await context.close();
-});
+}, 120_000);
 
 it('offers the single channel: the chart and the host check page open their adapter-first pages over the channel', async () => {
   const context = await browser.newContext({ viewport: { width: 1360, height: 840 } });
@@ -202,7 +207,10 @@ it('offers the single channel: the chart and the host check page open their adap
         | null;
       return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
     });
-  await expect.poll(rows).toEqual(expect.arrayContaining(['pass Android bridge objects']));
+  // The check's page loads in the frame first: more than a poll's default second under load.
+  await expect
+    .poll(rows, { timeout: 30_000 })
+    .toEqual(expect.arrayContaining(['pass Android bridge objects']));
   expect((await frameState()).page).toBe('/app/host-check-single-channel.html');
   expect(errors).toEqual([]);
   await context.close();

@@ -1,6 +1,8 @@
 // Invites the host to push each of the four pushes and judges the first of each: the positions records
 // answer "positionIndicatorsRequest", live bars follow "resolutionChanged", a theme switch follows the
-// app's own light/dark change. What has not come when the wait ends fails.
+// app's own light/dark change. What has not come when the wait ends fails. Live bars pushed before the
+// check announces the resolution are not judged: the host may still follow a symbol an earlier check
+// asked for on purpose.
 import { isPushName, PUSHES, type PushName } from '../../mobile/src/bridge-messages';
 import type { RecordName } from '../../mobile/src/bridge-schemas';
 import { type BarAnchor, liveBarProblems } from '../../mobile/src/diagnostics/bar-check';
@@ -20,7 +22,7 @@ const INVITATIONS: { [R in RecordName]?: (launch: Launch) => string } = {
 };
 
 export function checkPushes(
-  probe: BridgeProbe,
+  probe: Pick<BridgeProbe, 'onPush' | 'tell'>,
   book: SchemaBook,
   report: Report,
   launch: Launch,
@@ -33,6 +35,7 @@ export function checkPushes(
     rows.set(name, report.add(`${name}: push`, invite ? `waiting: ${invite(launch)}` : 'waiting'));
   }
   const strangers = new Set<string>();
+  let announced = false;
   return new Promise((done) => {
     const finish = () => {
       for (const [name, row] of rows) {
@@ -61,6 +64,7 @@ export function checkPushes(
       }
       const row = rows.get(name);
       if (!row || row.status !== 'waiting') return;
+      if (PUSHES[name].record === 'LiveBar' && !announced) return;
       const verdict = judge(book, name, book.pushFile(name), PUSHES[name].record, payload);
       const value = verdict.value;
       if (
@@ -94,6 +98,7 @@ export function checkPushes(
       }
     });
     probe.tell('positionIndicatorsRequest', null);
+    announced = true;
     probe.tell('resolutionChanged', { resolution: launch.resolution });
   });
 }

@@ -1,14 +1,54 @@
 // One WebKit browser for a test file: its own WebKitWebDriver (one session per driver), whose browser is
 // the native shell, on the display that the global set-up started.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { forget, remember } from '../../scripts/webkit.mjs';
 import { ShellLink } from './shell-link';
-import { Session, startDriver } from './webdriver';
+import { type Driver, Session, startDriver } from './webdriver';
 
 const SHELL = fileURLToPath(new URL('./shell.js', import.meta.url));
 const LOGS = fileURLToPath(new URL('../../test-results/webkit', import.meta.url));
+/** The shell connects at once; a second or two even on a loaded machine. */
+const SHELL_START_MS = 20_000;
+
+/**
+ * The driver answers a new session once its browser, the shell, is up, and never if the shell ended
+ * first (it could not open the display, say). So the start follows the shell: it fails as soon as the
+ * shell or the driver ends, or when the shell never connects, and otherwise waits for the answer.
+ */
+function startSession(driver: Driver, link: ShellLink, capabilities: Record<string, unknown>) {
+  return new Promise<Session>((resolve, reject) => {
+    let settled = false;
+    const settle = (end: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      end();
+    };
+    const fail = (why: string) => settle(() => reject(new Error(why)));
+    const timer = setTimeout(
+      () => fail(`the shell did not connect within ${SHELL_START_MS / 1000} s`),
+      SHELL_START_MS,
+    );
+    void link.started.then(() => clearTimeout(timer));
+    void link.ended.then(() => fail('the shell ended before its session began'));
+    void driver.exited.then(() => fail('WebKitWebDriver ended before the session began'));
+    Session.start(driver.url, capabilities).then(
+      (session) => settle(() => resolve(session)),
+      (error: Error) => fail(error.message),
+    );
+  });
+}
+
+/** The last lines of a log, where a browser that would not start says why. */
+function tail(log: string): string {
+  try {
+    return readFileSync(log, 'utf8').trim().split('\n').slice(-3).join(' / ');
+  } catch {
+    return '';
+  }
+}
 
 export interface WebKitBrowser {
   session: Session;
@@ -41,7 +81,7 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
     link.close();
   };
   try {
-    const session = await Session.start(driver.url, {
+    const session = await startSession(driver, link, {
       'webkitgtk:browserOptions': {
         binary: SHELL,
         args: [`--bridge=${link.socketPath}`, `--size=${size.width}x${size.height}`],
@@ -59,6 +99,6 @@ export async function launchWebKit(size = { width: 390, height: 844 }): Promise<
     };
   } catch (error) {
     stop();
-    throw new Error(`${(error as Error).message} (the driver's and shell's output: ${log})`);
+    throw new Error(`${(error as Error).message} (${tail(log) || 'no output'}; all of it in ${log})`);
   }
 }

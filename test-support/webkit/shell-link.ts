@@ -53,18 +53,30 @@ export class ShellLink {
   private socket: Socket | null = null;
   private connected: Promise<Socket>;
   private ready: (() => void) | null = null;
+  /** Resolves when the shell's end of the socket closes: the shell has ended. */
+  readonly ended: Promise<void>;
 
   constructor() {
     this.dir = mkdtempSync(join(tmpdir(), 'webkit-shell-'));
     this.socketPath = join(this.dir, 'bridge.sock');
     this.server = createServer();
+    let ended = () => {};
+    this.ended = new Promise((done) => {
+      ended = done;
+    });
     this.connected = new Promise((done) => {
       this.server.once('connection', (socket) => {
         this.socket = socket;
+        socket.once('close', ended);
         createInterface({ input: socket }).on('line', (line) => this.receive(JSON.parse(line) as Incoming));
         done(socket);
       });
     });
+  }
+
+  /** Resolves when the shell has connected, the first thing it does. */
+  get started(): Promise<unknown> {
+    return this.connected;
   }
 
   listen(): Promise<void> {

@@ -41,10 +41,11 @@ if (!socketPath) {
   System.exit(2);
 }
 
-Gtk.init(null);
+// Connected before the display opens, so that the host sees this shell end if the display will not.
 const connection = new Gio.SocketClient().connect(Gio.UnixSocketAddress.new(socketPath), null);
 const output = connection.get_output_stream();
 const input = new Gio.DataInputStream({ base_stream: connection.get_input_stream() });
+Gtk.init(null);
 
 /** @param {ShellRecord} record */
 function send(record) {

@@ -48,6 +48,8 @@ export interface Driver {
   url: string;
   /** The driver's process group: the driver and the browsers it started. */
   pid: number;
+  /** Resolves when the driver has ended. */
+  exited: Promise<void>;
   stop(): void;
 }
 
@@ -66,6 +68,7 @@ export async function startDriver(env: NodeJS.ProcessEnv, log: string): Promise<
   closeSync(out);
   const pid = child.pid;
   if (pid === undefined) throw new Error('WebKitWebDriver did not start');
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const stop = () => {
     try {
       process.kill(-pid, 'SIGKILL');
@@ -76,7 +79,7 @@ export async function startDriver(env: NodeJS.ProcessEnv, log: string): Promise<
   for (;;) {
     try {
       const status = (await command(url, 'GET', '/status', undefined, 1000)) as { ready?: boolean };
-      if (status.ready) return { url, pid, stop };
+      if (status.ready) return { url, pid, exited, stop };
     } catch (error) {
       if (Date.now() > deadline || child.exitCode !== null) {
         stop();
@@ -94,13 +97,17 @@ export class Session {
     readonly id: string,
   ) {}
 
+  /**
+   * Answered once the browser is up, and never when it ended first: the caller watches the browser.
+   * The limit only keeps a hung browser below the test hook's 60 s, so that it fails with its log.
+   */
   static async start(driverUrl: string, capabilities: Record<string, unknown>): Promise<Session> {
     const value = (await command(
       driverUrl,
       'POST',
       '/session',
       { capabilities: { alwaysMatch: capabilities } },
-      20_000,
+      45_000,
     )) as {
       sessionId: string;
     };

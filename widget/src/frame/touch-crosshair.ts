@@ -18,7 +18,9 @@ export interface CrosshairListener {
   left(): void;
 }
 
-// The chart's own long-press delay is 500 ms; a crosshair set earlier in a touch came from a tap.
+// The chart's own long-press delay.
+const CHART_LONG_PRESS_MS = 500;
+// A crosshair the chart set earlier than this in a touch came from a tap.
 const LONG_PRESS_MS = 450;
 // The chart treats less movement than this (in px, summed over both axes) as no movement.
 const TAP_SLOP = 5;
@@ -28,7 +30,11 @@ interface Touching {
   x: number;
   y: number;
   start: number;
+  /** The touch start's own time, which a busy page may see long after the finger did it. */
+  stamp: number;
   moved: boolean;
+  /** The chart's long press brought the crosshair during this touch. */
+  pressed: boolean;
   /** Taken from the chart, because the crosshair showed when it began. */
   owned: boolean;
 }
@@ -95,6 +101,7 @@ export class TouchCrosshair {
         this.dismiss();
         return;
       }
+      if (touch && this.point === null) touch.pressed = true;
     }
     if (!point) {
       this.point = null;
@@ -123,7 +130,9 @@ export class TouchCrosshair {
       x: touch.clientX,
       y: touch.clientY,
       start: performance.now(),
+      stamp: event.timeStamp,
       moved: false,
+      pressed: false,
       owned: this.point !== null,
     };
   }
@@ -138,8 +147,12 @@ export class TouchCrosshair {
     const touching = this.touching;
     const touch = touching ? this.find(event) : null;
     if (!touching || !touch) return;
-    if (Math.abs(touch.clientX - touching.x) + Math.abs(touch.clientY - touching.y) >= TAP_SLOP) {
+    if (
+      !touching.moved &&
+      Math.abs(touch.clientX - touching.x) + Math.abs(touch.clientY - touching.y) >= TAP_SLOP
+    ) {
       touching.moved = true;
+      this.undoEarlyPress(touching, event);
     }
     if (!touching.owned) return;
     event.stopPropagation();
@@ -151,6 +164,7 @@ export class TouchCrosshair {
     const touching = this.touching;
     if (!touching || !this.find(event)) return;
     this.touching = null;
+    this.undoEarlyPress(touching, event);
     if (touching.owned) {
       event.stopPropagation();
       if (!touching.moved || event.type === 'touchcancel') this.dismiss();
@@ -160,6 +174,17 @@ export class TouchCrosshair {
     this.win.setTimeout(() => {
       this.ending = false;
     });
+  }
+
+  /**
+   * The chart's long-press timer runs on the clock, so on a busy page it can fire before the moves or
+   * the lift that came sooner are handled: by the touches' own times that was a drag or a tap, and the
+   * drag pans as the chart's touch point is forgotten.
+   */
+  private undoEarlyPress(touching: Touching, event: TouchEvent): void {
+    if (!touching.pressed || event.timeStamp - touching.stamp >= CHART_LONG_PRESS_MS) return;
+    touching.pressed = false;
+    this.dismiss();
   }
 
   /** Moves the crosshair to a point of the page, in whichever pane lies under it. */

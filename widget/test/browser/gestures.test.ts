@@ -64,14 +64,14 @@ describe('pinch', () => {
 
 describe('flicks', () => {
   /** Coast beyond the finger's own `dx`, in px, from 200 bars back. */
-  async function coast(page: Page, dx: number, ms: number) {
+  async function coast(page: Page, dx: number, ms: number, lateMs = 0) {
     await page.evaluate(() =>
       (
         window as unknown as { chartWidgetProbe: { widgets: { scrollVisibleRange(n: number): void }[] } }
       ).chartWidgetProbe.widgets[0]?.scrollVisibleRange(200),
     );
     const before = await zoom(page);
-    await (await hand(page)).flick(100, Y, dx, ms);
+    await (await hand(page)).flick(100, Y, dx, ms, lateMs);
     const after = await settled(page);
     return before.newestOffset - after.newestOffset - dx;
   }
@@ -88,6 +88,16 @@ describe('flicks', () => {
     // About the release speed times the 325 ms of the slow-down, in order.
     expect(faster[0]).toBeGreaterThan(100);
     for (let i = 1; i < faster.length; i++) expect(faster[i]).toBeGreaterThan((faster[i - 1] ?? 0) * 1.5);
+  });
+
+  // The chart's long-press timer fires before such touches are handled; their own times say no press.
+  test.each([
+    ['a slow drag pans by the finger and stops where it is', 150, 1000],
+    ['a tap stays a tap', 0, 100],
+  ])('on a page too busy to see the touches on time, %s, with no crosshair', async (_, dx, ms) => {
+    const { page } = await phone();
+    expect(Math.abs(await coast(page, dx, ms, 700))).toBeLessThanOrEqual(1);
+    expect((await snapshot(page)).crosshair).toBe(false);
   });
 
   test('a touch stops a coast where it is', async () => {

@@ -166,30 +166,40 @@ export interface Finger {
   drag(x: number, y: number, dx: number, dy?: number): Promise<void>;
 }
 
-/** Touches as a finger makes them, through the browser's input pipeline (page coordinates). */
+/**
+ * Touches as a finger makes them, through the browser's input pipeline (page coordinates). They carry the
+ * times the finger made them, so that a page that handles them late still sees a tap, not a long press.
+ */
 export async function finger(page: Page): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at,
+    });
+  const now = () => Date.now() / 1000;
   return {
     async tap(x, y) {
-      await send('touchStart', x, y);
-      await send('touchEnd');
+      const t = now();
+      await send('touchStart', t, x, y);
+      await send('touchEnd', t + 0.05);
       await page.waitForTimeout(50);
     },
     async longPress(x, y) {
-      await send('touchStart', x, y);
+      await send('touchStart', now(), x, y);
       await page.waitForTimeout(650);
-      await send('touchEnd');
+      await send('touchEnd', now());
       await page.waitForTimeout(50);
     },
     async drag(x, y, dx, dy = 0) {
-      await send('touchStart', x, y);
+      const t = now();
+      await send('touchStart', t, x, y);
       for (let i = 1; i <= 8; i++) {
-        await send('touchMove', x + (dx * i) / 8, y + (dy * i) / 8);
+        await send('touchMove', t + i * 0.016, x + (dx * i) / 8, y + (dy * i) / 8);
         await page.waitForTimeout(16);
       }
-      await send('touchEnd');
+      await send('touchEnd', t + 9 * 0.016);
       await page.waitForTimeout(50);
     },
   };
@@ -198,8 +208,11 @@ export async function finger(page: Page): Promise<Finger> {
 export interface Hand {
   /** Two fingers on a level line about (x, y), spread from `from` px apart to `to` px apart. */
   pinch(x: number, y: number, from: number, to: number): Promise<void>;
-  /** One finger moved by `dx` in `ms` (as the touches' own times say) and lifted at once. */
-  flick(x: number, y: number, dx: number, ms: number): Promise<void>;
+  /**
+   * One finger moved by `dx` in `ms` (as the touches' own times say) and lifted at once. With `lateMs`,
+   * the moves and the lift reach the page that long after the touch start, as on a busy phone.
+   */
+  flick(x: number, y: number, dx: number, ms: number, lateMs?: number): Promise<void>;
 }
 
 /** Gestures whose touches carry their own times, so that speeds do not depend on the machine's load. */
@@ -226,11 +239,12 @@ export async function hand(page: Page): Promise<Hand> {
       await send('touchEnd', [], t + 0.32);
       await frames();
     },
-    async flick(x, y, dx, ms) {
+    async flick(x, y, dx, ms, lateMs = 0) {
       const t = Date.now() / 1000;
       // A move every 16 ms or so, as a phone reports them.
       const steps = Math.max(8, Math.round(ms / 16));
       await send('touchStart', [{ x, y }], t);
+      if (lateMs > 0) await page.waitForTimeout(lateMs);
       for (let i = 1; i <= steps; i++) {
         await send('touchMove', [{ x: x + (dx * i) / steps, y }], t + (ms * i) / steps / 1000);
       }
