@@ -42,8 +42,9 @@ type HostWindow = {
 
 const snapshot = async (chart: ChartPage) => (await chart.snapshot()) as unknown as Snapshot;
 
-function open(shape: Shape, query: string, host: Record<string, unknown> = {}) {
+function open(shape: Shape, query: string, host: Record<string, unknown> = {}, hostTime?: number) {
   return pages.open({
+    hostTime,
     query: `?platform=android&${query}`,
     host,
     viewport: { width: shape.width, height: shape.height },
@@ -108,8 +109,10 @@ const EIGHT_DECIMALS = /^\d\.\d{8}$/;
 describe.each(SHAPES)('$name', (shape) => {
   it('draws a coin below a cent in its 8 decimals, with positions or without, and offers only prices in view', async () => {
     const shares: number[] = [];
+    // One market for both: a forming bar that moved between the two starts would move the axis.
+    const at = Date.now();
     for (const positions of [[], undefined]) {
-      const chart = await open(shape, 'symbol=SUBCENT&resolution=60', positions ? { positions } : {});
+      const chart = await open(shape, 'symbol=SUBCENT&resolution=60', positions ? { positions } : {}, at);
       await chart.waitForReady();
       const shown = await until(
         chart,

@@ -60,6 +60,8 @@ export interface OpenOptions {
   allowSchemaProblems?: boolean;
   /** The host keeps its stored settings when the page reloads, as an app's store does. */
   keepSettingsAcrossLoads?: boolean;
+  /** The host's clock stands still at this Unix ms, so that two pages get the very same market. */
+  hostTime?: number;
 }
 
 /**
@@ -104,6 +106,8 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
           const keep = ${options.keepSettingsAcrossLoads === true};
           const kept = keep && sessionStorage.getItem('host-sim.settings');
           if (kept) options.storedSettings = JSON.parse(kept);
+          const hostTime = ${JSON.stringify(options.hostTime ?? null)};
+          if (hostTime !== null) options.now = () => hostTime;
           window.__host = HostSimulator.install(window, options);
           if (keep)
             addEventListener('pagehide', () =>
