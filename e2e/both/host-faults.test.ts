@@ -112,6 +112,8 @@ const FAIL_FIRST_STYLE_REQUEST = `if (window === window.top) {
   }
   const handler = window.webkit && window.webkit.messageHandlers.sendRequestWithResponse;
   if (handler) {
+    // Held, because WebKit may collect an unreferenced handler's wrapper, and this override with it.
+    window.__failedHandler = handler;
     const post = handler.postMessage.bind(handler);
     handler.postMessage = (record) => (fails(record.name) ? Promise.reject(new Error('the handler failed')) : post(record));
   }
