@@ -9,6 +9,7 @@ import {
   RUNS,
   report,
   spread,
+  timeAlternately,
   timedEvaluate,
   waitForChart,
   withBrowser,
@@ -96,15 +97,7 @@ async function open(browser, server, dist) {
 export async function pushPath(browser, server) {
   const runs = [];
   for (const { dist } of BUILDS) runs.push(await open(browser, server, dist));
-  for (let i = 0; i < RUNS; i++) {
-    for (const run of i % 2 === 0 ? runs : [...runs].reverse()) {
-      const s = (await run.screen()).ms;
-      const f = (await run.floor()).ms;
-      run.times.screen.push(s);
-      run.times.floor.push(f);
-      run.ratios.push(s / f);
-    }
-  }
+  await timeAlternately(runs);
   console.log(
     `push path: ${PUSHES.toLocaleString('en')} pushes to 3 subscribers, ${RUNS} alternating runs (ms of main thread)`,
   );

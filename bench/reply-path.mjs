@@ -9,6 +9,7 @@ import {
   RUNS,
   report,
   spread,
+  timeAlternately,
   timedEvaluate,
   waitForChart,
   withBrowser,
@@ -123,15 +124,7 @@ async function open(browser, server, dist) {
 export async function replyPath(browser, server) {
   const runs = [];
   for (const { dist } of BUILDS) runs.push(await open(browser, server, dist));
-  for (let i = 0; i < RUNS; i++) {
-    for (const run of i % 2 === 0 ? runs : [...runs].reverse()) {
-      const s = (await run.screen()).ms;
-      const f = (await run.floor()).ms;
-      run.times.screen.push(s);
-      run.times.floor.push(f);
-      run.ratios.push(s / f);
-    }
-  }
+  await timeAlternately(runs);
   console.log(
     `reply path (Android): ${REQUESTS.toLocaleString('en')} requests with reply, ${RUNS} alternating runs (ms of main thread)`,
   );

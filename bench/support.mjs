@@ -47,6 +47,30 @@ export function report(label, ratios, target) {
 }
 
 /**
+ * @typedef {object} PairedRun one build's page, its screen and floor timed as a pair
+ * @property {() => Promise<{ ms: number }>} screen
+ * @property {() => Promise<{ ms: number }>} floor
+ * @property {{ screen: number[]; floor: number[] }} times
+ * @property {number[]} ratios
+ */
+
+/**
+ * Times every run's screen and then its floor, RUNS rounds, the runs' order reversed every other round.
+ * @param {PairedRun[]} runs
+ */
+export async function timeAlternately(runs) {
+  for (let i = 0; i < RUNS; i++) {
+    for (const run of i % 2 === 0 ? runs : [...runs].reverse()) {
+      const s = (await run.screen()).ms;
+      const f = (await run.floor()).ms;
+      run.times.screen.push(s);
+      run.times.floor.push(f);
+      run.ratios.push(s / f);
+    }
+  }
+}
+
+/**
  * @template T
  * @param {(browser: Browser, server: StaticServer) => Promise<T>} work
  */

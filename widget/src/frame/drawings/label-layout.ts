@@ -3,6 +3,7 @@
 // rows are kept clear, as are the other labels; crowded labels become groups that the chart shows as
 // buttons, since a canvas cannot be tapped.
 import type { Bounding, Chart, YAxis } from 'klinecharts';
+import type { LabelBoxRecord } from '../../shared/frame-api';
 import { type LabelGroup, type Placement, placeLabels } from './label-placement';
 
 export interface LabelSpec {
@@ -20,15 +21,8 @@ export interface LabelSpec {
 /** Distance of a left or right label from the pane's edge. */
 export const LABEL_INSET = 6;
 
-/** A label as drawn, in px of the price pane. */
-export interface LabelBox {
-  id: string;
-  text: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+/** A label as drawn, in px of the price pane: what the probe reports. */
+export type LabelBox = LabelBoxRecord;
 
 // A label stays within about two of its heights of its line; further, and it joins a group.
 const MAX_SHIFT_LABELS = 2;
