@@ -53,7 +53,7 @@ declare global {
     // push-path.mjs.
     __sum: number;
     __callbacks: [BarCallback, BarCallback, BarCallback];
-    __payloads: string[];
+    __pushSides: Record<'screen' | 'floor', (from: number, to: number) => void>;
     // reply-path.mjs.
     __reply: string;
     __answering: AndroidHostInterface;

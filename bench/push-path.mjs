@@ -1,6 +1,10 @@
 // Benchmark (not a test): 100,000 "updateLatest" pushes through the page's responsesToTradingView to three
-// subscribers of the data feed, against parsing the same payloads and calling three callbacks directly,
-// alternating in one page. Main-thread time from the browser's task metrics. Run after a build:
+// subscribers of the data feed, against parsing the same payloads and calling three callbacks directly.
+// Each timed run does both in one evaluation, alternating in chunks of 2,000 pushes (which goes first
+// flips every chunk), so that a change of the machine's speed within a run falls on both sides alike.
+// Each run has a page of its own: how one page's code happens to be compiled moves the ratio by several
+// per cent from page to page (the floor against an identical copy of itself: 0.9 to 1.1), so the median
+// is taken over pages. Run after a build:
 //   node bench/push-path.mjs
 import {
   BUILDS,
@@ -9,17 +13,16 @@ import {
   RUNS,
   report,
   spread,
-  timeAlternately,
-  timedEvaluate,
   waitForChart,
   withBrowser,
 } from './support.mjs';
 
 const PUSHES = 100_000;
+const CHUNK = 2_000;
 const TARGET = 1.05;
 
 /**
- * A page of one build, ready: its screen and floor runs.
+ * A page of one build, ready and warmed: its timed run gives the screen's and the floor's ms.
  * @param {import('playwright-core').Browser} browser
  * @param {import('../test-support/browser.mjs').StaticServer} server
  * @param {string} dist
@@ -40,54 +43,68 @@ async function open(browser, server, dist) {
     for (const [i, cb] of callbacks.entries()) feed.subscribeBars({ name: 'EURUSD' }, '1', cb, `bench-${i}`);
     window.__callbacks = callbacks;
     const start = Date.UTC(2026, 0, 5);
-    window.__payloads = Array.from({ length: count }, (_, i) =>
-      JSON.stringify({
-        bar: {
-          time: start + i * 60_000,
-          open: 1.1,
-          high: 1.2,
-          low: 1.0,
-          close: 1.1 + (i % 100) / 1e4,
-          volume: i,
-        },
-        resolution: '1',
-      }),
-    );
-  }, PUSHES);
-  const clock = await mainThread(page);
-  const screen = () =>
-    timedEvaluate(
-      page,
-      clock,
-      () => {
-        const entry = window.responsesToTradingView;
-        if (!entry) throw new Error('the page has no responsesToTradingView');
-        for (const payload of window.__payloads) entry.receiveDetachedResponse('updateLatest', payload);
+    // The same texts for both sides, as separate strings: neither side reads what the other just read.
+    const texts = () =>
+      Array.from({ length: count }, (_, i) =>
+        JSON.stringify({
+          bar: {
+            time: start + i * 60_000,
+            open: 1.1,
+            high: 1.2,
+            low: 1.0,
+            close: 1.1 + (i % 100) / 1e4,
+            volume: i,
+          },
+          resolution: '1',
+        }),
+      );
+    const payloads = texts();
+    const floorPayloads = texts();
+    const entry = window.responsesToTradingView;
+    if (!entry) throw new Error('the page has no responsesToTradingView');
+    const [a, b, c] = callbacks;
+    window.__pushSides = {
+      screen(from, to) {
+        for (let i = from; i < to; i++)
+          entry.receiveDetachedResponse('updateLatest', /** @type {string} */ (payloads[i]));
       },
-      undefined,
-      { clean: true },
-    );
-  const floor = () =>
-    timedEvaluate(
-      page,
-      clock,
-      () => {
-        const [a, b, c] = window.__callbacks;
-        for (const payload of window.__payloads) {
-          const { bar } = JSON.parse(payload);
+      floor(from, to) {
+        for (let i = from; i < to; i++) {
+          const { bar } = JSON.parse(/** @type {string} */ (floorPayloads[i]));
           a(bar);
           b(bar);
           c(bar);
         }
       },
-      undefined,
-      { clean: true },
+    };
+  }, PUSHES);
+  const clock = await mainThread(page);
+  /** @param {boolean} screenFirst */
+  const pair = async (screenFirst) => {
+    await clock.collect();
+    return page.evaluate(
+      ({ count, chunk, screenFirst }) => {
+        const sides = window.__pushSides;
+        let screen = 0;
+        let floor = 0;
+        for (let from = 0, k = 0; from < count; from += chunk, k++) {
+          const to = Math.min(from + chunk, count);
+          for (const side of (k % 2 === 0) === screenFirst ? ['screen', 'floor'] : ['floor', 'screen']) {
+            const t0 = performance.now();
+            sides[/** @type {'screen' | 'floor'} */ (side)](from, to);
+            const ms = performance.now() - t0;
+            if (side === 'screen') screen += ms;
+            else floor += ms;
+          }
+        }
+        return { screen, floor };
+      },
+      { count: PUSHES, chunk: CHUNK, screenFirst },
     );
-  await screen();
-  await floor();
-  /** @type {{ screen: number[]; floor: number[] }} */
-  const times = { screen: [], floor: [] };
-  return { context, page, screen, floor, times, ratios: /** @type {number[]} */ ([]) };
+  };
+  // Warm both sides once, untimed.
+  await pair(true);
+  return { context, page, pair };
 }
 
 /**
@@ -95,23 +112,34 @@ async function open(browser, server, dist) {
  * @param {import('../test-support/browser.mjs').StaticServer} server
  */
 export async function pushPath(browser, server) {
-  const runs = [];
-  for (const { dist } of BUILDS) runs.push(await open(browser, server, dist));
-  await timeAlternately(runs);
+  const builds = BUILDS.map(({ dist, label }) => ({
+    dist,
+    label,
+    times: { screen: /** @type {number[]} */ ([]), floor: /** @type {number[]} */ ([]) },
+    ratios: /** @type {number[]} */ ([]),
+  }));
+  for (let i = 0; i < RUNS; i++) {
+    for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
+      const { context, page, pair } = await open(browser, server, build.dist);
+      const { screen, floor } = await pair(i % 2 === 0);
+      const delivered = await page.evaluate(() => window.__sum);
+      await context.close();
+      if (!(delivered > 0)) throw new Error('no push reached a subscriber');
+      build.times.screen.push(screen);
+      build.times.floor.push(floor);
+      build.ratios.push(screen / floor);
+    }
+  }
   console.log(
-    `push path: ${PUSHES.toLocaleString('en')} pushes to 3 subscribers, ${RUNS} alternating runs (ms of main thread)`,
+    `push path: ${PUSHES.toLocaleString('en')} pushes to 3 subscribers, ${RUNS} alternating runs, a page each (ms of main thread)`,
   );
   /** @type {number | undefined} */
   let ratio;
-  for (const [i, run] of runs.entries()) {
-    const label = BUILDS[i]?.label ?? '';
-    const delivered = await run.page.evaluate(() => window.__sum);
-    await run.context.close();
-    if (!(delivered > 0)) throw new Error('no push reached a subscriber');
+  for (const { label, times, ratios } of builds) {
     console.log(
-      `  ${label}: through responsesToTradingView ${spread(run.times.screen, 1)}; parse + 3 calls ${spread(run.times.floor, 1)}`,
+      `  ${label}: through responsesToTradingView ${spread(times.screen, 1)}; parse + 3 calls ${spread(times.floor, 1)}`,
     );
-    const m = report(`  ${label}: push path against its floor`, run.ratios, TARGET);
+    const m = report(`  ${label}: push path against its floor`, ratios, TARGET);
     ratio ??= m;
   }
   return ratio;

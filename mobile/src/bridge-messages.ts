@@ -81,23 +81,21 @@ export type ReplyOf<N extends RequestWithReplyName> = Catalogue[N] extends {
 
 // ---- Pushes -------------------------------------------------------------------------------------------
 
-/** Every push by name: how it is read (named keys out of an object, or the whole value) and its record. */
+/** Every push by name, with its record. */
 export const PUSHES = {
-  updateLatest: { read: 'keys', record: 'LiveBar' },
-  updateTheme: { read: 'keys', record: 'ThemeSwitch' },
-  positionIndicatorsMetadataResponse: { read: 'whole', record: 'PositionIndicatorsMetadataResponse' },
-  positionIndicatorsListResponse: { read: 'whole', record: 'PositionIndicatorsListResponse' },
-} as const satisfies {
-  readonly [name: string]: { readonly read: 'keys' | 'whole'; readonly record: RecordName };
-};
+  updateLatest: { record: 'LiveBar' },
+  updateTheme: { record: 'ThemeSwitch' },
+  positionIndicatorsMetadataResponse: { record: 'PositionIndicatorsMetadataResponse' },
+  positionIndicatorsListResponse: { record: 'PositionIndicatorsListResponse' },
+} as const satisfies { readonly [name: string]: { readonly record: RecordName } };
 
 export type PushName = keyof typeof PUSHES;
 export type PushMessages = { [N in PushName]: Records[(typeof PUSHES)[N]['record']] };
 
 // Sets, not key lookups on the records: inherited names such as "toString" are no message, and
 // Object.hasOwn is newer than the oldest supported browser views.
-const PUSH_NAMES: ReadonlySet<string> = new Set(Object.keys(PUSHES));
-// Marked pure so that a bundle that never asks, the chart screen's, leaves it out.
+// Marked pure so that a bundle that never asks, the chart screen's, leaves them out.
+const PUSH_NAMES: ReadonlySet<string> = /* @__PURE__ */ new Set(/* @__PURE__ */ Object.keys(PUSHES));
 const REQUEST_NAMES: ReadonlySet<string> = /* @__PURE__ */ new Set(/* @__PURE__ */ Object.keys(REQUESTS));
 
 export function isPushName(name: string): name is PushName {

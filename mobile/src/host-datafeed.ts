@@ -53,8 +53,9 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 
 /** A pushed resolution matches a code as the same text, or as a number of a bare decimal code. */
 export function matchesResolution(code: ResolutionCode, pushed: unknown): boolean {
-  if (typeof pushed === 'number') return /^\d+(\.\d+)?$/.test(code) && Number(code) === pushed;
-  return code === pushed;
+  return (
+    code === pushed || (typeof pushed === 'number' && /^\d+(\.\d+)?$/.test(code) && Number(code) === pushed)
+  );
 }
 
 // The host's bars, history metadata and symbol information go on to the widget as read: the widget

@@ -1,6 +1,6 @@
 // The inbound entry object the host calls: decodes pushes for the response handler, passes replies on
 // to the relay.
-import { type InboundEntry, isPushName, PUSHES } from './bridge-messages';
+import type { InboundEntry, PushName } from './bridge-messages';
 import { isJsonObject } from './json-value';
 import type { PlatformRelay } from './platform-relay';
 import type { ResponseHandler } from './response-handler';
@@ -23,19 +23,29 @@ export class ResponseParser implements InboundEntry {
   }
 
   receiveDetachedResponse(name: string, payload: string): void {
-    if (!isPushName(name)) {
-      this.warn(`Unknown response received from native: ${name}`);
-      return;
-    }
-    const value: unknown = JSON.parse(payload);
-    if (PUSHES[name].read === 'keys') {
-      const keys = readKeys(value, name);
-      if (name === 'updateLatest') this.handler.updateLatest(keys.bar, keys.resolution);
-      else this.handler.handleThemeChange(keys.isDark);
-    } else if (name === 'positionIndicatorsMetadataResponse') {
-      this.handler.handlePositionIndicatorsMetadata(value);
-    } else {
-      this.handler.handlePositionIndicatorsList(value);
+    // Compared as texts, not looked up: inherited names such as "toString" fall to the default, and a
+    // live bar, many a second, costs no table lookup. Typed as a push name, the default only type-checks
+    // while every push of the catalogue has its case.
+    const push = name as PushName;
+    switch (push) {
+      case 'updateLatest': {
+        const keys = readKeys(JSON.parse(payload), name);
+        this.handler.updateLatest(keys.bar, keys.resolution);
+        return;
+      }
+      case 'updateTheme':
+        this.handler.handleThemeChange(readKeys(JSON.parse(payload), name).isDark);
+        return;
+      case 'positionIndicatorsMetadataResponse':
+        this.handler.handlePositionIndicatorsMetadata(JSON.parse(payload));
+        return;
+      case 'positionIndicatorsListResponse':
+        this.handler.handlePositionIndicatorsList(JSON.parse(payload));
+        return;
+      default: {
+        const unknown: never = push;
+        this.warn(`Unknown response received from native: ${unknown}`);
+      }
     }
   }
 
