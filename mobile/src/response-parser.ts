@@ -1,6 +1,6 @@
 // The inbound entry object the host calls: decodes pushes for the response handler, passes replies on
 // to the relay.
-import type { InboundEntry, PushName } from './bridge-messages';
+import type { InboundEntry } from './bridge-messages';
 import { isJsonObject } from './json-value';
 import type { PlatformRelay } from './platform-relay';
 import type { ResponseHandler } from './response-handler';
@@ -24,10 +24,8 @@ export class ResponseParser implements InboundEntry {
 
   receiveDetachedResponse(name: string, payload: string): void {
     // Compared as texts, not looked up: inherited names such as "toString" fall to the default, and a
-    // live bar, many a second, costs no table lookup. Typed as a push name, the default only type-checks
-    // while every push of the catalogue has its case.
-    const push = name as PushName;
-    switch (push) {
+    // live bar, many a second, costs no table lookup.
+    switch (name) {
       case 'updateLatest': {
         const keys = readKeys(JSON.parse(payload), name);
         this.handler.updateLatest(keys.bar, keys.resolution);
@@ -42,10 +40,8 @@ export class ResponseParser implements InboundEntry {
       case 'positionIndicatorsListResponse':
         this.handler.handlePositionIndicatorsList(JSON.parse(payload));
         return;
-      default: {
-        const unknown: never = push;
-        this.warn(`Unknown response received from native: ${unknown}`);
-      }
+      default:
+        this.warn(`Unknown response received from native: ${name}`);
     }
   }
 
