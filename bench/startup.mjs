@@ -2,7 +2,8 @@
 // Android host against a bare KLineChart page drawing the same bars from the same reply text, in
 // interleaved rounds, at three history sizes, with an instant and a slow host, over http and from file://.
 // Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
-// from data in the page and sees the candles drawn; the widget's frame gets nothing of it. Run after a
+// from data in the page and sees the candles drawn; the widget's frame gets nothing of it. The bare page
+// is also measured with its chart in a frame, to show what the frame alone costs. Run after a
 // build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure; BENCH_COMPARE
 // names a second one, measured in the same rounds, for figures before and after a change)
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,8 @@ import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './sup
 const SIZES = [300, 5_000, 50_000];
 const SLOW_MS = 30;
 const TARGET = 1.2;
+// The bare page with its chart in a frame (built from bare.html below).
+const FRAMED = 'bare-frame';
 // Round trips the chart screen must wait for one after another before its history, beyond the one the
 // bare page waits for: the stored settings, the theme colours and the symbol.
 const EXTRA_ROUND_TRIPS = 3;
@@ -54,6 +57,30 @@ async function hostReplies(browser) {
 }
 
 /**
+ * The bare page with its chart moved into a same-origin frame that a script places once the page's document
+ * has loaded, as the widget places its own: what the frame alone costs. The chart's code is the bare page's
+ * own, run in the frame against the harness's data in the top window.
+ * @param {string} bare
+ */
+function framedBare(bare) {
+  const code = /<script>([\s\S]*?)<\/script>/.exec(bare)?.[1];
+  if (!code) throw new Error('the bare page has no chart script');
+  const frame =
+    '<!doctype html><html><head><meta charset="utf-8"><style>html, body, #chart { height: 100%; margin: 0; }</style>' +
+    '<script>window.__bench = parent.__bench; Object.defineProperty(window, "__chart", { set: (c) => { parent.__chart = c; } });</script>' +
+    `<script src="klinecharts.min.js"></script><script>${code}</script></head><body><div id="chart"></div></body></html>`;
+  const place = `window.addEventListener('DOMContentLoaded', () => {
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'display:block;border:0;width:100%;height:100vh';
+      frame.srcdoc = ${JSON.stringify(frame).replace(/<\//g, '<\\/')};
+      document.getElementById('chart').appendChild(frame);
+    });`;
+  return bare
+    .replace(code, place)
+    .replace('<title>Bare chart</title>', '<title>Bare chart in a frame</title>');
+}
+
+/**
  * Each chart screen (a copy of its build with the harness as the page's first script) and the bare page.
  * @param {Record<string, string | undefined>} replies
  * @param {Record<string, string>} screens
@@ -71,6 +98,10 @@ function buildSite(replies, screens) {
     writeFileSync(index, html.slice(0, first) + harness + html.slice(first));
   }
   for (const f of ['first-candles.js', 'bare.html']) cpSync(join(ROOT, 'bench/site', f), join(SITE, f));
+  writeFileSync(
+    join(SITE, 'bare-frame.html'),
+    framedBare(readFileSync(join(ROOT, 'bench/site/bare.html'), 'utf8')),
+  );
   cpSync(
     join(ROOT, 'node_modules/klinecharts/dist/umd/klinecharts.min.js'),
     join(SITE, 'klinecharts.min.js'),
@@ -89,8 +120,8 @@ function buildSite(replies, screens) {
 async function once(browser, base, which, count, latency) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const screen = which !== 'bare';
-  const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android` : 'bare.html';
+  const screen = !which.startsWith('bare');
+  const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android` : `${which}.html`;
   await page.goto(`${base}/${path}#page=${screen ? 'screen' : 'bare'}&bars=${count}&latency=${latency}`);
   const ms = await page.evaluate(() => window.__bench.candles);
   const bars = await page.evaluate(() => {
@@ -111,7 +142,7 @@ export async function startup(browser, server) {
   };
   buildSite(await hostReplies(browser), screens);
   const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
-  const pages = [...Object.keys(screens), 'bare'];
+  const pages = [...Object.keys(screens), 'bare', FRAMED];
   /** @param {string} name */
   const label = (name) => (name === 'screen' ? `chart screen (${DIST})` : `chart screen (${screens[name]})`);
   console.log(
@@ -133,8 +164,11 @@ export async function startup(browser, server) {
         if (!list) throw new Error(`no times of ${which} at ${latency} ms`);
         return list;
       };
+      // The framed floor with the instant host only: it tells what the frame alone costs.
       const starts = [0, SLOW_MS].flatMap((latency) =>
-        pages.map((which) => /** @type {const} */ ([which, latency])),
+        pages
+          .filter((which) => latency === 0 || which !== FRAMED)
+          .map((which) => /** @type {const} */ ([which, latency])),
       );
       for (let i = 0; i < RUNS; i++) {
         // Alternate the order, so that no start always follows the same other one.
@@ -146,6 +180,14 @@ export async function startup(browser, server) {
         console.log(
           `  ${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms: bare KLineChart ${spread(floor, 0)}`,
         );
+        if (latency === 0) {
+          const framed = series(FRAMED, 0);
+          console.log(`    bare KLineChart in a frame ${spread(framed, 0)}`);
+          report(
+            '    ratio',
+            framed.map((t, i) => t / (floor[i] ?? Number.NaN)),
+          );
+        }
         for (const name of Object.keys(screens)) {
           const screen = series(name, latency);
           console.log(`    ${label(name)} ${spread(screen, 0)}`);
