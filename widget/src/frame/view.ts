@@ -17,7 +17,7 @@ import { fill } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
 import { textOf } from '../shared/text';
 import { Announcer } from './announcer';
-import { createChart } from './chart-setup';
+import { createChart, type TimeTicksSlot } from './chart-setup';
 import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
 import { LabelLayout } from './drawings/label-layout';
@@ -107,9 +107,18 @@ export class ChartView implements FrameView {
         this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
       shown: (bar) => this.controls?.barShown(bar),
     });
-    this.chart = createChart(this.layout.chart, this.texts, zone, {}, this.format);
+    // Made with its whole style and a slot for the time filter: set after, each would lay it out again.
+    const timeTicks: TimeTicksSlot = { filter: null };
+    this.chart = createChart(
+      this.layout.chart,
+      this.texts,
+      zone,
+      this.look.firstStyles(this.readout.template),
+      this.format,
+      timeTicks,
+    );
     this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
-    this.look.attach(this.chart, this.readout.template);
+    this.look.attach(this.chart);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
     this.older = new OlderRetry(this.layout.stage, this.texts, () => this.market.retryOlder());
     this.load = new LoadState(
@@ -146,6 +155,7 @@ export class ChartView implements FrameView {
       this.format,
       this.price,
       this.clock,
+      timeTicks,
       (price) => host.plusClicked(price),
     );
     this.controls = new Controls(
