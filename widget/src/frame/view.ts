@@ -76,6 +76,7 @@ export class ChartView implements FrameView {
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
   private barsResolution: string | null = null;
   private forgetRange: () => void = () => {};
+  private toolbarDrawn = false;
   readonly probe: FrameProbe;
 
   constructor(
@@ -185,7 +186,10 @@ export class ChartView implements FrameView {
       options.interval,
       this.features.sizeFirstRequestToView,
       {
-        configured: (list) => this.controls.render(list, this.market.resolution(), this.look.chartType),
+        configured: (list) => {
+          this.toolbarDrawn = true;
+          this.controls.render(list, this.market.resolution(), this.look.chartType);
+        },
         resolved: (info) => {
           this.controls.indicators.setPrecision(this.market.precision);
           this.updateTitle();
@@ -256,9 +260,11 @@ export class ChartView implements FrameView {
     this.over.crosshairChanged.subscribe(() => this.announcer.changed());
     if (this.features.volume) this.studies.createNow('Volume');
     this.panesChanged();
-    this.controls.render([], this.market.resolution(), this.look.chartType);
     this.updateTitle();
     this.market.start();
+    // A data feed that knows its resolutions at once had the toolbar drawn within start; until any other
+    // answers, the toolbar holds the shown resolution alone.
+    if (!this.toolbarDrawn) this.controls.render([], this.market.resolution(), this.look.chartType);
     this.probe = viewProbe({
       chart: this.chart,
       market: this.market,
