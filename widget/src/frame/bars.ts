@@ -7,6 +7,8 @@ import type { KLineData } from 'klinecharts';
 // whole units (2^53 ≈ 9e15): nothing traded is priced anywhere near.
 export const DRAWABLE_LIMIT = 1e15;
 
+const BEYOND = `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
+
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 const drawable = (n: number) => Math.abs(n) <= DRAWABLE_LIMIT;
 
@@ -17,17 +19,12 @@ export function readBar(bar: unknown): KLineData | string {
   // Read once per bar of every history: no arrays or closures made per bar.
   if (!finite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close))
     return 'it is not a bar with a finite time and prices';
-  if (
-    !drawable(open) ||
-    !drawable(high) ||
-    !drawable(low) ||
-    !drawable(close) ||
-    (finite(volume) && !drawable(volume))
-  )
-    return `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
-  const record: KLineData = { timestamp: time, open, high, low, close };
-  if (finite(volume)) record.volume = volume;
-  return record;
+  if (!drawable(open) || !drawable(high) || !drawable(low) || !drawable(close)) return BEYOND;
+  // Each record made whole at once: a volume added after would move every record to another shape,
+  // which costs a first history of many bars more than all its checks.
+  if (!finite(volume)) return { timestamp: time, open, high, low, close };
+  if (!drawable(volume)) return BEYOND;
+  return { timestamp: time, open, high, low, close, volume };
 }
 
 export function toChartBar(bar: unknown): KLineData | null {

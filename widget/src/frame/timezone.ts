@@ -20,8 +20,18 @@ export function isKnownZone(zone: unknown): zone is string {
   }
 }
 
+// The device's zone, read once until the running script ends: a start asks for it several times over,
+// and each ask made a format anew. A zone the device moves to is read at the next ask after that.
+let deviceZoneNow: string | null = null;
+
 export function deviceZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+  if (deviceZoneNow === null) {
+    deviceZoneNow = Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+    queueMicrotask(() => {
+      deviceZoneNow = null;
+    });
+  }
+  return deviceZoneNow;
 }
 
 export function effectiveZone(zone: unknown): string {
