@@ -1,6 +1,7 @@
 // Tick texts that can be read: none cut at an edge of its axis, none twice, and none hidden under the
 // last-price label or under the crosshair's labels. The chart's own ticks are filtered, never moved.
 import type { AxisCreateTicksParams, AxisTick, Chart } from 'klinecharts';
+import type { TimeTicksSlot } from './chart-setup';
 
 export interface TickContext {
   /** Measures a text in the tick font. */
@@ -97,10 +98,13 @@ export class TickFilters {
   constructor(
     private readonly chart: Chart,
     private readonly context: TickContext,
+    slot: TimeTicksSlot,
   ) {
     this.time = this.kept('x_axis_pane', timeTicks(context));
-    chart.overrideXAxis({ createTicks: this.time });
-    this.coverPanes();
+    // Put in where the chart was made to look for it: overriding the axes now would cost a layout of
+    // the empty chart, and a forced layout of the frame's page half built.
+    slot.filter = this.time;
+    this.coverPanes(true);
   }
 
   private kept(paneId: string, make: (params: AxisCreateTicksParams) => AxisTick[]) {
@@ -119,17 +123,19 @@ export class TickFilters {
     };
   }
 
-  /** Call after panes were added. */
-  coverPanes(): void {
+  /**
+   * Call after panes were added. While the chart is being set up (`quietly`), the axes take their
+   * filters without a layout: the first bars lay the chart out and build the ticks with them.
+   */
+  coverPanes(quietly = false): void {
     const options = this.chart.getPaneOptions();
     for (const pane of Array.isArray(options) ? options : [options]) {
       const id = pane?.id;
       if (!id || this.panes.has(id) || id === 'x_axis_pane') continue;
       this.panes.add(id);
-      this.chart.overrideYAxis({
-        paneId: id,
-        createTicks: this.kept(id, priceTicks(this.context, id, id === 'candle_pane')),
-      });
+      const createTicks = this.kept(id, priceTicks(this.context, id, id === 'candle_pane'));
+      if (quietly) for (const axis of this.chart.getYAxes({ paneId: id })) axis.override({ createTicks });
+      else this.chart.overrideYAxis({ paneId: id, createTicks });
     }
   }
 

@@ -7,27 +7,38 @@ import type { KLineData } from 'klinecharts';
 // whole units (2^53 ≈ 9e15): nothing traded is priced anywhere near.
 export const DRAWABLE_LIMIT = 1e15;
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-const drawable = (n: number) => Math.abs(n) <= DRAWABLE_LIMIT;
+const NOT_A_BAR = 'it is not a bar with a finite time and prices';
+const BEYOND = `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
 
 /** The chart's record of a bar, or why there is none. */
 export function readBar(bar: unknown): KLineData | string {
-  if (!bar || typeof bar !== 'object') return 'it is not a bar with a finite time and prices';
+  if (!bar || typeof bar !== 'object') return NOT_A_BAR;
   const { time, open, high, low, close, volume } = bar as Record<string, unknown>;
-  // Read once per bar of every history: no arrays or closures made per bar.
-  if (!finite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close))
-    return 'it is not a bar with a finite time and prices';
+  // Read once per bar of every history, with no arrays or closures made per bar and the checks written
+  // out: a first history runs before the engine has compiled any of this, when a call costs more than
+  // the check it makes.
   if (
-    !drawable(open) ||
-    !drawable(high) ||
-    !drawable(low) ||
-    !drawable(close) ||
-    (finite(volume) && !drawable(volume))
+    typeof time !== 'number' ||
+    typeof open !== 'number' ||
+    typeof high !== 'number' ||
+    typeof low !== 'number' ||
+    typeof close !== 'number' ||
+    !Number.isFinite(time) ||
+    !Number.isFinite(open) ||
+    !Number.isFinite(high) ||
+    !Number.isFinite(low) ||
+    !Number.isFinite(close)
   )
-    return `its prices or volume lie beyond ±${DRAWABLE_LIMIT}, which the chart cannot draw`;
-  const record: KLineData = { timestamp: time, open, high, low, close };
-  if (finite(volume)) record.volume = volume;
-  return record;
+    return NOT_A_BAR;
+  const limit = DRAWABLE_LIMIT;
+  if (Math.abs(open) > limit || Math.abs(high) > limit || Math.abs(low) > limit || Math.abs(close) > limit)
+    return BEYOND;
+  // Each record made whole at once: a volume added after would move every record to another shape,
+  // which costs a first history of many bars more than all its checks.
+  if (typeof volume !== 'number' || !Number.isFinite(volume))
+    return { timestamp: time, open, high, low, close };
+  if (Math.abs(volume) > limit) return BEYOND;
+  return { timestamp: time, open, high, low, close, volume };
 }
 
 export function toChartBar(bar: unknown): KLineData | null {

@@ -32,11 +32,16 @@ export class Look {
     doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
   }
 
-  /** The chart to restyle from now on, with the readout's template. */
-  attach(chart: Chart, readout: import('klinecharts').CandleTooltipLegendsCustomCallback): void {
-    this.chart = chart;
+  /** The chart's whole style, with the readout's template, for the chart to be made with. */
+  firstStyles(readout: import('klinecharts').CandleTooltipLegendsCustomCallback) {
     this.template = readout;
-    this.apply();
+    return this.styles();
+  }
+
+  /** The chart, made with `firstStyles`, to restyle from now on. */
+  attach(chart: Chart): void {
+    this.chart = chart;
+    applyRoles(this.doc, this.roles, themeOf(this.theme) === 'dark');
   }
 
   styles() {

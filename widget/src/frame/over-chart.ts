@@ -6,6 +6,7 @@ import { Emitter } from '../shared/emitter';
 import type { AxesRecord } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
+import type { TimeTicksSlot } from './chart-setup';
 import { TICK_SIZE } from './chart-styles';
 import { Flick } from './flick';
 import { LatestButton } from './latest-button';
@@ -42,6 +43,7 @@ export class OverChart {
     format: LocaleFormat,
     price: PriceFormat,
     clock: LocalClock,
+    timeSlot: TimeTicksSlot,
     plusClicked: (price: number) => void,
   ) {
     this.plus = new PlusButton(
@@ -91,21 +93,25 @@ export class OverChart {
       },
       () => this.pinch.active(),
     );
-    this.ticks = new TickFilters(chart, {
-      measure: (text) => look.measure(text, TICK_SIZE),
-      size: TICK_SIZE,
-      crosshair: () => this.crosshair.shown(),
-      lastClose: () => {
-        const bars = chart.getDataList();
-        return bars[bars.length - 1]?.close ?? null;
+    this.ticks = new TickFilters(
+      chart,
+      {
+        measure: (text) => look.measure(text, TICK_SIZE),
+        size: TICK_SIZE,
+        crosshair: () => this.crosshair.shown(),
+        lastClose: () => {
+          const bars = chart.getDataList();
+          return bars[bars.length - 1]?.close ?? null;
+        },
+        timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
+        // MACD's axis in the symbol's precision: its values are differences of prices, far smaller than
+        // the prices themselves, for which the indicator's own four decimals are too few.
+        tickText: (paneId, value) =>
+          paneId === paneOf('MACD') && Number.isFinite(value) ? price.format(value) : null,
+        timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
       },
-      timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
-      // MACD's axis in the symbol's precision: its values are differences of prices, far smaller than
-      // the prices themselves, for which the indicator's own four decimals are too few.
-      tickText: (paneId, value) =>
-        paneId === paneOf('MACD') && Number.isFinite(value) ? price.format(value) : null,
-      timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
-    });
+      timeSlot,
+    );
     this.latest = new LatestButton(
       stage,
       texts,

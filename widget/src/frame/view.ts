@@ -17,7 +17,7 @@ import { fill } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
 import { textOf } from '../shared/text';
 import { Announcer } from './announcer';
-import { createChart } from './chart-setup';
+import { createChart, type TimeTicksSlot } from './chart-setup';
 import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
 import { LabelLayout } from './drawings/label-layout';
@@ -76,6 +76,7 @@ export class ChartView implements FrameView {
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
   private barsResolution: string | null = null;
   private forgetRange: () => void = () => {};
+  private toolbarDrawn = false;
   readonly probe: FrameProbe;
 
   constructor(
@@ -107,9 +108,18 @@ export class ChartView implements FrameView {
         this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
       shown: (bar) => this.controls?.barShown(bar),
     });
-    this.chart = createChart(this.layout.chart, this.texts, zone, {}, this.format);
+    // Made with its whole style and a slot for the time filter: set after, each would lay it out again.
+    const timeTicks: TimeTicksSlot = { filter: null };
+    this.chart = createChart(
+      this.layout.chart,
+      this.texts,
+      zone,
+      this.look.firstStyles(this.readout.template),
+      this.format,
+      timeTicks,
+    );
     this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
-    this.look.attach(this.chart, this.readout.template);
+    this.look.attach(this.chart);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
     this.older = new OlderRetry(this.layout.stage, this.texts, () => this.market.retryOlder());
     this.load = new LoadState(
@@ -146,6 +156,7 @@ export class ChartView implements FrameView {
       this.format,
       this.price,
       this.clock,
+      timeTicks,
       (price) => host.plusClicked(price),
     );
     this.controls = new Controls(
@@ -175,7 +186,10 @@ export class ChartView implements FrameView {
       options.interval,
       this.features.sizeFirstRequestToView,
       {
-        configured: (list) => this.controls.render(list, this.market.resolution(), this.look.chartType),
+        configured: (list) => {
+          this.toolbarDrawn = true;
+          this.controls.render(list, this.market.resolution(), this.look.chartType);
+        },
         resolved: (info) => {
           this.controls.indicators.setPrecision(this.market.precision);
           this.updateTitle();
@@ -246,9 +260,11 @@ export class ChartView implements FrameView {
     this.over.crosshairChanged.subscribe(() => this.announcer.changed());
     if (this.features.volume) this.studies.createNow('Volume');
     this.panesChanged();
-    this.controls.render([], this.market.resolution(), this.look.chartType);
     this.updateTitle();
     this.market.start();
+    // A data feed that knows its resolutions at once had the toolbar drawn within start; until any other
+    // answers, the toolbar holds the shown resolution alone.
+    if (!this.toolbarDrawn) this.controls.render([], this.market.resolution(), this.look.chartType);
     this.probe = viewProbe({
       chart: this.chart,
       market: this.market,

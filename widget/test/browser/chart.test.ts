@@ -2,7 +2,16 @@
 // time zone of the widget, in real Chromium.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { twoFrames } from '../../../test-support/frames';
-import { type Fixture, finger, inPage, openWidget, snapshot, startFixture, stopFixture } from './helpers';
+import {
+  type Fixture,
+  finger,
+  inPage,
+  openWidget,
+  type ProbeWindow,
+  snapshot,
+  startFixture,
+  stopFixture,
+} from './helpers';
 
 let fixture: Fixture;
 beforeAll(async () => {
@@ -167,6 +176,81 @@ describe('plus button', () => {
     expect(await tap(Number((high + 1).toFixed(2)))).toBe(false);
     expect(await tap(Number((low - 1).toFixed(2)))).toBe(false);
     expect(await inPage(page, (w) => w.widgetEvents.filter((e) => e[0] === 'plus'))).toHaveLength(1);
+  });
+});
+
+describe('start-up', () => {
+  // What each animation frame drew on the frame's canvases: the shapes, and every text with its font
+  // and colour. The frame's window outlives its first blank document, so hooks put in at once hold.
+  const recordDrawing = () => {
+    if (window === window.top) return;
+    type Drawn = { shapes: number; texts: string[] };
+    const drawn = new Map<number, Drawn>();
+    (window as unknown as { drawnFrames: Map<number, Drawn> }).drawnFrames = drawn;
+    let frame = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        frame = time;
+        callback(time);
+      });
+    const now = () => {
+      const entry = drawn.get(frame) ?? { shapes: 0, texts: [] };
+      drawn.set(frame, entry);
+      return entry;
+    };
+    const proto = CanvasRenderingContext2D.prototype;
+    const fillText = proto.fillText;
+    proto.fillText = function (text, x, y, width) {
+      now().texts.push(`${this.font} ${String(this.fillStyle)} ${text}`);
+      return fillText.call(this, text, x, y, width);
+    };
+    for (const name of ['rect', 'roundRect', 'fillRect'] as const) {
+      const shape = proto[name] as (...args: unknown[]) => void;
+      (proto as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+        now().shapes++;
+        return shape.apply(this, args);
+      };
+    }
+  };
+
+  test.each([
+    ['light', {}],
+    ['dark with custom colours', { theme: 'dark', customThemes: { dark: { color1: ['#4060f0'] } } }],
+  ])('the first drawing with bars is the one the chart settles on (%s)', async (_name, config) => {
+    const context = await fixture.browser.newContext({ viewport: { width: 390, height: 700 } });
+    await context.addInitScript(recordDrawing);
+    const page = await context.newPage();
+    await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
+    await inPage(
+      page,
+      (w, c) => (w as unknown as { startWidget(c: unknown): number }).startWidget(c),
+      config,
+    );
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    if (!frame) throw new Error('no frame');
+    await page.waitForFunction(
+      () => (window as unknown as ProbeWindow).chartWidgetProbe.widgets[0]?.snapshot().ready,
+    );
+    // A resize there and back lays the chart out anew, with every style and tick filter in place.
+    await twoFrames(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await twoFrames(frame);
+    await page.setViewportSize({ width: 390, height: 700 });
+    await twoFrames(frame);
+    await twoFrames(frame);
+    const frames = await frame.evaluate(() =>
+      [
+        ...(
+          window as unknown as { drawnFrames: Map<number, { shapes: number; texts: string[] }> }
+        ).drawnFrames.values(),
+      ].filter((drawn) => drawn.shapes >= 20),
+    );
+    expect(frames.length).toBeGreaterThan(2);
+    const first = frames[0]?.texts ?? [];
+    expect(first.some((text) => /\d\d:\d\d$/.test(text))).toBe(true);
+    expect(first).toEqual(frames.at(-1)?.texts);
+    await context.close();
   });
 });
 
