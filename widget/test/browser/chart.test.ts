@@ -1,5 +1,5 @@
-// Drawings, studies and their legend, the plus button, themes, style variables, settings, locale and
-// time zone of the widget, in real Chromium.
+// Drawings, studies and their legend, the plus button, themes, style variables, the grid, settings,
+// locale and time zone of the widget, in real Chromium.
 import type { Chart } from 'klinecharts';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -8,6 +8,7 @@ import { twoFrames } from '../../../test-support/frames';
 import {
   type Fixture,
   finger,
+  historySettled,
   inPage,
   openWidget,
   type ProbeWindow,
@@ -402,6 +403,8 @@ describe('grid', () => {
       const seen = [];
       for (const [step, act] of steps) {
         await act();
+        // A scroll may ask for older bars; the pictures are taken once those are drawn.
+        await historySettled(page);
         await twoFrames(frame);
         const ours = await picture(page);
         await chartsOwnGrid(page, true);
