@@ -1,6 +1,7 @@
 // Tick texts that can be read: none cut at an edge of its axis, none twice, and none hidden under the
 // last-price label or under the crosshair's labels. The chart's own ticks are filtered, never moved.
 import type { AxisCreateTicksParams, AxisTick, Chart } from 'klinecharts';
+import { Emitter } from '../shared/emitter';
 import type { TimeTicksSlot } from './chart-setup';
 
 export interface TickContext {
@@ -94,6 +95,10 @@ export class TickFilters {
   private readonly time: (params: AxisCreateTicksParams) => AxisTick[];
   /** The tick texts last drawn, by pane ("x_axis_pane" for time), for the probe. */
   readonly shown = new Map<string, string[]>();
+  /** The ticks last made, by pane as above: the grid is drawn at them. */
+  readonly made = new Map<string, AxisTick[]>();
+  /** Ticks of some axis were made anew. */
+  readonly built = new Emitter<void>();
 
   constructor(
     private readonly chart: Chart,
@@ -119,6 +124,8 @@ export class TickFilters {
         paneId,
         ticks.map((tick) => tick.text),
       );
+      this.made.set(paneId, ticks);
+      this.built.emit();
       return ticks;
     };
   }

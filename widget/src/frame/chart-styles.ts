@@ -53,7 +53,9 @@ export function chartStyles(roles: ThemeRoles, chartType: ChartType, text: Canva
   };
   const changeColors = { upColor: roles.up, downColor: roles.down, noChangeColor: roles.mutedText };
   return {
+    // Not drawn by the chart, which would redraw it with every live bar: the grid layer draws it so.
     grid: {
+      show: false,
       horizontal: { color: roles.grid },
       vertical: { color: roles.grid },
     },

@@ -9,6 +9,7 @@ import { TickFilters } from './axis-ticks';
 import type { TimeTicksSlot } from './chart-setup';
 import { TICK_SIZE } from './chart-styles';
 import { Flick } from './flick';
+import { GridLayer } from './grid-layer';
 import { LatestButton } from './latest-button';
 import type { LocaleFormat } from './locale-format';
 import type { Look } from './look';
@@ -27,6 +28,7 @@ export class OverChart {
   readonly placement: PlusPlacement;
   readonly crosshair: TouchCrosshair;
   readonly ticks: TickFilters;
+  readonly grid: GridLayer;
   readonly latest: LatestButton;
   readonly pinch: PinchZoom;
   readonly flick: Flick;
@@ -112,6 +114,9 @@ export class OverChart {
       },
       timeSlot,
     );
+    // The chart makes its ticks in its own layout, later than this: none are missed.
+    this.grid = new GridLayer(win, chart, (paneId) => this.ticks.made.get(paneId));
+    this.ticks.built.subscribe(() => this.grid.changed());
     this.latest = new LatestButton(
       stage,
       texts,

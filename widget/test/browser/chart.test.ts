@@ -1,10 +1,14 @@
-// Drawings, studies and their legend, the plus button, themes, style variables, settings, locale and
-// time zone of the widget, in real Chromium.
+// Drawings, studies and their legend, the plus button, themes, style variables, the grid, settings,
+// locale and time zone of the widget, in real Chromium.
+import type { Chart } from 'klinecharts';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { twoFrames } from '../../../test-support/frames';
 import {
   type Fixture,
   finger,
+  historySettled,
   inPage,
   openWidget,
   type ProbeWindow,
@@ -349,4 +353,76 @@ describe('settings, locale, time zone and features', () => {
     expect(await frame.locator('.w-toolbar button').count()).toBe(0);
     expect((await snapshot(page)).studies.map((s) => s.name)).toEqual(['Volume']);
   });
+});
+
+describe('grid', () => {
+  const picture = async (page: Page) => PNG.sync.read(await page.screenshot());
+  // Pixels apart by more than rounding where a candle's smoothed edge lies over a line; the grid's light
+  // grey is too faint for a perceptual measure.
+  const differing = (a: PNG, b: PNG) => {
+    let count = 0;
+    for (let i = 0; i < a.data.length; i += 4) {
+      for (let c = 0; c < 3; c++) {
+        if (Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)) > 12) {
+          count++;
+          break;
+        }
+      }
+    }
+    return count;
+  };
+  /** Shows the chart's own grid instead of the widget's, or back again. */
+  const chartsOwnGrid = (page: Page, own: boolean) =>
+    inPage(
+      page,
+      (w, on) => {
+        const chart = (w.widget as unknown as { currentView: { chart: Chart } }).currentView.chart;
+        chart.setStyles({ grid: { show: on } });
+        for (const canvas of chart.getDom()?.ownerDocument.querySelectorAll('canvas.w-grid') ?? [])
+          (canvas as HTMLCanvasElement).style.visibility = on ? 'hidden' : '';
+      },
+      own,
+    );
+
+  test.each([1, 2])(
+    'at %s device pixels a px it looks as the chart draws it, through new prices, scrolling and a theme',
+    async (deviceScaleFactor) => {
+      // MACD in a pane of its own below the prices.
+      const { page, frame } = await openWidget(
+        fixture,
+        { initialSettings: { 'chart.indicators': 'MACD' } },
+        { deviceScaleFactor },
+      );
+      const steps: [string, () => Promise<unknown>][] = [
+        ['shown', async () => {}],
+        // Far above the prices so far: the price axis gets other ticks.
+        ['new price', () => inPage(page, (w) => w.pushTick((w.currentBar('60', 0).high ?? 0) * 1.3))],
+        ['scrolled', () => inPage(page, (w) => w.chartWidgetProbe.widgets[0]?.scrollVisibleRange(40))],
+        ['dark', () => inPage(page, (w) => w.widget.changeTheme('dark'))],
+      ];
+      const seen = [];
+      for (const [step, act] of steps) {
+        await act();
+        // A scroll may ask for older bars; the pictures are taken once those are drawn.
+        await historySettled(page);
+        await twoFrames(frame);
+        const ours = await picture(page);
+        await chartsOwnGrid(page, true);
+        await twoFrames(frame);
+        const theirs = await picture(page);
+        await inPage(page, (w) => {
+          const chart = (w.widget as unknown as { currentView: { chart: Chart } }).currentView.chart;
+          chart.setStyles({ grid: { show: false } });
+        });
+        await twoFrames(frame);
+        const none = await picture(page);
+        await chartsOwnGrid(page, false);
+        // The same picture as the chart's own grid, and a grid there at all.
+        seen.push({ step, differing: differing(ours, theirs), grid: differing(theirs, none) });
+      }
+      expect(seen).toEqual(
+        steps.map(([step]) => ({ step, differing: 0, grid: expect.toSatisfy((n: number) => n > 500) })),
+      );
+    },
+  );
 });
