@@ -17,6 +17,8 @@ export class Look {
   private readonly measuring: CanvasRenderingContext2D | null;
   private readonly widths = new Map<string, number>();
   private chart: Chart | null = null;
+  /** Whether the roles last applied were a dark theme's. */
+  private dark = false;
   private template: import('klinecharts').CandleTooltipLegendsCustomCallback = () => [];
   roles: ThemeRoles;
 
@@ -41,7 +43,8 @@ export class Look {
   /** The chart, made with `firstStyles`, to restyle from now on. */
   attach(chart: Chart): void {
     this.chart = chart;
-    applyRoles(this.doc, this.roles, themeOf(this.theme) === 'dark');
+    this.dark = themeOf(this.theme) === 'dark';
+    applyRoles(this.doc, this.roles, this.dark);
   }
 
   styles() {
@@ -105,8 +108,25 @@ export class Look {
   }
 
   private apply(): void {
+    const before = this.roles;
+    const dark = themeOf(this.theme) === 'dark';
     this.roles = this.resolve();
-    applyRoles(this.doc, this.roles, themeOf(this.theme) === 'dark');
+    // Each restyle lays the chart out and draws it anew, and the screen sets its theme and colours once
+    // more as the chart gets ready: a look that stays the same is not applied again.
+    if (this.chart && dark === this.dark && sameRoles(before, this.roles)) return;
+    this.dark = dark;
+    applyRoles(this.doc, this.roles, dark);
     this.chart?.setStyles(this.styles());
   }
+}
+
+function sameRoles(a: ThemeRoles, b: ThemeRoles): boolean {
+  for (const key of Object.keys(a) as (keyof ThemeRoles)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) {
+      if (x.length !== y.length || x.some((shade, i) => shade !== y[i])) return false;
+    } else if (x !== y) return false;
+  }
+  return true;
 }
