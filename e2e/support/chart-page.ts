@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { HostOptions, LoggedMessage, ReplyBehaviour } from '../../host-sim/src/index';
+import type { LoggedMessage } from '../../host-sim/src/index';
 import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
+import type { OpenOptions as SharedOpenOptions } from './driver';
 
 let hostScript: string | undefined;
 const hostSimulatorSource = () => {
@@ -33,25 +34,14 @@ export interface ChartPage {
   close(): Promise<void>;
 }
 
-export interface OpenOptions {
-  /** The page address without its query; the served dist/index.html by default. */
-  url?: string;
-  query: string;
-  host?: HostOptions;
-  /** Reply behaviours scripted into the host before the page starts, by message name. */
-  replies?: Record<string, ReplyBehaviour>;
-  /** A script run in every frame before the page's own, after the host is installed. */
-  initScript?: string;
-  /** Leave the bridge objects out, as when the page is opened outside the app. */
-  noHost?: boolean;
+/** The options both engines take (the clock comes in through `initScript` here), and Chromium's own. */
+export interface OpenOptions extends Omit<SharedOpenOptions, 'clockAt'> {
   hasTouch?: boolean;
   viewport?: { width: number; height: number };
   /** The system's colour scheme; light by default. */
   colorScheme?: 'light' | 'dark';
   /** Runs on the blank page just before it navigates to the chart screen. */
   beforeNavigation?: (page: Page) => Promise<void>;
-  /** A single-channel host injects the adapter unless this is false (the page then loads it itself). */
-  injectAdapter?: boolean;
   /** A phone: device pixels per point, with touch and a mobile viewport. */
   deviceScaleFactor?: number;
   /** The device's time zone; the machine's by default. */
