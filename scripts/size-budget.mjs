@@ -1,20 +1,28 @@
-// The chart screen's script is opened on every start of the chart: keep it small, counted as it travels
-// (minified by the build, then gzipped). The widget's sizes are reported beside it, with no budget: its
+// The chart screen's scripts are opened on every start of the chart: keep them small, counted as they
+// travel (minified by the build, then gzipped), the start step with the screen's script. The widget's sizes are reported beside it, with no budget: its
 // own code apart from KLineChart's, which its frame script carries (KLineChart's own minified build
 // stands for that share).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 6 * 1024;
+const BUDGET = 8 * 1024;
 /** @param {string} file */
 const gzip = (file) => {
   const raw = readFileSync(file);
   return { raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
 };
 
-const file = 'dist/chart-screen.js';
-const screen = gzip(file);
-console.log(`${file}: ${screen.gzip} bytes minified and gzipped (${screen.raw} raw) of ${BUDGET}`);
+const files = ['dist/chart-screen.js', 'dist/chart-start.js'];
+const sizes = files.map(gzip);
+const screen = { raw: 0, gzip: 0 };
+for (const size of sizes) {
+  screen.raw += size.raw;
+  screen.gzip += size.gzip;
+}
+const file = files.join(' and ');
+console.log(
+  `${file}: ${screen.gzip} bytes minified and gzipped (${sizes.map((s) => s.gzip).join(' + ')}; ${screen.raw} raw) of ${BUDGET}`,
+);
 
 const page = gzip('charting_library/charting_library.js');
 const frame = gzip('charting_library/chart-frame.js');

@@ -85,9 +85,9 @@ const cases: [string, Case][] = [
     {
       platform: 'android',
       host: { faults: { payloadAsObject: true } },
-      // Every reply comes as an object: start-up goes on from the defaults, so the colours' reply is
-      // named too, each once.
-      warning: /(getInitialSettings|getThemeColors): the reply payload is object, not JSON text/,
+      // Every reply and push comes as an object: start-up goes on from the defaults and the widget's own
+      // colours, so each message that arrives is named, once.
+      warning: /^warning: \[chart diagnostics\] \w+: the (reply|push) payload is object, not JSON text/,
       many: true,
     },
   ],
@@ -96,7 +96,7 @@ const cases: [string, Case][] = [
     {
       platform: 'ios',
       host: { platform: 'ios', faults: { payloadAsObject: true } },
-      warning: /(getInitialSettings|getThemeColors): the reply payload is object, not JSON text/,
+      warning: /^warning: \[chart diagnostics\] \w+: the (reply|push) payload is object, not JSON text/,
       many: true,
     },
   ],

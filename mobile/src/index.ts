@@ -2,7 +2,8 @@
 // initChart once its document has loaded.
 import { ExportedChartParameters } from './chart-parameters';
 import { diagnosticsWanted, loadDiagnostics } from './diagnostics-loader';
-import { CONTAINER_ID, initializeChart, type StartupEnvironment } from './initialize-chart';
+import { CONTAINER_ID, failedAtBridge, initializeChart, type StartupEnvironment } from './initialize-chart';
+import { showStartupFailure } from './startup-failure';
 
 /** Keeps the widget's frame at the full height of the view after the host resizes the browser view. */
 export function setupResizeHandler(
@@ -16,16 +17,37 @@ export function setupResizeHandler(
 }
 
 export function initChart(): void {
-  const params = ExportedChartParameters.fromSearch(window.location.search);
+  let params: ExportedChartParameters;
+  try {
+    params = ExportedChartParameters.fromSearch(window.location.search);
+  } catch (error) {
+    showStartupFailure(document, new URLSearchParams(window.location.search).get('locale') ?? '');
+    throw error;
+  }
   if (diagnosticsWanted(window.location.search))
     void loadDiagnostics(window).then((env) => start(params, env));
   else start(params);
 }
 
+/** Whether the host put its bridge object into the page: without one, asking again cannot help. */
+function hasBridge(platform: string): boolean {
+  const host = window as { tradingViewJavaScriptInterface?: unknown; webkit?: { messageHandlers?: object } };
+  return platform === 'ios'
+    ? Boolean(host.webkit?.messageHandlers)
+    : Boolean(host.tradingViewJavaScriptInterface);
+}
+
 function start(params: ExportedChartParameters, env?: StartupEnvironment): void {
-  // A failed start-up is left uncaught: it ends at its failing step and nothing else happens.
-  void initializeChart(params, env).then(() => {
-    window.frames[0]?.focus();
-    setupResizeHandler();
-  });
+  void initializeChart(params, env).then(
+    () => {
+      window.frames[0]?.focus();
+      setupResizeHandler();
+    },
+    (reason: unknown) => {
+      const retry = failedAtBridge(reason) && hasBridge(params.platform);
+      showStartupFailure(document, params.locale ?? '', retry ? () => start(params, env) : undefined);
+      // Left uncaught, so that the console and the page's error handlers get the reason.
+      throw reason;
+    },
+  );
 }

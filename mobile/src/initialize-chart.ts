@@ -5,9 +5,13 @@ import type { InboundEntry } from './bridge-messages';
 import { type DarkSchemeQuery, type ExportedChartParameters, IChartParameters } from './chart-parameters';
 import { HostDatafeed } from './host-datafeed';
 import { PlatformApi } from './platform-api';
-import type { Platform, RelayEnvironment } from './platform-relay';
-import { type IntervalTimer, PositionIndicatorsRenderer } from './position-indicators-renderer';
-import { readStoredSettings, settingsAdapter } from './settings-adapter';
+import { isRefusal, type Platform, type RelayEnvironment } from './platform-relay';
+import {
+  type IntervalTimer,
+  PositionIndicatorsRenderer,
+  type SkippedPosition,
+} from './position-indicators-renderer';
+import { readStoredSettings, refusedSettings, settingsAdapter } from './settings-adapter';
 import { reapplyAllStyles, type StyleState, themeOfSwitch } from './style-application';
 import { prepareThemes } from './theme-colors';
 import type {
@@ -43,6 +47,8 @@ export interface StartupEnvironment {
   relay?: RelayEnvironment;
   /** The position lines' periodic timer. */
   setInterval?: IntervalTimer;
+  /** Told of each position left off the chart (the diagnostics name them). */
+  skippedPosition?: SkippedPosition;
 }
 
 /** What start-up creates and keeps for the page's lifetime. */
@@ -99,6 +105,21 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
   return options;
 }
 
+// Start-up's own requests that failed: the host could not be reached or refused, and may answer when
+// asked again, unlike a page without a widget.
+const bridgeFailures = new WeakSet<object>();
+
+/** Whether start-up ended because one of its requests could not be handed over or was refused. */
+export const failedAtBridge = (reason: unknown): boolean =>
+  typeof reason === 'object' && reason !== null && bridgeFailures.has(reason);
+
+function asked<T>(request: Promise<T>): Promise<T> {
+  return request.catch((reason: unknown) => {
+    if (typeof reason === 'object' && reason !== null) bridgeFailures.add(reason);
+    throw reason;
+  });
+}
+
 function browserStartup(): StartupEnvironment {
   return { global: window, document };
 }
@@ -111,7 +132,12 @@ export async function initializeChart(
   const platformApi = new PlatformApi(filled.platform, env.relay);
   const { requestSender } = platformApi;
   env.global.responsesToTradingView = platformApi.responseParser;
-  const positionRenderer = new PositionIndicatorsRenderer(params, platformApi, env.setInterval);
+  const positionRenderer = new PositionIndicatorsRenderer(
+    params,
+    platformApi,
+    env.setInterval,
+    env.skippedPosition,
+  );
   const styles: StyleState = { storedTheme: filled.theme, widget: null, renderer: positionRenderer };
   // The app cannot know that start-up is still waiting: its latest switch decides the launch theme,
   // and switches restyle only once the waits are over.
@@ -121,7 +147,11 @@ export async function initializeChart(
     restyle();
   });
 
-  const stored = readStoredSettings(await requestSender.getInitialSettings());
+  // A refusal starts the chart without stored settings, as an unreadable reply does.
+  const stored = await asked(requestSender.getInitialSettings()).then(readStoredSettings, (reason) => {
+    if (isRefusal(reason)) return refusedSettings();
+    throw reason;
+  });
   for (const { key, reason } of stored.keys)
     if (reason) console.warn(`Stored setting ${key} left out: ${reason}`);
   const settingsStore = settingsAdapter(
@@ -129,7 +159,15 @@ export async function initializeChart(
     (key, value) => requestSender.setSettingsValue(key, value),
     (key) => requestSender.removeSettingsValue(key),
   );
-  const themeColors = prepareThemes(await requestSender.getThemeColors());
+  // An unreadable reply is no palette at all: the widget's own colours serve wherever the host's fail.
+  const colorsReply = await asked(requestSender.getThemeColors()).catch((reason: unknown) => {
+    if (reason instanceof SyntaxError && !isRefusal(reason)) return undefined;
+    throw reason;
+  });
+  const leftOut: string[] = [];
+  const themeColors = prepareThemes(colorsReply, leftOut);
+  if (leftOut.length > 0)
+    console.warn(`Theme colours left out, the widget's own used: ${leftOut.join('; ')}`);
   styles.themeColors = themeColors;
 
   // From here to the end no wait lies between the steps, so no host message is handled in between.

@@ -31,6 +31,20 @@ interface Transport {
   ): void;
 }
 
+// The host's refusals (an iOS reply handler called with an error), told apart from hand-overs that
+// failed: a refused request reached a host that can be asked again.
+const refusals = new WeakSet<object>();
+
+/** Whether a request failed because the host refused it, not because it could not be handed over. */
+export const isRefusal = (reason: unknown): boolean =>
+  typeof reason === 'object' && reason !== null && refusals.has(reason);
+
+function refused(reason: unknown): object {
+  const error = typeof reason === 'object' && reason !== null ? reason : new Error(String(reason));
+  refusals.add(error);
+  return error;
+}
+
 function iosTransport(env: RelayEnvironment): Transport {
   // Host objects are called unchecked: a missing one throws at the call, the failed hand-over reported.
   const handlers = () => env.host.webkit?.messageHandlers;
@@ -42,7 +56,7 @@ function iosTransport(env: RelayEnvironment): Transport {
     sendWithReply(name, nonce, payload, resolve, reject) {
       const record: iOSRequestRecord = { name, nonce, payload };
       const reply = (handlers() as iOSMessageHandlers).sendRequestWithResponse.postMessage(record);
-      Promise.resolve(reply).then(resolve, reject);
+      Promise.resolve(reply).then(resolve, (reason) => reject(refused(reason)));
     },
   };
 }

@@ -18,6 +18,16 @@ const EPOCH = 0 as UnixSeconds;
 /** The periodic timer; the page's own by default. */
 export type IntervalTimer = (tick: () => void, ms: number) => unknown;
 
+/** Told of each position left off the chart; only the diagnostics listen. */
+export type SkippedPosition = (text: string) => void;
+
+/** Why a position's label or colour could not be built. */
+function whyNotDrawn(error: unknown): string {
+  if (error instanceof RangeError) return 'its symbolPrecision is outside 0 to 100';
+  if (error instanceof Error && error.message) return `the metadata has ${error.message}`;
+  return 'its price, stopLoss or takeProfit is not a number';
+}
+
 /** The drawing options of one position's line. */
 export function lineOptions(label: string, color: string): CreateShapeOptions {
   return {
@@ -56,15 +66,18 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
   private isChartReady = false;
   private readonly legend: PositionsLegend;
   private readonly startTimer: IntervalTimer;
+  private readonly skipped?: SkippedPosition;
 
   constructor(
     params: ExportedChartParameters,
     platformApi: PlatformApi,
     startTimer: IntervalTimer = (tick, ms) => setInterval(tick, ms),
+    skipped?: SkippedPosition,
   ) {
     this.params = params;
     this.platformApi = platformApi;
     this.startTimer = startTimer;
+    this.skipped = skipped;
     this.legend = new PositionsLegend(
       () => this.metadataResponse,
       () => this.positions().length > 0,
@@ -157,19 +170,30 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
     if (!widget || !metadataResponse || theme === undefined) return;
     const chart = widget.activeChart();
     this.removeAllDrawings(chart);
-    try {
-      for (const item of this.positions()) {
-        // Read as an object: one that is no object has no price, so its label fails and ends the redraw.
-        const position: JsonRecord = Object(item);
-        const color = buildColor(position, metadataResponse, theme);
-        const label = buildString(position, metadataResponse);
-        // The price is a number by now: the label was written with it.
-        const point = { time: EPOCH, price: Number(position.price) };
+    const positions = this.positions();
+    for (let index = 0; index < positions.length; index++) {
+      // Read as an object: one that is no object has no price, so its label fails.
+      const position: JsonRecord = Object(positions[index]);
+      let color: string;
+      let label: string;
+      try {
+        color = buildColor(position, metadataResponse, theme);
+        label = buildString(position, metadataResponse);
+      } catch (error) {
+        // One position that cannot be drawn costs only its own line.
+        this.skipped?.(
+          `position ${index} (code ${String(position.code)}) is not drawn: ${whyNotDrawn(error)}`,
+        );
+        continue;
+      }
+      // The price is a number by now: the label was written with it.
+      const point = { time: EPOCH, price: Number(position.price) };
+      try {
         const id = chart.createShape(point, lineOptions(label, color));
         if (id !== null && id !== undefined) this.drawingIds.add(id);
+      } catch {
+        // A line the widget could not create is not tracked; the others go on.
       }
-    } catch {
-      // A position that cannot be drawn ends the redraw there; the lines before it stay.
     }
   }
 

@@ -10,7 +10,7 @@ export type { InitialSettingsResponse } from './bridge-messages';
 const PROPERTIES = 'chartproperties';
 
 /** Why a stored value was left out. */
-export type UnreadableReason = 'not JSON' | 'not text' | 'not an object';
+export type UnreadableReason = 'not JSON' | 'not text' | 'not an object' | 'refused';
 
 export interface SettingReading {
   /** The settings key; "initialSettings" stands for the whole reply or its field. */
@@ -69,9 +69,11 @@ export function readStoredSettings(reply: unknown): StoredSettingsReading {
         const value = settings[key];
         try {
           if (typeof value !== 'string') throw 'not text';
-          // The empty text stands for chart properties not yet stored.
-          // Handed on as stored: the widget takes only a zone name it knows, as from its own settings.
-          if (key === PROPERTIES && value) reading.timezone = readObject(value).timezone as string;
+          // The empty text stands for chart properties not yet stored, and readable ones that are no
+          // object hold no time zone: both are kept as stored, for the widget's next write to replace.
+          // The zone goes on unchecked: the widget takes only a zone name it knows, as from its own settings.
+          const properties = key === PROPERTIES && value ? read(value) : undefined;
+          if (isJsonObject(properties)) reading.timezone = properties.timezone as string;
           kept[key] = value;
           keys.push({ key, readable: true });
         } catch (reason) {
@@ -84,6 +86,13 @@ export function readStoredSettings(reply: unknown): StoredSettingsReading {
   }
   return reading;
 }
+
+/** What start-up goes on with when the host refused "getInitialSettings": no stored settings. */
+export const refusedSettings = (): StoredSettingsReading => ({
+  initialSettings: undefined,
+  keys: [{ key: 'initialSettings', readable: false, reason: 'refused' }],
+  timezone: undefined,
+});
 
 /** Builds the store from what was read; nothing is sent here. */
 export function settingsAdapter(

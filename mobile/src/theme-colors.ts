@@ -1,5 +1,7 @@
 // The host's theme colour set, prepared once at start-up for the widget: only the known keys are kept,
 // and a null shade (the host has no colour there) becomes an empty entry, where the widget uses its own.
+// A palette or ramp the host left out, or gave in a form that is no list, becomes an empty ramp, so that
+// the chart starts in the widget's own colours there and keeps every usable part of the host's.
 import { isJsonObject } from './json-value';
 import type { ShadeList, ThemeColorSet, ThemePalette } from './widget';
 
@@ -14,31 +16,35 @@ export function prepareSingleThemeColorSet(shades: readonly unknown[]): ShadeLis
   return shades.map((shade) => (shade === null ? '' : shade)) as ShadeList;
 }
 
-/** White and black as given (null stays null, absent stays absent) and the seven shade lists prepared. */
-export function prepareSingleTheme(palette: unknown, themeName: string): ThemePalette {
+/**
+ * White and black as given (null stays null, absent stays absent) and the seven shade lists prepared;
+ * a ramp that is no list is named in `leftOut` and left to the widget.
+ */
+export function prepareSingleTheme(
+  palette: unknown,
+  themeName: string,
+  leftOut: string[] = [],
+): ThemePalette {
   const source: Record<string, unknown> = isJsonObject(palette) ? palette : {};
   const prepared = {} as ThemePalette;
   if ('white' in source) prepared.white = source.white as ThemePalette['white'];
   if ('black' in source) prepared.black = source.black as ThemePalette['black'];
+  const missing: string[] = [];
   for (const ramp of RAMPS) {
     const shades = source[ramp];
-    if (!Array.isArray(shades)) {
-      throw new TypeError(`The ${themeName} palette has no shade list ${ramp}`);
-    }
-    prepared[ramp] = prepareSingleThemeColorSet(shades);
+    if (!Array.isArray(shades)) missing.push(ramp);
+    prepared[ramp] = Array.isArray(shades) ? prepareSingleThemeColorSet(shades) : [];
   }
+  if (missing.length === RAMPS.length) leftOut.push(`${themeName} (no usable palette)`);
+  else if (missing.length > 0) leftOut.push(`${themeName} ${missing.join(', ')} (no shade list)`);
   return prepared;
 }
 
-/** The reply to "getThemeColors" as read from JSON; fails when a required key is missing. */
-export function prepareThemes(reply: unknown): ThemeColorSet {
+/** The reply to "getThemeColors" as read from JSON; what is unusable is named in `leftOut`, never thrown. */
+export function prepareThemes(reply: unknown, leftOut: string[] = []): ThemeColorSet {
   const source: Record<string, unknown> = isJsonObject(reply) ? reply : {};
-  const palette = (name: 'light' | 'dark') => {
-    const value = source[name];
-    if (value === undefined || value === null) {
-      throw new TypeError(`The theme colour set has no ${name} palette`);
-    }
-    return prepareSingleTheme(value, name);
+  return {
+    light: prepareSingleTheme(source.light, 'light', leftOut),
+    dark: prepareSingleTheme(source.dark, 'dark', leftOut),
   };
-  return { light: palette('light'), dark: palette('dark') };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExportedChartParameters } from '../src/chart-parameters';
 import { setupResizeHandler } from '../src/index';
-import { initializeChart, type StartupEnvironment } from '../src/initialize-chart';
+import { failedAtBridge, initializeChart, type StartupEnvironment } from '../src/initialize-chart';
 import type { ChartApi, WidgetEventMap, WidgetOptions } from '../src/widget';
 import { fakeAndroid, fakeIos, settle } from './fake-hosts';
 
@@ -118,7 +118,7 @@ function start(query: string, transport: 'android' | 'ios' = 'android') {
   };
   const push = (name: string, payload: string) => inbound().receiveDetachedResponse(name, payload);
   const widget = () => FakeWidget.created[0] as FakeWidget;
-  return { done, sent, reply, answerStartup, replyStyles, push, widget, global, container };
+  return { done, sent, reply, answerStartup, replyStyles, push, widget, global, container, host };
 }
 
 describe('initializeChart', () => {
@@ -419,17 +419,67 @@ describe('start-up and the theme', () => {
     expect(s.widget().styleCalls[0]).toEqual(['changeTheme', theme]);
   });
 
+  // Each of these once ended start-up with no chart at all.
   it.each([
-    ['no dark palette', JSON.stringify({ light: ramps([]) })],
-    ['a palette without color4', JSON.stringify({ light: ramps([]), dark: { color1: [] } })],
-    ['an unreadable reply', '{'],
-  ])('ends at the theme colours on %s: no widget, later switches unheard', async (_, colors) => {
-    const s = start('?symbol=A&platform=android');
-    await s.answerStartup('{}', colors);
-    await expect(s.done).rejects.toThrow();
-    s.push('updateTheme', '{"isDark":true}');
+    [
+      'no dark palette',
+      { light: ramps(['#a']) },
+      { light: ramps(['#a']), dark: ramps([]) },
+      'dark (no usable palette)',
+    ],
+    [
+      'a palette without color4 and a ramp that is a colour',
+      { light: { ...ramps(['#a']), color1: 'blue' }, dark: { color1: ['#b'] } },
+      { light: { ...ramps(['#a']), color1: [] }, dark: { ...ramps([]), color1: ['#b'] } },
+      'light color1 (no shade list); dark color2, color3, color4, color5, color6, color7 (no shade list)',
+    ],
+    [
+      'an unreadable reply',
+      '{',
+      { light: ramps([]), dark: ramps([]) },
+      'light (no usable palette); dark (no usable palette)',
+    ],
+  ])(
+    "starts on %s with the widget's own colours where the host's fail, saying so",
+    async (_, colors, prepared, named) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const s = start('?symbol=A&platform=android');
+      await s.answerStartup('{}', typeof colors === 'string' ? colors : JSON.stringify(colors));
+      const screen = await s.done;
+      expect(s.widget().options.customThemes).toEqual(prepared);
+      expect(screen.themeColors).toEqual(prepared);
+      expect(warn.mock.calls).toEqual([[`Theme colours left out, the widget's own used: ${named}`]]);
+      warn.mockRestore();
+    },
+  );
+
+  it('starts without stored settings when the host refuses them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = start('?symbol=A&platform=ios', 'ios');
+    (s.host as ReturnType<typeof fakeIos>).posts[0]?.reply?.reject(new Error('store unavailable'));
+    await settle();
+    s.reply(1, THEME_COLORS);
+    await s.done;
+    expect(s.widget().options.settingsStore.initialSettings).toBeUndefined();
+    expect(s.widget().options).not.toHaveProperty('timezone');
+    expect(warn.mock.calls).toEqual([['Stored setting initialSettings left out: refused']]);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a refused theme colour set', 'ios'],
+    ['a theme colour request that cannot be handed over', 'android'],
+  ] as const)('ends start-up on %s, as a failure at the bridge', async (_, transport) => {
+    const s = start(`?symbol=A&platform=${transport}`, transport);
+    const failure = s.done.catch((error: unknown) => error);
+    if (transport === 'android') delete s.host.env.host.tradingViewJavaScriptInterface;
+    s.reply(0, '{}');
+    await settle();
+    if (transport === 'ios')
+      (s.host as ReturnType<typeof fakeIos>).posts[1]?.reply?.reject(new Error('no colours'));
+    const reason = await failure;
+    expect(failedAtBridge(reason)).toBe(true);
     expect(FakeWidget.created).toEqual([]);
-    expect(s.sent().map(([name]) => name)).toEqual(['getInitialSettings', 'getThemeColors']);
   });
 
   it('after a start-up that failed before the widget, a switch only asks for the style variables', async () => {

@@ -320,16 +320,28 @@ describe('PositionIndicatorsRenderer', () => {
     expect(s.calls).toEqual([]);
   });
 
-  it('ends the redraw at a position that cannot be drawn, keeping the lines before it', async () => {
+  // One such position once ended the redraw, so that every position after it disappeared.
+  it.each([
+    ['a null price', { ...SELL, price: null }, 'its price, stopLoss or takeProfit is not a number'],
+    ['a precision of 101', { ...SELL, symbolPrecision: 101 }, 'its symbolPrecision is outside 0 to 100'],
+    [
+      'a stop loss that is text',
+      { ...SELL, stopLoss: '1' },
+      'its price, stopLoss or takeProfit is not a number',
+    ],
+    ['no object at all', null, 'its price, stopLoss or takeProfit is not a number'],
+  ])('draws the positions before and after one with %s, naming it', async (_, bad, why) => {
     const s = await drawn();
-    s.renderer.handleList(list(BUY, { ...SELL, symbolPrecision: 101 }, BUY));
-    expect(lines(s.calls)).toHaveLength(1);
-    expect(tracked(s)).toEqual(['L1']);
-    s.calls.length = 0;
-    s.renderer.handleList(list(null, BUY));
-    expect(s.calls).toEqual([['removeEntity', 'L1']]);
-    s.renderer.handleList(list(BUY, { ...BUY, price: null }));
-    expect(tracked(s)).toEqual(['L2']);
+    const named: string[] = [];
+    (s.renderer as unknown as { skipped: (text: string) => void }).skipped = (text) => named.push(text);
+    s.renderer.handleList(list(BUY, bad as PositionIndicator, { ...BUY, price: 11 }));
+    expect(lines(s.calls)).toEqual([
+      ['Buy 2.00 • @ 10.0 ', 'green'],
+      ['Buy 2.00 • @ 11.0 ', 'green'],
+    ]);
+    expect(tracked(s)).toEqual(['L1', 'L2']);
+    const code = bad === null ? 'undefined' : 'B';
+    expect(named).toEqual([`position 1 (code ${code}) is not drawn: ${why}`]);
   });
 
   it('goes on past a line the widget gave no id for, which stays untracked', async () => {

@@ -77,10 +77,6 @@ describe('readStoredSettings', () => {
     ['not JSON', '{tz', 'not JSON'],
     ['cut short', '{"timezone":"Europe/Ber', 'not JSON'],
     ['an object instead of text', { timezone: 'UTC' }, 'not text'],
-    ['"null"', 'null', 'not an object'],
-    ['a number', '5', 'not an object'],
-    ['a list', '[{"timezone":"UTC"}]', 'not an object'],
-    ['a text', '"UTC"', 'not an object'],
   ])('leaves out chart properties that are %s and keeps the other keys', (_, value, reason) => {
     const text = reply({ 'chart.chartType': 'line', chartproperties: value, 'chart.indicators': 'MA' });
     expect(readStoredSettings(text)).toEqual({
@@ -90,6 +86,21 @@ describe('readStoredSettings', () => {
         { key: 'chartproperties', readable: false, reason },
         { key: 'chart.indicators', readable: true },
       ],
+      timezone: undefined,
+    });
+  });
+
+  // Readable chart properties were once dropped for not being an object: they are the host's to keep.
+  it.each([
+    ['"null"', 'null'],
+    ['a number', '5'],
+    ['a list', '[1]'],
+    ['a list holding a zone', '[{"timezone":"UTC"}]'],
+    ['a text', '"UTC"'],
+  ])('keeps chart properties that are %s as stored, with no time zone', (_, value) => {
+    expect(readStoredSettings(reply({ chartproperties: value, k: 'v' }))).toEqual({
+      initialSettings: { chartproperties: value, k: 'v' },
+      keys: [...readable('chartproperties'), ...readable('k')],
       timezone: undefined,
     });
   });

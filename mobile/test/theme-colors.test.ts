@@ -50,12 +50,45 @@ describe('prepareThemes', () => {
   });
 
   const valid = () => ({ light: ramps(['#a']), dark: ramps(['#b']) }) as Record<string, unknown>;
+  const own = ramps([]);
+  // A palette or ramp that cannot be used once ended start-up with no chart at all.
   it.each([
-    ['a null reply', () => null, /no light palette/],
-    ['a list', () => [], /no light palette/],
-    ['no light palette', () => ({ dark: ramps([]) }), /no light palette/],
-    ['a null dark palette', () => ({ ...valid(), dark: null }), /no dark palette/],
-    ['a palette that is text', () => ({ ...valid(), dark: 'dark' }), /dark palette has no shade list color1/],
+    [
+      'a null reply',
+      () => null,
+      { light: own, dark: own },
+      ['light (no usable palette)', 'dark (no usable palette)'],
+    ],
+    [
+      'a list',
+      () => [],
+      { light: own, dark: own },
+      ['light (no usable palette)', 'dark (no usable palette)'],
+    ],
+    [
+      'no light palette',
+      () => ({ dark: ramps(['#b']) }),
+      { light: own, dark: ramps(['#b']) },
+      ['light (no usable palette)'],
+    ],
+    [
+      'an empty light palette',
+      () => ({ ...valid(), light: {} }),
+      { light: own, dark: ramps(['#b']) },
+      ['light (no usable palette)'],
+    ],
+    [
+      'a null dark palette',
+      () => ({ ...valid(), dark: null }),
+      { light: ramps(['#a']), dark: own },
+      ['dark (no usable palette)'],
+    ],
+    [
+      'a palette that is text',
+      () => ({ ...valid(), dark: 'dark' }),
+      { light: ramps(['#a']), dark: own },
+      ['dark (no usable palette)'],
+    ],
     [
       'a palette without color7',
       () => {
@@ -63,15 +96,27 @@ describe('prepareThemes', () => {
         delete (set.light as Record<string, unknown>).color7;
         return set;
       },
-      /light palette has no shade list color7/,
+      { light: { ...ramps(['#a']), color7: [] }, dark: ramps(['#b']) },
+      ['light color7 (no shade list)'],
     ],
     [
-      'a shade list that is an object',
-      () => ({ ...valid(), dark: { ...ramps([]), color3: { 0: '#a' } } }),
-      /dark palette has no shade list color3/,
+      'a ramp that is a colour text, one an object, one null',
+      () => ({
+        ...valid(),
+        dark: { white: '#fff', ...ramps(['#b']), color1: 'blue', color3: { 0: '#a' }, color5: null },
+      }),
+      { light: ramps(['#a']), dark: { white: '#fff', ...ramps(['#b']), color1: [], color3: [], color5: [] } },
+      ['dark color1, color3, color5 (no shade list)'],
     ],
-    ['a null shade list', () => ({ ...valid(), light: { ...ramps([]), color1: null } }), /color1/],
-  ])('fails on %s', (_, reply, message) => {
-    expect(() => prepareThemes(reply())).toThrow(message);
+  ])('leaves to the widget what %s cannot give, keeping every usable part', (_, reply, prepared, leftOut) => {
+    const named: string[] = [];
+    expect(prepareThemes(reply(), named)).toEqual(prepared);
+    expect(named).toEqual(leftOut);
+  });
+
+  it('names nothing for a whole set', () => {
+    const named: string[] = [];
+    prepareThemes(valid(), named);
+    expect(named).toEqual([]);
   });
 });

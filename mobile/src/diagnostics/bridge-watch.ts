@@ -35,10 +35,13 @@ export function withDiagnostics(
   base: StartupEnvironment & { relay: RelayEnvironment },
   warn: Warn = (text) => console.warn(text),
 ): StartupEnvironment {
-  const watch = new BridgeWatch(new OnceWarnings(warn));
+  const tell = new OnceWarnings(warn);
+  const watch = new BridgeWatch(tell);
   const global = base.global;
   return {
     ...base,
+    // Each position once: a list is redrawn on every push and theme switch.
+    skippedPosition: (text) => tell.tell(`skipped ${text}`, 'positionIndicatorsListResponse', text),
     relay: { ...base.relay, host: watch.host(base.relay.host) },
     global: {
       get responsesToTradingView() {
