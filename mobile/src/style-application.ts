@@ -1,7 +1,8 @@
 // Applies the host's look to the widget: the stored theme, the prepared colour set and the style
 // variables that the host gives anew each time. Runs are never waited for and may overlap. Each applies
-// the theme at once, so that a lost or unusable reply costs only the variables; the variables of a run
-// that a later one overtook are dropped, since the host gave them for a theme no longer stored.
+// the theme at once, so that a lost or unusable reply costs only the variables. Variables are applied in
+// the order their requests were sent: a reply older than one already applied is dropped, since the host
+// gave it for a theme no longer stored, but an older one still counts while nothing newer has come.
 import { isJsonObject } from './json-value';
 import type { RequestSender } from './request-sender';
 import type { ChartWidget, ThemeColorSet } from './widget';
@@ -21,8 +22,9 @@ export interface StyleState {
   themeColors?: ThemeColorSet;
   widget: ChartWidget | null;
   renderer: ThemeFollower;
-  /** The latest run's request; only its reply's variables are applied. */
-  latest?: Promise<unknown>;
+  /** How many runs have asked, and which of them gave the variables applied last (0 for none). */
+  asked?: number;
+  applied?: number;
 }
 
 /** The stored theme after an "updateTheme" push: any value that is not falsy means dark. */
@@ -33,7 +35,8 @@ export async function reapplyAllStyles(
   state: StyleState,
 ): Promise<void> {
   const reply = requestSender.getCustomCSSProperties();
-  state.latest = reply;
+  const order = (state.asked ?? 0) + 1;
+  state.asked = order;
   const { widget, storedTheme, themeColors } = state;
   // Only a start-up that failed before creating the widget leaves a run without one.
   if (widget) {
@@ -45,6 +48,7 @@ export async function reapplyAllStyles(
   // A reply that cannot be read ends the run here, uncaught; one that is no object carries no variables.
   const answer = await reply;
   const properties = isJsonObject(answer) ? answer.properties : undefined;
-  if (!widget || state.latest !== reply || !isJsonObject(properties)) return;
+  if (!widget || order < (state.applied ?? 0) || !isJsonObject(properties)) return;
+  state.applied = order;
   for (const name of Object.keys(properties)) widget.setCSSCustomProperty(name, String(properties[name]));
 }

@@ -118,25 +118,70 @@ describe('reapplyAllStyles', () => {
     ]);
   });
 
-  it('keeps only the variables of the latest run, whatever order the replies come in', async () => {
-    const { log, state } = recorder();
-    const host = sender();
-    const runs = ['light', 'dark', 'light'].map((theme) => {
-      state.storedTheme = theme;
-      return reapplyAllStyles(host, state);
-    });
-    host.replies[2]?.resolve({ properties: { '--bg': 'light, latest' } });
-    host.replies[0]?.resolve({ properties: { '--bg': 'light, first' } });
-    host.replies[1]?.resolve({ properties: { '--bg': 'dark' } });
-    await Promise.all(runs);
-    await settle();
-    expect(log.filter(([call]) => call === 'changeTheme' || call === 'setCSSCustomProperty')).toEqual([
-      ['changeTheme', 'light'],
-      ['changeTheme', 'dark'],
-      ['changeTheme', 'light'],
-      ['setCSSCustomProperty', '--bg', 'light, latest'],
-    ]);
-  });
+  // "Latest request wins" once threw away a usable older reply when the newest never came or was unusable.
+  it.each<[string, [run: number, reply: unknown][], string[]]>([
+    [
+      'in the order asked',
+      [
+        [0, 'light, first'],
+        [1, 'dark'],
+        [2, 'light, latest'],
+      ],
+      ['light, first', 'dark', 'light, latest'],
+    ],
+    [
+      'newest first',
+      [
+        [2, 'light, latest'],
+        [0, 'light, first'],
+        [1, 'dark'],
+      ],
+      ['light, latest'],
+    ],
+    [
+      'with the newest never answered',
+      [
+        [1, 'dark'],
+        [0, 'light, first'],
+      ],
+      ['dark'],
+    ],
+    [
+      'with the newest unusable',
+      [
+        [2, null],
+        [0, 'light, first'],
+        [1, 'dark'],
+      ],
+      ['light, first', 'dark'],
+    ],
+    [
+      'with the newest carrying no variables',
+      [
+        [2, { properties: null }],
+        [0, 'light, first'],
+      ],
+      ['light, first'],
+    ],
+    ['with only the oldest answered', [[0, 'light, first']], ['light, first']],
+  ])(
+    'applies replies %s in the order asked, never one older than a reply applied',
+    async (_, replies, applied) => {
+      const { log, state } = recorder();
+      const host = sender();
+      for (const theme of ['light', 'dark', 'light']) {
+        state.storedTheme = theme;
+        void reapplyAllStyles(host, state);
+      }
+      for (const [run, reply] of replies) {
+        host.replies[run]?.resolve(typeof reply === 'string' ? { properties: { '--bg': reply } } : reply);
+        await settle();
+      }
+      expect(log.filter(([call]) => call === 'setCSSCustomProperty')).toEqual(
+        applied.map((value) => ['setCSSCustomProperty', '--bg', value]),
+      );
+    },
+  );
 
   it.each([
     ['never delivered', () => new Promise<CustomThemesApi>(() => {}), []],
