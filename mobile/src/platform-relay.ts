@@ -81,6 +81,9 @@ function androidTransport(env: RelayEnvironment, pending: Map<number, (reply: st
   };
 }
 
+/** Answered nonces one millisecond of draws takes before the next. */
+const CROWDED = 1000;
+
 function browserEnvironment(): RelayEnvironment {
   return { host: window, now: () => Date.now(), random: () => Math.random() };
 }
@@ -90,11 +93,12 @@ export class PlatformRelay {
   /** The pending replies: Android requests awaiting their reply, by nonce. */
   private readonly handlers = new Map<number, (reply: string) => void>();
   /**
-   * Nonces answered since the millisecond of the latest draw began. A host that answers twice would
-   * otherwise complete a newer request that drew the same nonce in that millisecond with the old payload.
+   * Nonces answered in the millisecond that draws take now. A host that answers twice would otherwise
+   * complete a newer request that drew the same nonce in that millisecond with the old payload.
    */
   private readonly answered = new Set<number>();
-  private drawMillis = Number.NaN;
+  /** The millisecond that draws take: the clock's, but never earlier than before, so none comes twice. */
+  private drawMillis = Number.NEGATIVE_INFINITY;
   private readonly env: RelayEnvironment;
   private readonly transport: Transport;
 
@@ -138,16 +142,19 @@ export class PlatformRelay {
 
   /**
    * The clock's milliseconds joined with a six-digit random draw, read as a double; never a pending one,
-   * nor one answered in the same millisecond. Equal present-day nonces share their millisecond, so the
-   * answered ones of earlier milliseconds can be forgotten.
+   * nor one answered before. Equal present-day nonces share their millisecond, and draws never take a
+   * millisecond again once the clock has passed it (a clock set back leaves them in the latest one), so
+   * the answered ones of earlier milliseconds can be forgotten.
    */
   generateNonce(): number {
     for (;;) {
-      const millis = Math.floor(this.env.now());
-      if (millis !== this.drawMillis) {
-        this.drawMillis = millis;
+      const now = Math.floor(this.env.now());
+      // A millisecond holds a few thousand distinct nonces: one crowded with answers gives way to the next.
+      if (!(now <= this.drawMillis) || this.answered.size >= CROWDED) {
+        this.drawMillis = now > this.drawMillis ? now : this.drawMillis + 1;
         this.answered.clear();
       }
+      const millis = this.drawMillis;
       const draw = Math.round(this.env.random() * 1e6);
       // Joining the digits is multiplying by the power of ten above the draw. Split at 2^24, both parts
       // are whole numbers below 2^53, so only the one sum rounds: to the double that reading the joined

@@ -213,6 +213,27 @@ describe('generateNonce', () => {
       expect(draws).toEqual([]);
     });
 
+    it('never issues an answered nonce again after the clock steps back, so a late duplicate completes nothing', async () => {
+      const times = [1_766_470_000_005, 1_766_470_000_010, 1_766_470_000_005];
+      const draws = [0.123456, 0.5, 0.123456, 0.7];
+      const { env, calls } = fakeAndroid({ now: () => times.shift() ?? 0, random: () => draws.shift() ?? 0 });
+      const relay = new PlatformRelay('android', env);
+      const a = relay.sendRequestWithResponse('a');
+      const early = calls[0]?.args[1] as number;
+      relay.receiveResponse('a', early, 'payload of a');
+      void relay.sendRequestWithResponse('b');
+      // The clock is 5 ms back: the draw that gave the answered nonce gives another one now.
+      const c = relay.sendRequestWithResponse('c');
+      expect(calls[2]?.args[1]).not.toBe(early);
+      relay.receiveResponse('a', early, 'payload of a');
+      const settled: string[] = [];
+      c.then((text) => settled.push(text));
+      await settle();
+      expect(settled).toEqual([]);
+      await expect(a).resolves.toBe('payload of a');
+      expect(new Set(calls.map((call) => call.args[1])).size).toBe(3);
+    });
+
     it('leaves the nonce of a failed hand-over free', async () => {
       const draws = [0.123456, 0.123457];
       const { env, calls } = standing(draws);
