@@ -92,3 +92,28 @@ describe.each(TEXTS)('a symbol with %s in the page address', (_, text) => {
     await chart.close();
   });
 });
+
+// An open isolate in the name once reached past it and moved the resolution's caption to its other side.
+it.each([
+  ['an open right-to-left isolate', '\u2067EURUSD'],
+  ['a closing isolate without its opener', 'EUR\u2069USD'],
+])('a symbol name with %s stays on its own side of the title under locale=ar', async (_, name) => {
+  const chart = await pages.open({
+    query: '?symbol=EURUSD&platform=android&locale=ar',
+    replies: {
+      resolveSymbol: { replyText: JSON.stringify({ symbolInfo: { name, priceScale: 100000 } }) },
+    },
+  });
+  await chart.waitForReady();
+  const sides = await chart.evaluateInFrame(() => {
+    const title = document.querySelector('.w-title');
+    const symbol = title?.querySelector('bdi')?.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title?.lastChild as Node);
+    const caption = range.getBoundingClientRect();
+    return { symbolLeft: symbol?.left ?? 0, captionRight: caption.right };
+  });
+  // Right to left: the name first, at the right, the caption after it, to its left.
+  expect(sides.symbolLeft).toBeGreaterThanOrEqual(sides.captionRight - 0.5);
+  await chart.close();
+});

@@ -10,3 +10,20 @@ export function textOf(value: unknown, fallback = ''): string {
     return fallback;
   }
 }
+
+/**
+ * A host text shown in an isolating element: the isolates it leaves open are closed at its end, and a
+ * closing U+2069 without its opener is left out, since either would reach past the element and turn its
+ * neighbours around (an open U+2067 in a symbol's name moved the resolution's caption to its other side).
+ */
+export function containIsolates(text: string): string {
+  if (!/[\u2066-\u2069]/.test(text)) return text;
+  let open = 0;
+  const inner = text.replace(/[\u2066-\u2069]/g, (c) => {
+    if (c !== '\u2069') open++;
+    else if (open > 0) open--;
+    else return '';
+    return c;
+  });
+  return inner + '\u2069'.repeat(open);
+}
