@@ -1,6 +1,7 @@
 // Texts from the host and from the page address are shown as text and nothing in them runs, in each
 // engine. Checked in the widget's frame as the user sees it.
 import { describe, expect, it } from 'vitest';
+import { clipText } from '../../mobile/src/host-text';
 import { isolateText } from '../../mobile/src/position-labels';
 import { useCharts } from '../support/charts';
 import type { ChartDriver } from '../support/driver';
@@ -62,11 +63,12 @@ describe.each(HOST_TEXTS)('a text with %s from the host', (_, text) => {
     const seen = await inspect(chart);
     expect(seen.ran).toBe(0);
     expect(seen.foreign).toBe(0);
-    expect(seen.title.startsWith(text)).toBe(true);
-    expect(seen.names).toContain(text);
+    // A very long text is shown cut, with an ellipsis.
+    expect(seen.title.startsWith(clipText(text))).toBe(true);
+    expect(seen.names).toContain(clipText(text));
     const drawings = (await chart.snapshot())?.drawings ?? [];
     // On the canvas, a word with direction controls sits in an isolate of its own.
-    expect(drawings.filter((d) => d.text.startsWith(isolateText(text)))).toHaveLength(1);
+    expect(drawings.filter((d) => d.text.startsWith(isolateText(clipText(text))))).toHaveLength(1);
     expect(await chart.problems()).toEqual([]);
     await chart.close();
   });
@@ -88,7 +90,7 @@ describe.each(TEXTS)('a symbol with %s in the page address', (_, text) => {
     const seen = await inspect(chart);
     expect(seen.ran).toBe(0);
     expect(seen.foreign).toBe(0);
-    expect(seen.title.startsWith(text)).toBe(true);
+    expect(seen.title.startsWith(clipText(text))).toBe(true);
     await chart.close();
   });
 });

@@ -3,6 +3,7 @@
 // start-up as the positions handler; it acts on the chart only once the widget reports it ready.
 import type { PositionIndicatorsHandler } from './bridge-messages';
 import { DisabledFeature, type ExportedChartParameters, isFeatureDisabled } from './chart-parameters';
+import { clipText } from './host-text';
 import { isJsonObject, type JsonRecord } from './json-value';
 import type { PlatformApi } from './platform-api';
 import { buildColor, buildString } from './position-labels';
@@ -182,7 +183,7 @@ export class PositionIndicatorsRenderer implements PositionIndicatorsHandler, Th
       } catch (error) {
         // One position that cannot be drawn costs only its own line.
         this.skipped?.(
-          `position ${index} (code ${String(position.code)}) is not drawn: ${whyNotDrawn(error)}`,
+          `position ${index} (code ${clipText(String(position.code))}) is not drawn: ${whyNotDrawn(error)}`,
         );
         continue;
       }

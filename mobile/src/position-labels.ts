@@ -1,6 +1,7 @@
 // One position turned into the label and the colour of its line. Pure: each result depends on the
 // arguments alone. The position and the metadata are the host's records as read: every member is read
 // here as JavaScript reads it, a member that is not a number fails where a number is needed.
+import { clipText } from './host-text';
 import type { JsonRecord } from './json-value';
 
 interface Direction {
@@ -69,7 +70,7 @@ export function buildString(indicator: JsonRecord, metadata: JsonRecord): string
   // still takes its space.
   const word = metadata[directionOf(indicator).word];
   const size = toFixedDecimals(Math.abs(Number(indicator.size ?? 0)), 2);
-  const base = `${word == null ? '' : `${isolateText(`${word}`)} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
+  const base = `${word == null ? '' : `${isolateText(clipText(`${word}`))} `}${size} • @ ${toFixedDecimals(price, symbolPrecision)}`;
   const hasStopLoss = stopLoss !== undefined && stopLoss !== null;
   const hasTakeProfit = takeProfit !== undefined && takeProfit !== null;
   if (!hasStopLoss && !hasTakeProfit) return `${base} `;

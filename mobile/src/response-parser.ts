@@ -1,6 +1,7 @@
 // The inbound entry object the host calls: decodes pushes for the response handler, passes replies on
 // to the relay.
 import type { InboundEntry } from './bridge-messages';
+import { clipText } from './host-text';
 import { isJsonObject } from './json-value';
 import type { PlatformRelay } from './platform-relay';
 import type { ResponseHandler } from './response-handler';
@@ -41,7 +42,7 @@ export class ResponseParser implements InboundEntry {
         this.handler.handlePositionIndicatorsList(JSON.parse(payload));
         return;
       default:
-        this.warn(`Unknown response received from native: ${name}`);
+        this.warn(`Unknown response received from native: ${clipText(String(name))}`);
     }
   }
 

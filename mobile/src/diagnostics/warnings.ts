@@ -1,5 +1,6 @@
 // The diagnostics' console: each kind of problem is told once per message name, so that a host that
-// makes the same mistake on every live bar still gets one line.
+// makes the same mistake on every live bar still gets one line, and no line repeats a host's megabytes.
+import { clipText } from '../host-text';
 
 export type Warn = (text: string) => void;
 
@@ -12,6 +13,6 @@ export class OnceWarnings {
     const key = `${kind} ${name}`;
     if (this.told.has(key)) return;
     this.told.add(key);
-    this.warn(`[chart diagnostics] ${name}: ${text}`);
+    this.warn(`[chart diagnostics] ${clipText(name)}: ${clipText(text, 4 * 1024)}`);
   }
 }

@@ -2,7 +2,7 @@
 // below it, the slot for the picked indicators' rows, and one row per study with its visibility toggle. Names come from outside: they are only
 // ever set as text, each isolated so that its direction controls cannot turn its neighbours around.
 import { fill, type LocaleTable } from '../shared/locales/table';
-import { containIsolates } from '../shared/text';
+import { clipText, containIsolates } from '../shared/text';
 import { strokeIcon } from './icons';
 
 const EYE = [
@@ -44,7 +44,7 @@ export class Legend {
   setTitle(symbol: string, caption: string): void {
     const doc = this.root.ownerDocument;
     const name = doc.createElement('bdi');
-    name.textContent = containIsolates(symbol);
+    name.textContent = containIsolates(clipText(symbol));
     this.title.replaceChildren(name, doc.createTextNode(` \u00b7 ${caption}`));
   }
 
@@ -66,7 +66,7 @@ export class Legend {
     button.addEventListener('click', () => this.onToggle(id));
     const label = doc.createElement('bdi');
     label.className = 'w-name';
-    label.textContent = containIsolates(name);
+    label.textContent = containIsolates(clipText(name));
     row.append(button, label);
     this.root.appendChild(row);
     this.rows.set(id, { row, button, label, name });
@@ -77,7 +77,7 @@ export class Legend {
     const entry = this.rows.get(id);
     if (!entry || entry.name === name) return;
     entry.name = name;
-    entry.label.textContent = containIsolates(name);
+    entry.label.textContent = containIsolates(clipText(name));
     this.setVisible(id, !entry.row.classList.contains('w-off'));
   }
 

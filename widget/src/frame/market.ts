@@ -6,7 +6,7 @@ import type { Chart } from 'klinecharts';
 import type { Datafeed, ResolutionCode, SymbolInfo } from '../../../mobile/src/widget';
 import { FIRST_COUNT, firstCountForWidth } from '../shared/first-count';
 import { intendedResolution, nearestListed, parseResolution } from '../shared/resolution';
-import { textOf } from '../shared/text';
+import { clipText, textOf } from '../shared/text';
 import { precisionOf } from './chart-setup';
 import { FeedLoader } from './data-loader';
 
@@ -60,7 +60,7 @@ export class Market {
   /** The resolved name when it is text, else the symbol asked for. */
   symbolName(): string {
     const name = this.symbolInfo?.name;
-    return typeof name === 'string' && name !== '' ? name : this.symbol;
+    return clipText(typeof name === 'string' && name !== '' ? name : this.symbol);
   }
 
   start(): void {

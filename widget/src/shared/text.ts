@@ -27,3 +27,13 @@ export function containIsolates(text: string): string {
   });
   return inner + '\u2069'.repeat(open);
 }
+
+/** The most of a host text that is shown; no trader reads further, and laying out megabytes stalls the chart. */
+export const SHOWN_TEXT = 256;
+
+/** The text cut to `max` characters with an ellipsis, never between the two halves of a surrogate pair. */
+export function clipText(text: string, max = SHOWN_TEXT): string {
+  if (text.length <= max) return text;
+  const end = /[\ud800-\udbff]/.test(text.charAt(max - 2)) ? max - 2 : max - 1;
+  return `${text.slice(0, end)}\u2026`;
+}
