@@ -4,7 +4,9 @@
 //      stand-in widget creating the same 1,000 lines by itself, on the same page (Chromium);
 //   3. a list push of 10,000 positions: the time until painted, the longest task, a theme switch, and the
 //      main thread's share while nothing changes (the lines are raised once a second), against the widget
-//      creating the same lines itself and the idle share of the same chart without lines.
+//      creating the same lines itself and the idle share of the same chart without lines;
+//   4. the same with 100,000 positions crowded into one group (few prices apart), whose work once grew
+//      faster than their count.
 // Run after a build:  node bench/positions.mjs
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
@@ -171,12 +173,20 @@ export async function positionLines(browser, server) {
 }
 
 const MANY = 10_000;
+const CROWD = 100_000;
 const IDLE_MS = 3000;
 
-/** Paints, longest task and idle share of 10,000 lines; fewer runs, as each takes seconds. */
+/** Paints, longest task and idle share of 10,000 lines, then of 100,000; fewer runs, as each takes seconds. */
 /** @param {Browser} browser @param {StaticServer} server */
 export async function manyLines(browser, server) {
-  const runs = Math.min(RUNS, 3);
+  const ten = await linesOf(browser, server, MANY, Math.min(RUNS, 3));
+  console.log('');
+  await linesOf(browser, server, CROWD, 1);
+  return ten;
+}
+
+/** @param {Browser} browser @param {StaticServer} server @param {number} count @param {number} runs */
+async function linesOf(browser, server, count, runs) {
   const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
   /** @typedef {{ ms: number; longest: number }} Timed */
   /** @type {{ pushed: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
@@ -188,7 +198,7 @@ export async function manyLines(browser, server) {
     const around = await page.evaluate(() =>
       Number(window.chartWidgetProbe?.widgets[0]?.snapshot().lastClose),
     );
-    const list = positions(MANY, around);
+    const list = positions(count, around);
     const shapes = list.map((p) =>
       renderer.lineOptions(labels.buildString(p, META), labels.buildColor(p, META, 'light')),
     );
@@ -247,7 +257,7 @@ export async function manyLines(browser, server) {
   }
   /** @param {(row: (typeof rows)[number]) => number} f */
   const col = (f, d = 0) => spread(rows.map(f), d);
-  console.log(`position lines: ${MANY.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
+  console.log(`position lines: ${count.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
   console.log(
     `  list push until painted: ${col((r) => r.pushed.ms)}, longest task ${col((r) => r.pushed.longest)}`,
   );
@@ -261,7 +271,7 @@ export async function manyLines(browser, server) {
     `  main thread while idle: ${col((r) => 100 * r.idle, 1)} % with the lines, ${col((r) => 100 * r.emptyIdle, 1)} % without`,
   );
   return report(
-    `${MANY.toLocaleString('en')} lines against their floor`,
+    `${count.toLocaleString('en')} lines against their floor`,
     rows.map((r) => r.pushed.ms / r.own.ms),
   );
 }

@@ -53,4 +53,15 @@ describe('placeLabels', () => {
     expect(group?.top).toBeGreaterThanOrEqual(Math.min(...tops) - H);
     expect(group?.top).toBeLessThanOrEqual(Math.max(...tops));
   });
+
+  // Merging copied each run's labels again, so that 100,000 lines in one crowd took seconds to place.
+  test('100,000 labels at a few prices make groups that hold every line once, in order of price', () => {
+    const tops = Array.from({ length: 100_000 }, (_, i) => 300 + (i % 97) / 10);
+    const placement = placeLabels(wanted(...tops), 0, 600, 2 * H);
+    expect(placement.labels).toEqual([]);
+    const ids = placement.groups.flatMap((group) => group.ids);
+    expect(new Set(ids).size).toBe(100_000);
+    const topOf = (id: string) => tops[Number(id.slice(1))] as number;
+    expect(ids.every((id, i) => i === 0 || topOf(ids[i - 1] as string) <= topOf(id))).toBe(true);
+  });
 });

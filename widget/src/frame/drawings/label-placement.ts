@@ -27,8 +27,10 @@ export interface Placement {
 /** Room between two labels, in px. */
 export const LABEL_GAP = 2;
 
+/** A run of the labels sorted by wanted top, `start` to `end` (exclusive): merging two is joining two runs. */
 interface Block {
-  items: WantedLabel[];
+  start: number;
+  end: number;
   /** Sum of heights and gaps. */
   height: number;
   /** Sum of (wanted top − offset in the block), for the block's best top. */
@@ -44,6 +46,7 @@ function clampTop(top: number, height: number, min: number, max: number): number
  * Places labels between `min` and `max` (px of the pane). Each run of labels that would touch is
  * spread around where its labels want to be; a run in which a label would end more than `maxShift`
  * from its wanted top is shown as one group instead, at the run's middle. Nothing returned overlaps.
+ * Linear in the labels after their sort, also when all of them crowd into one group.
  */
 export function placeLabels(
   wanted: readonly WantedLabel[],
@@ -53,17 +56,24 @@ export function placeLabels(
 ): Placement {
   const sorted = [...wanted].sort((a, b) => a.top - b.top);
   const blocks: Block[] = [];
-  for (const item of sorted) {
-    let block: Block = { items: [item], height: item.height, sum: item.top, top: 0 };
+  for (let index = 0; index < sorted.length; index++) {
+    const item = sorted[index] as WantedLabel;
+    let block: Block = { start: index, end: index + 1, height: item.height, sum: item.top, top: 0 };
     block.top = clampTop(block.sum, block.height, min, max);
     // Merge with the blocks above while they overlap, each time placing the merged block at its best.
     for (let above = blocks[blocks.length - 1]; above && above.top + above.height + LABEL_GAP > block.top; ) {
       blocks.pop();
       const offset = above.height + LABEL_GAP;
-      const sum = above.sum + block.sum - offset * block.items.length;
-      const items = above.items.concat(block.items);
+      const sum = above.sum + block.sum - offset * (block.end - block.start);
       const height = offset + block.height;
-      block = { items, height, sum, top: clampTop(sum / items.length, height, min, max) };
+      const count = block.end - above.start;
+      block = {
+        start: above.start,
+        end: block.end,
+        height,
+        sum,
+        top: clampTop(sum / count, height, min, max),
+      };
       above = blocks[blocks.length - 1];
     }
     blocks.push(block);
@@ -71,23 +81,27 @@ export function placeLabels(
   const labels: PlacedLabel[] = [];
   const groups: LabelGroup[] = [];
   for (const block of blocks) {
-    const placed: PlacedLabel[] = [];
+    const first = labels.length;
     let top = block.top;
     let crowded = false;
-    for (const item of block.items) {
-      placed.push({ id: item.id, top });
+    let height = 0;
+    let wantedSum = 0;
+    for (let index = block.start; index < block.end; index++) {
+      const item = sorted[index] as WantedLabel;
+      labels.push({ id: item.id, top });
       if (Math.abs(top - item.top) > maxShift) crowded = true;
       top += item.height + LABEL_GAP;
+      height = Math.max(height, item.height);
+      wantedSum += item.top;
     }
-    if (!crowded || block.items.length === 1) {
-      labels.push(...placed);
-      continue;
-    }
-    const height = Math.max(...block.items.map((item) => item.height));
-    const middle = block.items.reduce((sum, item) => sum + item.top, 0) / block.items.length;
+    if (!crowded || block.end - block.start === 1) continue;
+    labels.length = first;
+    const ids: string[] = [];
+    for (let index = block.start; index < block.end; index++) ids.push((sorted[index] as WantedLabel).id);
+    const middle = wantedSum / (block.end - block.start);
     // Inside the block's own span, so it cannot reach its neighbours.
     const groupTop = Math.max(block.top, Math.min(middle, block.top + block.height - height));
-    groups.push({ ids: block.items.map((item) => item.id), top: groupTop, height });
+    groups.push({ ids, top: groupTop, height });
   }
   return { labels, groups };
 }
