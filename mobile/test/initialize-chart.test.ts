@@ -482,6 +482,15 @@ describe('start-up and the theme', () => {
     expect(FakeWidget.created).toEqual([]);
   });
 
+  it('ends start-up without the widget script as no failure at the bridge: asking again cannot help', async () => {
+    const s = start('?symbol=A&platform=android');
+    delete s.global.ChartWidget;
+    await s.answerStartup();
+    const reason = await s.done.catch((error: unknown) => error);
+    expect(reason).toBeInstanceOf(TypeError);
+    expect(failedAtBridge(reason)).toBe(false);
+  });
+
   it('after a start-up that failed before the widget, a switch only asks for the style variables', async () => {
     const s = start('?symbol=A&platform=android');
     delete s.global.ChartWidget;
