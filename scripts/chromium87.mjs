@@ -6,9 +6,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import { untar } from './tar.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PACKED = join(ROOT, 'node_modules/chrome-aws-lambda/bin');
@@ -21,23 +22,6 @@ export const CHROMIUM87_PACKAGES = ['libnss3', 'libnspr4', 'libexpat1'];
 /** @param {Buffer} data */
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
-/** The files of a tar archive (ustar: regular files only), by name. @param {Buffer} tar */
-function untar(tar) {
-  /** @type {[string, Buffer][]} */
-  const files = [];
-  for (let at = 0; at + 512 <= tar.length; ) {
-    const header = tar.subarray(at, at + 512);
-    if (header.every((b) => b === 0)) break;
-    /** @param {number} from @param {number} length */
-    const text = (from, length) => header.toString('latin1', from, from + length).replace(/\0.*$/s, '');
-    const size = Number.parseInt(text(124, 12).trim() || '0', 8);
-    const type = text(156, 1);
-    if (type === '0' || type === '') files.push([text(0, 100), tar.subarray(at + 512, at + 512 + size)]);
-    at += 512 + Math.ceil(size / 512) * 512;
-  }
-  return files;
-}
-
 /** Unpacks the binary where it is not yet, or not whole; returns its path. */
 function unpack() {
   const binary = join(CHROMIUM87_DIR, 'chromium');
@@ -47,8 +31,10 @@ function unpack() {
     throw new Error('node_modules/chrome-aws-lambda/bin/chromium.br is not Chromium 87');
   rmSync(CHROMIUM87_DIR, { recursive: true, force: true });
   mkdirSync(CHROMIUM87_DIR, { recursive: true });
-  for (const [name, file] of untar(brotliDecompressSync(readFileSync(join(PACKED, 'swiftshader.tar.br')))))
-    writeFileSync(join(CHROMIUM87_DIR, name), file, { mode: 0o755 });
+  for (const { path, data: file } of untar(
+    brotliDecompressSync(readFileSync(join(PACKED, 'swiftshader.tar.br'))),
+  ))
+    writeFileSync(join(CHROMIUM87_DIR, basename(path)), file, { mode: 0o755 });
   // Renamed into place last, so that a run stopped half-way unpacks again.
   writeFileSync(`${binary}.part`, data);
   chmodSync(`${binary}.part`, 0o755);
