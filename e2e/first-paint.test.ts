@@ -42,19 +42,30 @@ const COLOURS = [BEFORE, ...LOOK.dark, ...LOOK.light];
  * frames pass through a video format and come back a few steps off what was painted.
  */
 async function screencastColours(page: Page): Promise<Record<string, string>> {
-  const stripes = COLOURS.map((c) => `<div style="height:40px;background:${c}"></div>`).join('');
+  // A dot that keeps changing below the stripes, so that frames keep coming until one shows them.
+  const stripes = `${COLOURS.map((c) => `<div style="height:40px;background:${c}"></div>`).join('')}
+    <div id="dot" style="width:1px;height:1px"></div>
+    <script>setInterval(() => { dot.style.background = dot.style.background ? '' : '#000'; }, 50);</script>`;
   const calibration = await page.context().newPage();
   await calibration.goto(`data:text/html,<body style="margin:0">${encodeURIComponent(stripes)}</body>`);
   const session = await calibration.context().newCDPSession(calibration);
-  const painted = new Promise<PNG>((done) =>
-    session.once('Page.screencastFrame', (frame) => done(PNG.sync.read(Buffer.from(frame.data, 'base64')))),
-  );
-  await session.send('Page.startScreencast', { format: 'png' });
-  const png = await painted;
+  const read = (png: PNG) => COLOURS.map((_, i) => colourAt(png, 200, 20 + 40 * i));
+  const seen = await new Promise<string[]>((done, fail) => {
+    const late = setTimeout(
+      () => fail(new Error('the screencast showed no frame of distinct stripes')),
+      20_000,
+    );
+    session.on('Page.screencastFrame', (frame) => {
+      void session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+      const colours = read(PNG.sync.read(Buffer.from(frame.data, 'base64')));
+      if (new Set(colours).size < COLOURS.length) return;
+      clearTimeout(late);
+      done(colours);
+    });
+    void session.send('Page.startScreencast', { format: 'png' });
+  });
   await session.send('Page.stopScreencast');
   await calibration.close();
-  const seen = COLOURS.map((_, i) => colourAt(png, 200, 20 + 40 * i));
-  if (new Set(seen).size < COLOURS.length) throw new Error(`the screencast blurs the colours: ${seen}`);
   return Object.fromEntries(COLOURS.map((c, i) => [c, seen[i] as string]));
 }
 

@@ -64,7 +64,11 @@ export interface OpenOptions extends Omit<SharedOpenOptions, 'clockAt'> {
  * One browser and one server of the built files for a test file; `open` starts a chart page in a new
  * context. `headers` go with every HTML page the server sends.
  */
-export function useChartPages(served: { headers?: Record<string, string> } = {}): {
+export function useChartPages(
+  served: { headers?: Record<string, string> } = {},
+  /** The project's Chromium unless `current`, which is today's Chromium in every project. */
+  chromium: 'project' | 'current' = 'project',
+): {
   open(options: OpenOptions): Promise<ChartPage>;
   /** The served address of a built file, for `url`. */
   url(path: string): string;
@@ -72,7 +76,7 @@ export function useChartPages(served: { headers?: Record<string, string> } = {})
   let browser: Browser;
   let server: StaticServer;
   beforeAll(async () => {
-    const old = inject('chromium87');
+    const old = chromium === 'project' ? inject('chromium87') : undefined;
     [browser, server] = await Promise.all([
       old ? launchChromium87(old) : launchChromium(),
       serveStatic(ROOT, served),
