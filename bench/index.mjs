@@ -6,13 +6,14 @@ import { liveBars } from './live-bars.mjs';
 import { labels, manyLines, positionLines } from './positions.mjs';
 import { pushPath } from './push-path.mjs';
 import { replyPath } from './reply-path.mjs';
-import { startup } from './startup.mjs';
+import { startup, startupOnChromium87 } from './startup.mjs';
 import { withBrowser } from './support.mjs';
 
 const BENCHES = {
   'push-path': pushPath,
   'reply-path': replyPath,
   startup,
+  'startup-87': startupOnChromium87,
   'live-bars': liveBars,
   positions: positionLines,
   'many-lines': manyLines,

@@ -3,13 +3,15 @@
 // interleaved rounds, at three history sizes, with an instant and a slow host, over http and from file://.
 // Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
 // from data in the page and sees the candles drawn; the widget's frame gets nothing of it. The bare page
-// is also measured with its chart in a frame, to show what the frame alone costs. Run after a
+// is also measured with its chart in a frame, to show what the frame alone costs. The same on Chromium 87,
+// the oldest Android System WebView's engine, in one cell (http, 5,000 bars), where it runs. Run after a
 // build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure; BENCH_COMPARE
 // names a second one, measured in the same rounds, for figures before and after a change)
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROOT } from '../test-support/browser.mjs';
+import { ensureChromium87 } from '../scripts/chromium87.mjs';
+import { launchChromium87, ROOT } from '../test-support/browser.mjs';
 import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
 
 const SIZES = [300, 5_000, 50_000];
@@ -133,27 +135,36 @@ async function once(browser, base, which, count, latency) {
   return ms;
 }
 
-/** @param {Browser} browser @param {StaticServer} server */
-export async function startup(browser, server) {
+/**
+ * @param {Browser} browser
+ * @param {StaticServer} server
+ * @param {{ engine?: string; sizes?: number[]; origins?: ('http' | 'file')[] }} [cells] what is measured
+ */
+export async function startup(
+  browser,
+  server,
+  { engine = 'Chromium', sizes = SIZES, origins = ['http', 'file'] } = {},
+) {
   /** @type {Record<string, string>} */
   const screens = {
     screen: DIST,
     ...(process.env.BENCH_COMPARE ? { compared: process.env.BENCH_COMPARE } : {}),
   };
   buildSite(await hostReplies(browser), screens);
-  const bases = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
+  const everyBase = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
+  const bases = Object.fromEntries(origins.map((origin) => [origin, everyBase[origin]]));
   const pages = [...Object.keys(screens), 'bare', FRAMED];
   /** @param {string} name */
   const label = (name) => (name === 'screen' ? `chart screen (${DIST})` : `chart screen (${screens[name]})`);
   console.log(
-    `start-up: navigation to first candles drawn, ${RUNS} interleaved rounds of every page with both hosts (ms; median (min–max))`,
+    `start-up on ${engine} ${await browser.version()}: navigation to first candles drawn, ${RUNS} interleaved rounds of every page with both hosts (ms; median (min–max))`,
   );
   /** @type {[string, number[]][]} */
   const extras = [];
   for (const [origin, base] of Object.entries(bases)) {
     // Warm the browser's caches for every page alike.
     for (const which of pages) await once(browser, base, which, 300, 0);
-    for (const count of SIZES) {
+    for (const count of sizes) {
       // Every page with both hosts in each round, so that the ratios and the slow host's extra time are
       // taken from starts close together, whatever the machine's load does meanwhile.
       /** @type {Record<string, Record<number, number[]>>} */
@@ -224,4 +235,27 @@ export async function startup(browser, server) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await withBrowser(startup);
+/**
+ * The start-up cell on Chromium 87: its own browser, the same server; says why where it cannot run.
+ * @param {Browser} _ the current engine's browser, not used
+ * @param {StaticServer} server
+ */
+export async function startupOnChromium87(_, server) {
+  const { path, missing } = ensureChromium87();
+  if (!path) {
+    console.log(`start-up on Chromium 87: skipped, ${missing}`);
+    return;
+  }
+  const browser = await launchChromium87(path);
+  try {
+    await startup(browser, server, { engine: 'Chromium', sizes: [5_000], origins: ['http'] });
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`)
+  await withBrowser(async (browser, server) => {
+    await startup(browser, server);
+    await startupOnChromium87(browser, server);
+  });

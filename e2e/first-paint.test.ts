@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
-import { chartFrame, useChartPages } from './support/chart-page';
+import { useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
@@ -35,6 +35,40 @@ const colourAt = (png: PNG, x: number, y: number) => {
   return `#${[0, 1, 2].map((c) => (png.data[i + c] as number).toString(16).padStart(2, '0')).join('')}`;
 };
 
+const COLOURS = [BEFORE, ...LOOK.dark, ...LOOK.light];
+
+/**
+ * Each colour as this engine's screencast gives it back, read from a page of stripes: Chromium 87's
+ * frames pass through a video format and come back a few steps off what was painted.
+ */
+async function screencastColours(page: Page): Promise<Record<string, string>> {
+  // A dot that keeps changing below the stripes, so that frames keep coming until one shows them.
+  const stripes = `${COLOURS.map((c) => `<div style="height:40px;background:${c}"></div>`).join('')}
+    <div id="dot" style="width:1px;height:1px"></div>
+    <script>setInterval(() => { dot.style.background = dot.style.background ? '' : '#000'; }, 50);</script>`;
+  const calibration = await page.context().newPage();
+  await calibration.goto(`data:text/html,<body style="margin:0">${encodeURIComponent(stripes)}</body>`);
+  const session = await calibration.context().newCDPSession(calibration);
+  const read = (png: PNG) => COLOURS.map((_, i) => colourAt(png, 200, 20 + 40 * i));
+  const seen = await new Promise<string[]>((done, fail) => {
+    const late = setTimeout(
+      () => fail(new Error('the screencast showed no frame of distinct stripes')),
+      20_000,
+    );
+    session.on('Page.screencastFrame', (frame) => {
+      void session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+      const colours = read(PNG.sync.read(Buffer.from(frame.data, 'base64')));
+      if (new Set(colours).size < COLOURS.length) return;
+      clearTimeout(late);
+      done(colours);
+    });
+    void session.send('Page.startScreencast', { format: 'png' });
+  });
+  await session.send('Page.stopScreencast');
+  await calibration.close();
+  return Object.fromEntries(COLOURS.map((c, i) => [c, seen[i] as string]));
+}
+
 it.each([
   ['a dark launch', '&theme=dark', 'light', 'dark'],
   ['a launch without a theme on a dark system', '', 'dark', 'dark'],
@@ -43,19 +77,21 @@ it.each([
   '%s paints its theme from the first frame, the toolbar strip where the toolbar comes',
   async (_, theme, system, expected) => {
     let paints: Awaited<ReturnType<typeof recordPaints>> | undefined;
+    let seen: Record<string, string> = {};
     const chart = await pages.open({
       query: `?symbol=EURUSD&platform=android${theme}`,
       host: { latencyMs: LATENCY_MS },
       colorScheme: system,
       beforeNavigation: async (page) => {
+        seen = await screencastColours(page);
         paints = await recordPaints(page);
       },
     });
     await chart.waitForReady();
     await paints?.stop();
-    const first = paints?.frames.find((png) => colourAt(png, 200, 400) !== BEFORE);
+    const first = paints?.frames.find((png) => colourAt(png, 200, 400) !== seen[BEFORE]);
     if (!first) throw new Error('no frame was painted');
-    const [background, strip] = LOOK[expected];
+    const [background, strip] = LOOK[expected].map((c) => seen[c]);
     // The very first frame may come before the page's body is read: the background, with or without the
     // strip; the strip follows before the widget's frame draws (its toolbar takes the host's shade).
     expect(colourAt(first, 200, 400)).toBe(background);
@@ -70,7 +106,9 @@ it.each([
         0,
       );
     });
-    const toolbar = await chartFrame(chart.page).getByRole('toolbar').boundingBox();
+    // By a handle: a locator's box is beyond playwright-core inside Chromium 87.
+    const frame = await (await chart.page.$('#tv_chart_container iframe'))?.contentFrame();
+    const toolbar = await (await frame?.$('[role="toolbar"]'))?.boundingBox();
     expect(toolbar && { y: toolbar.y, height: toolbar.height }).toEqual({ y: 0, height: placeholder });
     await chart.close();
   },

@@ -24,14 +24,16 @@ const REMOVE_NEWER_BUILT_INS = `(() => {
     [ResizeObserverEntry.prototype, ['devicePixelContentBoxSize']],
   ];
   const removed = [];
+  const absent = [];
   for (const [holder, names] of newer)
     for (const name of names)
       if (name in holder) {
         delete holder[name];
         if (name in holder) throw new Error('could not remove ' + name);
         removed.push(name);
-      }
+      } else absent.push(name);
   window.__removedBuiltIns = removed;
+  window.__absentBuiltIns = absent;
 })();`;
 
 type Probe = {
@@ -78,10 +80,12 @@ describe.each(['android', 'ios'] as const)('over the %s transport, without newer
       ['undefined', 'undefined', 'undefined'],
       ['undefined', 'undefined', 'undefined'],
     ]);
-    const removed = await chart.page.evaluate(
-      () => (window as unknown as { __removedBuiltIns: string[] }).__removedBuiltIns,
-    );
-    expect(removed).toEqual(
+    // Removed here, or never there, as in Chromium 87 itself.
+    const gone = await chart.page.evaluate(() => {
+      const w = window as unknown as { __removedBuiltIns: string[]; __absentBuiltIns: string[] };
+      return [...w.__removedBuiltIns, ...w.__absentBuiltIns];
+    });
+    expect(gone).toEqual(
       expect.arrayContaining(['hasOwn', 'at', 'findLast', 'replaceAll', 'structuredClone']),
     );
     expect((await chart.snapshot())?.barCount).toBeGreaterThan(10);

@@ -1,5 +1,6 @@
 // A small writer of POSIX ustar archives, enough for a release of plain files and folders: the same input
-// gives the same bytes (fixed owner, modes and time), so a release's checksum can be reproduced.
+// gives the same bytes (fixed owner, modes and time), so a release's checksum can be reproduced. And a
+// reader of the plain files of such an archive (or GNU tar's), for the libraries packed beside Chromium 87.
 const BLOCK = 512;
 
 /** @param {number} value @param {number} width */
@@ -66,4 +67,31 @@ export function tar(entries, mtime = 0) {
   }
   parts.push(Buffer.alloc(BLOCK * 2));
   return Buffer.concat(parts);
+}
+
+/**
+ * The plain files of a ustar (or GNU tar) archive, in order; folders and other entries are passed over.
+ * @param {Buffer} archive
+ * @returns {{ path: string; data: Buffer }[]}
+ */
+export function untar(archive) {
+  const files = [];
+  for (let at = 0; at + BLOCK <= archive.length; ) {
+    const block = archive.subarray(at, at + BLOCK);
+    if (block.every((byte) => byte === 0)) break;
+    /** @type {(offset: number, width: number) => string} */
+    const text = (offset, width) => {
+      const field = block.subarray(offset, offset + width);
+      const end = field.indexOf(0);
+      return field.subarray(0, end < 0 ? width : end).toString('utf8');
+    };
+    const size = Number.parseInt(text(124, 12).trim() || '0', 8);
+    const type = text(156, 1);
+    const prefix = text(257, 6) === 'ustar' ? text(345, 155) : '';
+    const path = prefix ? `${prefix}/${text(0, 100)}` : text(0, 100);
+    if (type === '0' || type === '')
+      files.push({ path, data: Buffer.from(archive.subarray(at + BLOCK, at + BLOCK + size)) });
+    at += BLOCK + Math.ceil(size / BLOCK) * BLOCK;
+  }
+  return files;
 }

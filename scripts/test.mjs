@@ -1,11 +1,12 @@
 // The test command: type check (the React Native example's too), lint, the Kotlin host example compiled
 // (alongside the other steps), then unit and browser tests (Chromium and WebKit) in one Vitest run, the
 // script-size budget and the release archive. Ends with one line "N passed, N failed" over every check
-// and test that ran, and why the WebKit tests were skipped where its tools are missing and cannot be
-// installed (they are installed on Debian as root).
+// and test that ran, and why the WebKit or Chromium 87 tests were skipped where their tools are missing
+// and cannot be installed (they are installed on Debian as root), or the machine cannot run them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureChromium87 } from './chromium87.mjs';
 import { compileKotlinExample, ensureJava } from './kotlin.mjs';
 import { ensureWebKit, processes, sweep } from './webkit.mjs';
 
@@ -37,6 +38,20 @@ check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-na
 const chromium = ensureChromium();
 const webkitMissing = ensureWebKit();
 if (webkitMissing) console.log(`\n> WebKit tests skipped: ${webkitMissing}`);
+/** @type {string | undefined} */
+let chromium87Missing;
+let chromium87Ready = false;
+try {
+  chromium87Missing = ensureChromium87().missing;
+  chromium87Ready = !chromium87Missing;
+  if (chromium87Missing) console.log(`\n> Chromium 87 tests skipped: ${chromium87Missing}`);
+} catch (error) {
+  // A package whose binary is not the one it should be fails the run rather than skipping its tests.
+  console.error(`\nChromium 87 cannot be unpacked: ${error instanceof Error ? error.message : error}`);
+  failed++;
+}
+const projects = ['unit', 'browser', ...(webkitMissing ? [] : ['webkit'])];
+if (chromium87Ready) projects.push('chromium87');
 // The WebKit tests note their process groups under this run's folder, for the sweep below.
 processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
@@ -50,7 +65,7 @@ step(
   [
     'vitest',
     'run',
-    ...(webkitMissing ? ['--project', 'unit', '--project', 'browser'] : []),
+    ...projects.flatMap((name) => ['--project', name]),
     '--reporter=default',
     '--reporter=json',
     `--outputFile=${results}`,
@@ -82,6 +97,9 @@ else {
   failed++;
 }
 
-const skipped = webkitMissing ? `; WebKit tests skipped: ${webkitMissing}` : '';
+const skipped = [
+  webkitMissing ? `; WebKit tests skipped: ${webkitMissing}` : '',
+  chromium87Missing ? `; Chromium 87 tests skipped: ${chromium87Missing}` : '',
+].join('');
 console.log(`\n${passed} passed, ${failed} failed${skipped}`);
 process.exit(failed === 0 ? 0 : 1);

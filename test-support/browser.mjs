@@ -25,6 +25,23 @@ export async function launchChromium(options = {}) {
 }
 
 /**
+ * Launches the Chromium 87 binary at `executablePath` (see scripts/chromium87.mjs). As root it can run
+ * only without its sandbox and zygote.
+ * @param {string} executablePath
+ * @param {LaunchOptions} [options]
+ */
+export async function launchChromium87(executablePath, options = {}) {
+  const root = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: !root,
+    ...options,
+    args: [...CHROMIUM_ARGS, ...(root ? ['--no-zygote'] : []), ...(options.args ?? [])],
+  });
+}
+
+/**
  * Serves the files under `dir` on 127.0.0.1 at a free port; paths cannot leave `dir`. `headers` go with
  * every HTML page (as a server or an app would set a Content-Security-Policy).
  * @param {string} [dir]

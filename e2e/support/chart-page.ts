@@ -2,10 +2,16 @@
 // as a native app injects its bridge objects, and reads what crossed the bridge.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { LoggedMessage } from '../../host-sim/src/index';
-import { launchChromium, ROOT, type StaticServer, serveStatic } from '../../test-support/browser.mjs';
+import {
+  launchChromium,
+  launchChromium87,
+  ROOT,
+  type StaticServer,
+  serveStatic,
+} from '../../test-support/browser.mjs';
 import type { OpenOptions as SharedOpenOptions } from './driver';
 
 let hostScript: string | undefined;
@@ -58,7 +64,11 @@ export interface OpenOptions extends Omit<SharedOpenOptions, 'clockAt'> {
  * One browser and one server of the built files for a test file; `open` starts a chart page in a new
  * context. `headers` go with every HTML page the server sends.
  */
-export function useChartPages(served: { headers?: Record<string, string> } = {}): {
+export function useChartPages(
+  served: { headers?: Record<string, string> } = {},
+  /** The project's Chromium unless `current`, which is today's Chromium in every project. */
+  chromium: 'project' | 'current' = 'project',
+): {
   open(options: OpenOptions): Promise<ChartPage>;
   /** The served address of a built file, for `url`. */
   url(path: string): string;
@@ -66,7 +76,11 @@ export function useChartPages(served: { headers?: Record<string, string> } = {})
   let browser: Browser;
   let server: StaticServer;
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchChromium(), serveStatic(ROOT, served)]);
+    const old = chromium === 'project' ? inject('chromium87') : undefined;
+    [browser, server] = await Promise.all([
+      old ? launchChromium87(old) : launchChromium(),
+      serveStatic(ROOT, served),
+    ]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -124,7 +138,10 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
   await page.goto(`${options.url}${options.query}`);
 
   const log = () =>
-    page.evaluate(() => (window as unknown as { __host?: { log: LoggedMessage[] } }).__host?.log ?? []);
+    evaluateAsJson(
+      page,
+      () => (window as unknown as { __host?: { log: LoggedMessage[] } }).__host?.log ?? [],
+    );
   const sentNames = async () => (await log()).filter((m) => m.direction === 'to-host').map((m) => m.name);
   return {
     page,
@@ -133,7 +150,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
     log,
     sentNames,
     snapshot: () =>
-      page.evaluate(() =>
+      evaluateAsJson(page, () =>
         (
           window as unknown as { chartWidgetProbe?: { widgets: { snapshot(): Record<string, unknown> }[] } }
         ).chartWidgetProbe?.widgets[0]?.snapshot(),
@@ -165,6 +182,24 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
       if (!options.allowSchemaProblems) expect(schemaProblems).toEqual([]);
     },
   };
+}
+
+/**
+ * Runs a function in the page or a frame, its result coming back as JSON text with every character past
+ * ASCII escaped: Chromium 87's DevTools protocol drops U+007F from the strings it returns. The function
+ * is sent as its source text, so it may use only its argument.
+ */
+export async function evaluateAsJson<R, A = undefined>(
+  target: Page | Frame,
+  fn: (arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  const text = await target.evaluate<string>(
+    `Promise.resolve((${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})).then((v) =>
+      JSON.stringify(v === undefined ? null : v).replace(/[\\u007f-\\uffff]/g,
+        (c) => '\\\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')))`,
+  );
+  return JSON.parse(text) as R;
 }
 
 /** The widget's frame inside the chart container. */

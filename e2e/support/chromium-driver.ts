@@ -1,6 +1,11 @@
 // The chart driver in Chromium: the chart page of chart-page.ts, whose host simulator runs in the page.
 import type { ReplyBehaviour } from '../../host-sim/src/index';
-import { type ChartPage, type OpenOptions as ChromiumOptions, chartFrame, useChartPages } from './chart-page';
+import {
+  type ChartPage,
+  type OpenOptions as ChromiumOptions,
+  evaluateAsJson,
+  useChartPages,
+} from './chart-page';
 import { type ChartDriver, type ChartDrivers, type OpenOptions, poll, type Snapshot } from './driver';
 import { settled } from './settle';
 
@@ -35,9 +40,6 @@ function chromiumOptions({ clockAt, initScript, ...options }: OpenOptions): Chro
   return { ...options, ...(script ? { initScript: script } : {}) };
 }
 
-// Playwright's own types for page functions are wider than the driver's; the call is the same.
-type Evaluate = (fn: unknown, arg?: unknown) => Promise<unknown>;
-
 function driverOf(chart: ChartPage): ChartDriver {
   const { page } = chart;
   const frame = async () => {
@@ -71,8 +73,8 @@ function driverOf(chart: ChartPage): ChartDriver {
         ] as const),
       release: (name) => page.evaluate((n) => (window as unknown as HostWindow).__host.release(n), name),
     },
-    evaluate: (fn, arg) => (page.evaluate as Evaluate)(fn, arg) as never,
-    evaluateInFrame: async (fn, arg) => ((await frame()).evaluate as Evaluate)(fn, arg) as never,
+    evaluate: (fn, arg) => evaluateAsJson(page, fn, arg),
+    evaluateInFrame: async (fn, arg) => evaluateAsJson(await frame(), fn, arg),
     snapshot: () => chart.snapshot() as Promise<Snapshot | undefined>,
     sentNames: () => chart.sentNames(),
     problems: async () => [...chart.problems],
@@ -80,9 +82,22 @@ function driverOf(chart: ChartPage): ChartDriver {
     waitForReady: () => chart.waitForReady(),
     waitForMessage: (name, count) => chart.waitForMessage(name, count),
     async click(css) {
-      const element = chartFrame(page).locator(css).first();
-      const label = await element.getAttribute('aria-label');
-      await element.click();
+      // By the element's box and the mouse, not a locator's click: playwright-core's actionability
+      // checks call a DOM method that Chromium 87 lacks.
+      let box: { x: number; y: number; width: number; height: number } | null = null;
+      let label: string | null = null;
+      await poll('chromium', `a box of ${css} to click`, async () => {
+        const element = await (await frame()).$(css);
+        if (!element) return false;
+        label = await element.evaluate((e) => {
+          e.scrollIntoView({ block: 'nearest' });
+          return e.getAttribute('aria-label');
+        });
+        box = await element.boundingBox();
+        return box !== null && box.width > 0 && box.height > 0;
+      });
+      const { x, y, width, height } = box as unknown as NonNullable<typeof box>;
+      await page.mouse.click(x + width / 2, y + height / 2);
       return label;
     },
     pointerMove: (x, y) => page.mouse.move(x, y),

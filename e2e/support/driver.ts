@@ -13,6 +13,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The engine this project drives, set in vitest.config.ts. */
     engine: Engine;
+    /** Chromium 87's binary, in its project only (scripts/chromium87-setup.mjs). */
+    chromium87?: string;
   }
 }
 

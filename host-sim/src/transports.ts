@@ -117,7 +117,11 @@ function installIos(target: Window, host: HostLink): void {
   // WebKit hands the host a structured copy of what was posted, never the page's own object. The copier is
   // taken at install, so that a test may take it away from the page afterwards, as an old engine lacks it.
   const copy =
-    typeof target.structuredClone === 'function' ? target.structuredClone.bind(target) : structuredClone;
+    typeof target.structuredClone === 'function'
+      ? target.structuredClone.bind(target)
+      : typeof structuredClone === 'function'
+        ? structuredClone
+        : copyOf;
   const arrive = (record: iOSRequestRecord) => copy(record);
   const handlers: iOSMessageHandlers = {
     sendRequest: {
@@ -150,4 +154,18 @@ function installIos(target: Window, host: HostLink): void {
     },
   };
   target.webkit = { ...target.webkit, messageHandlers: handlers };
+}
+
+/**
+ * A structured copy where the engine has no structuredClone (Chromium 87): what a post can carry here,
+ * with the error WebKit throws for what it cannot.
+ */
+function copyOf<T>(value: T): T {
+  if (typeof value === 'function' || typeof value === 'symbol')
+    throw new DOMException(`${String(value)} could not be cloned.`, 'DataCloneError');
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(copyOf) as T;
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) copy[key] = copyOf(item);
+  return copy as T;
 }
