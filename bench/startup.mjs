@@ -12,6 +12,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from '../test-support/browser.mjs';
+import { profileStarts } from './startup-profile.mjs';
 import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
 
 const SIZES = [300, 5_000, 50_000];
@@ -237,6 +238,16 @@ export async function startup(browser, server) {
       }
     }
   }
+  const profiled = 5_000;
+  console.log(`  http, ${profiled.toLocaleString('en')} bars, instant host:`);
+  await profileStarts(
+    browser,
+    VIEWPORT,
+    pages.map((which) => ({
+      label: floors.has(which) ? `${which} floor` : label(which),
+      url: `${bases.http}/${floors.has(which) ? `${which}.html` : `${which}/index.html?symbol=EURUSD&platform=android`}#page=${floors.has(which) ? 'bare' : 'screen'}&bars=${profiled}&latency=0`,
+    })),
+  );
   if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
   const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
   console.log(
