@@ -12,6 +12,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from '../test-support/browser.mjs';
+import { measureMemory } from './startup-memory.mjs';
 import { profileStarts } from './startup-profile.mjs';
 import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
 
@@ -247,6 +248,17 @@ export async function startup(browser, server) {
       label: floors.has(which) ? `${which} floor` : label(which),
       url: `${bases.http}/${floors.has(which) ? `${which}.html` : `${which}/index.html?symbol=EURUSD&platform=android`}#page=${floors.has(which) ? 'bare' : 'screen'}&bars=${profiled}&latency=0`,
     })),
+  );
+  await measureMemory(
+    browser,
+    VIEWPORT,
+    ['bare', ...Object.keys(screens)].map((which) => ({
+      label: which === 'bare' ? 'bare KLineChart' : label(which),
+      floor: which === 'bare',
+      url: (bars) =>
+        `${bases.http}/${which === 'bare' ? 'bare.html' : `${which}/index.html?symbol=EURUSD&platform=android`}#page=${which === 'bare' ? 'bare' : 'screen'}&bars=${bars}&latency=0`,
+    })),
+    SIZES,
   );
   if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
   const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
