@@ -37,6 +37,8 @@ declare global {
       replyText: string;
       latency: number;
       firstCandles: number | null;
+      /** Canvases that had their bar shapes drawn but did not show the candles' colour. */
+      rejected: number;
       /** ms the harness took to set itself up. */
       setup: number;
       /** Resolves with the ms from the harness's start to the first candles drawn. */

@@ -1,9 +1,11 @@
 // Benchmark (not a test): navigation to the first candles drawn on the canvas, the chart screen over an
 // Android host against a bare KLineChart page drawing the same bars from the same reply text, in
 // interleaved rounds, at three history sizes, with an instant and a slow host, over http and from file://.
-// Both pages load the same harness as their first script (bench/site/first-candles.js): it plays the host
-// from data in the page and sees the candles drawn; the widget's frame gets nothing of it. The bare page
-// is also measured with its chart in a frame, to show what the frame alone costs. The same on Chromium 87,
+// Every page loads the same harness as its first script (bench/site/first-candles.js): it plays the host
+// from data in the page and takes the time at the end of the rendering frame that shows the candles, on
+// the top document's clock; the widget's frame gets nothing of it. The bare page is also measured with
+// its chart in a frame placed as the widget places its own (b), and in an open shadow root of the top
+// document (s), to show what each placement alone costs beside the bare chart (a). The same on Chromium 87,
 // the oldest Android System WebView's engine, in one cell (http, 5,000 bars), where it runs. Run after a
 // build:  node bench/startup.mjs   (BENCH_DIST names another build of dist/ to measure; BENCH_COMPARE
 // names a second one, measured in the same rounds, for figures before and after a change)
@@ -12,13 +14,18 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureChromium87 } from '../scripts/chromium87.mjs';
 import { launchChromium87, ROOT } from '../test-support/browser.mjs';
+import { measureMemory } from './startup-memory.mjs';
+import { profileStarts } from './startup-profile.mjs';
 import { DIST, median, RUNS, report, spread, VIEWPORT, withBrowser } from './support.mjs';
 
 const SIZES = [300, 5_000, 50_000];
 const SLOW_MS = 30;
-const TARGET = 1.2;
-// The bare page with its chart in a frame (built from bare.html below).
+// Against the bare chart (a), and against the same chart in a frame (b) while the widget has one.
+const TARGET = 1.15;
+const FRAMED_TARGET = 1.05;
+// The bare page with its chart in a frame, and in a shadow root (built from bare.html below).
 const FRAMED = 'bare-frame';
+const SHADOWED = 'bare-shadow';
 // Round trips the chart screen must wait for one after another before its history, beyond the one the
 // bare page waits for: the stored settings, the theme colours and the symbol.
 const EXTRA_ROUND_TRIPS = 3;
@@ -83,6 +90,26 @@ function framedBare(bare) {
 }
 
 /**
+ * The bare page with its chart in an open shadow root of the top document: no frame, and the chart's
+ * nodes still kept apart from the page's styles.
+ * @param {string} bare
+ */
+function shadowedBare(bare) {
+  const init = "klinecharts.init('chart')";
+  if (!bare.includes(init)) throw new Error('the bare page creates no chart');
+  const inShadow = `(() => {
+          const root = document.getElementById('chart').attachShadow({ mode: 'open' });
+          const inner = document.createElement('div');
+          inner.style.cssText = 'height:100%';
+          root.appendChild(inner);
+          return klinecharts.init(inner);
+        })()`;
+  return bare
+    .replace(init, inShadow)
+    .replace('<title>Bare chart</title>', '<title>Bare chart in a shadow root</title>');
+}
+
+/**
  * Each chart screen (a copy of its build with the harness as the page's first script) and the bare page.
  * @param {Record<string, string | undefined>} replies
  * @param {Record<string, string>} screens
@@ -100,10 +127,9 @@ function buildSite(replies, screens) {
     writeFileSync(index, html.slice(0, first) + harness + html.slice(first));
   }
   for (const f of ['first-candles.js', 'bare.html']) cpSync(join(ROOT, 'bench/site', f), join(SITE, f));
-  writeFileSync(
-    join(SITE, 'bare-frame.html'),
-    framedBare(readFileSync(join(ROOT, 'bench/site/bare.html'), 'utf8')),
-  );
+  const bare = readFileSync(join(ROOT, 'bench/site/bare.html'), 'utf8');
+  writeFileSync(join(SITE, `${FRAMED}.html`), framedBare(bare));
+  writeFileSync(join(SITE, `${SHADOWED}.html`), shadowedBare(bare));
   cpSync(
     join(ROOT, 'node_modules/klinecharts/dist/umd/klinecharts.min.js'),
     join(SITE, 'klinecharts.min.js'),
@@ -138,12 +164,13 @@ async function once(browser, base, which, count, latency) {
 /**
  * @param {Browser} browser
  * @param {StaticServer} server
- * @param {{ engine?: string; sizes?: number[]; origins?: ('http' | 'file')[] }} [cells] what is measured
+ * @param {{ engine?: string; sizes?: number[]; origins?: ('http' | 'file')[]; profiles?: boolean }} [cells]
+ *   what is measured; profiles: where the time and memory went, after the rounds
  */
 export async function startup(
   browser,
   server,
-  { engine = 'Chromium', sizes = SIZES, origins = ['http', 'file'] } = {},
+  { engine = 'Chromium', sizes = SIZES, origins = ['http', 'file'], profiles = true } = {},
 ) {
   /** @type {Record<string, string>} */
   const screens = {
@@ -153,7 +180,8 @@ export async function startup(
   buildSite(await hostReplies(browser), screens);
   const everyBase = { http: `${server.url}/build/bench-site-${process.pid}`, file: pathToFileURL(SITE).href };
   const bases = Object.fromEntries(origins.map((origin) => [origin, everyBase[origin]]));
-  const pages = [...Object.keys(screens), 'bare', FRAMED];
+  const pages = [...Object.keys(screens), 'bare', FRAMED, SHADOWED];
+  const floors = new Set(['bare', FRAMED, SHADOWED]);
   /** @param {string} name */
   const label = (name) => (name === 'screen' ? `chart screen (${DIST})` : `chart screen (${screens[name]})`);
   console.log(
@@ -175,10 +203,10 @@ export async function startup(
         if (!list) throw new Error(`no times of ${which} at ${latency} ms`);
         return list;
       };
-      // The framed floor with the instant host only: it tells what the frame alone costs.
+      // The placements' floors with the instant host only: they tell what each placement alone costs.
       const starts = [0, SLOW_MS].flatMap((latency) =>
         pages
-          .filter((which) => latency === 0 || which !== FRAMED)
+          .filter((which) => latency === 0 || which === 'bare' || !floors.has(which))
           .map((which) => /** @type {const} */ ([which, latency])),
       );
       for (let i = 0; i < RUNS; i++) {
@@ -189,24 +217,23 @@ export async function startup(
       for (const latency of [0, SLOW_MS]) {
         const floor = series('bare', latency);
         console.log(
-          `  ${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms: bare KLineChart ${spread(floor, 0)}`,
+          `  ${origin}, ${count.toLocaleString('en')} bars, host after ${latency} ms: bare KLineChart (a) ${spread(floor, 0)}`,
         );
+        /** Ratios of paired starts. @param {number[]} top @param {number[]} bottom */
+        const ratios = (top, bottom) => top.map((t, i) => t / (bottom[i] ?? Number.NaN));
+        const framed = series(FRAMED, 0);
         if (latency === 0) {
-          const framed = series(FRAMED, 0);
-          console.log(`    bare KLineChart in a frame ${spread(framed, 0)}`);
-          report(
-            '    ratio',
-            framed.map((t, i) => t / (floor[i] ?? Number.NaN)),
-          );
+          console.log(`    bare KLineChart in a frame (b) ${spread(framed, 0)}`);
+          report('    b/a', ratios(framed, floor));
+          const shadowed = series(SHADOWED, 0);
+          console.log(`    bare KLineChart in a shadow root (s) ${spread(shadowed, 0)}`);
+          report('    s/a', ratios(shadowed, floor));
         }
         for (const name of Object.keys(screens)) {
           const screen = series(name, latency);
-          console.log(`    ${label(name)} ${spread(screen, 0)}`);
-          report(
-            '    ratio',
-            screen.map((t, i) => t / (floor[i] ?? Number.NaN)),
-            latency === 0 ? TARGET : undefined,
-          );
+          console.log(`    ${label(name)} (p) ${spread(screen, 0)}`);
+          report('    p/a', ratios(screen, floor), latency === 0 ? TARGET : undefined);
+          if (latency === 0) report('    p/b', ratios(screen, framed), FRAMED_TARGET);
         }
       }
       for (const name of Object.keys(screens)) {
@@ -223,6 +250,29 @@ export async function startup(
         extras.push([`${label(name)}, ${origin}, ${count.toLocaleString('en')} bars`, extra]);
       }
     }
+  }
+  const profiled = 5_000;
+  if (profiles) {
+    console.log(`  http, ${profiled.toLocaleString('en')} bars, instant host:`);
+    await profileStarts(
+      browser,
+      VIEWPORT,
+      pages.map((which) => ({
+        label: floors.has(which) ? `${which} floor` : label(which),
+        url: `${bases.http}/${floors.has(which) ? `${which}.html` : `${which}/index.html?symbol=EURUSD&platform=android`}#page=${floors.has(which) ? 'bare' : 'screen'}&bars=${profiled}&latency=0`,
+      })),
+    );
+    await measureMemory(
+      browser,
+      VIEWPORT,
+      ['bare', ...Object.keys(screens)].map((which) => ({
+        label: which === 'bare' ? 'bare KLineChart' : label(which),
+        floor: which === 'bare',
+        url: (bars) =>
+          `${bases.http}/${which === 'bare' ? 'bare.html' : `${which}/index.html?symbol=EURUSD&platform=android`}#page=${which === 'bare' ? 'bare' : 'screen'}&bars=${bars}&latency=0`,
+      })),
+      SIZES,
+    );
   }
   if (!process.env.BENCH_KEEP_SITE) rmSync(SITE, { recursive: true, force: true });
   const allowed = EXTRA_ROUND_TRIPS * SLOW_MS;
@@ -248,7 +298,12 @@ export async function startupOnChromium87(_, server) {
   }
   const browser = await launchChromium87(path);
   try {
-    await startup(browser, server, { engine: 'Chromium', sizes: [5_000], origins: ['http'] });
+    await startup(browser, server, {
+      engine: 'Chromium',
+      sizes: [5_000],
+      origins: ['http'],
+      profiles: false,
+    });
   } finally {
     await browser.close();
   }

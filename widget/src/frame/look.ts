@@ -29,6 +29,10 @@ export class Look {
     public chartType: ChartType,
   ) {
     this.roles = this.resolve();
+    // The document takes its colours before the chart is made: set on the root later, they would restyle
+    // every node once more, in the chart's own first measuring.
+    this.dark = themeOf(this.theme) === 'dark';
+    applyRoles(this.doc, this.roles, this.dark);
     this.measuring = doc.createElement('canvas').getContext('2d');
     // A font that arrives later measures differently.
     doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
@@ -43,8 +47,6 @@ export class Look {
   /** The chart, made with `firstStyles`, to restyle from now on. */
   attach(chart: Chart): void {
     this.chart = chart;
-    this.dark = themeOf(this.theme) === 'dark';
-    applyRoles(this.doc, this.roles, this.dark);
   }
 
   styles() {

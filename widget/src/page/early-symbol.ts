@@ -28,17 +28,33 @@ export interface FirstHistory {
 /** Calls each listener once the value is there, at once if it already is. */
 class Later<T> {
   private value: { v: T } | null = null;
+  private spent = false;
   private readonly listeners: ((value: T) => void)[] = [];
 
   set(value: T): void {
-    if (this.value) return;
+    if (this.value || this.spent) return;
     this.value = { v: value };
     for (const listener of this.listeners.splice(0)) listener(value);
   }
 
   whenSet(listener: (value: T) => void): void {
     if (this.value) listener(this.value.v);
-    else this.listeners.push(listener);
+    else if (!this.spent) this.listeners.push(listener);
+  }
+
+  /** Hands the value to one listener once it is there and keeps nothing of it after. */
+  take(listener: (value: T) => void): void {
+    this.whenSet((value) => {
+      this.forget();
+      listener(value);
+    });
+  }
+
+  /** Keeps nothing, now or later: a first history held here would stay as long as the page. */
+  forget(): void {
+    this.spent = true;
+    this.value = null;
+    this.listeners.length = 0;
   }
 }
 
@@ -118,12 +134,13 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
       const early = earlyHistory;
       earlyHistory = null;
       if (!early || info !== early.info || resolution !== early.resolution || !period.firstDataRequest) {
+        if (early) history.forget();
         datafeed.getBars(info, resolution, period, onResult, onError);
         return;
       }
       // Never within the chart's own call: the chart finishes setting itself up first. Still within the
       // same task, so that the first frame the chart paints already holds the bars.
-      history.whenSet((a) =>
+      history.take((a) =>
         queueMicrotask(() => ('reason' in a ? onError(a.reason) : onResult(a.bars as never, a.meta))),
       );
     },

@@ -4,10 +4,15 @@
 // content-security policy allows, unlike style attributes.
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
-export function forwardSafeArea(container: HTMLElement, frame: HTMLIFrameElement): void {
+/**
+ * Keeps the frame's root told the page's insets, and returns the forwarding for the widget to run at once
+ * when the frame's document is there: before its chart is made, so that the chart's first measuring
+ * does not find every node of the frame to restyle once more.
+ */
+export function forwardSafeArea(container: HTMLElement, frame: HTMLIFrameElement): () => void {
   const doc = container.ownerDocument;
   const win = doc.defaultView;
-  if (!win) return;
+  if (!win) return () => {};
   const probe = doc.createElement('div');
   const style = probe.style;
   style.position = 'fixed';
@@ -23,7 +28,10 @@ export function forwardSafeArea(container: HTMLElement, frame: HTMLIFrameElement
     if (!root) return;
     const insets = win.getComputedStyle(probe);
     for (const side of SIDES) {
-      root.style.setProperty(`--w-page-safe-${side}`, insets.getPropertyValue(`padding-${side}`) || '0px');
+      const name = `--w-page-safe-${side}`;
+      const value = insets.getPropertyValue(`padding-${side}`) || '0px';
+      // The same value set again would still restyle the whole frame.
+      if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
     }
   };
   frame.addEventListener('load', forward);
@@ -32,4 +40,5 @@ export function forwardSafeArea(container: HTMLElement, frame: HTMLIFrameElement
   if (loaded && loaded.URL !== 'about:blank' && loaded.readyState === 'complete') forward();
   win.addEventListener('resize', forward);
   win.addEventListener('orientationchange', forward);
+  return forward;
 }

@@ -53,7 +53,7 @@ export class StandInWidget implements ChartWidget {
     this.colors = options.customThemes ?? null;
     const url = frameScriptUrl(options.libraryPath, document.baseURI, ownScriptSrc);
     const { frame, module: frameModule } = placeFrame(options.container, options.fullscreen !== false, url);
-    forwardSafeArea(options.container, frame);
+    const forwardInsets = forwardSafeArea(options.container, frame);
     const container = options.container;
     const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''), {
       resolution: options.interval,
@@ -63,6 +63,7 @@ export class StandInWidget implements ChartWidget {
           : FIRST_COUNT,
     });
     this.viewReady = frameModule.then((module) => {
+      forwardInsets();
       const view = module.createChartView({
         options: { ...options, datafeed },
         theme: this.theme,
