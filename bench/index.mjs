@@ -3,6 +3,7 @@
 // BENCH_RUNS sets the number of runs (9 by default).
 import { execFileSync } from 'node:child_process';
 import { liveBars } from './live-bars.mjs';
+import { liveIndicators } from './live-indicators.mjs';
 import { labels, manyLines, positionLines } from './positions.mjs';
 import { pushPath } from './push-path.mjs';
 import { replyPath } from './reply-path.mjs';
@@ -14,6 +15,7 @@ const BENCHES = {
   'reply-path': replyPath,
   startup,
   'live-bars': liveBars,
+  'live-indicators': liveIndicators,
   positions: positionLines,
   'many-lines': manyLines,
 };
