@@ -23,6 +23,8 @@ interface Row {
 }
 
 const EMPTY = '\u2013';
+/** A row's least height in the style sheet. */
+const ROW_HEIGHT = 28;
 const MINUS = '\u2212';
 
 /** Where in a sorted list of bars the one with `timestamp` is, or -1. */
@@ -164,9 +166,21 @@ export class IndicatorLegend {
     const width = typeof axis === 'number' ? `${Math.round(axis)}px` : '';
     const stage = this.deps.stage.style;
     if (width && stage.getPropertyValue('--w-axis') !== width) stage.setProperty('--w-axis', width);
-    for (const [pane, slot] of this.paneSlots) {
-      const top = this.deps.chart.getSize(pane)?.top;
-      const text = typeof top === 'number' ? `${Math.round(top) + 2}px` : '';
+    // The rows of folded panes (no height of their own) sit at the foot of the price pane, upwards.
+    const price = this.deps.chart.getSize('candle_pane');
+    let foot = price ? Math.round(price.top + price.height) - 2 : null;
+    const options = this.deps.chart.getPaneOptions();
+    const order = (Array.isArray(options) ? options : [options]).map((pane) => pane?.id);
+    const slots = [...this.paneSlots].sort(([a], [b]) => order.indexOf(b) - order.indexOf(a));
+    for (const [pane, slot] of slots) {
+      const size = this.deps.chart.getSize(pane);
+      let top: number | null = null;
+      if (size && size.height >= 1) top = Math.round(size.top) + 2;
+      else if (size && foot !== null) {
+        top = foot - slot.childElementCount * ROW_HEIGHT;
+        foot = top;
+      }
+      const text = top === null ? '' : `${top}px`;
       if (slot.style.top !== text) slot.style.top = text;
       slot.hidden = text === '';
     }

@@ -216,3 +216,48 @@ describe('several of one kind', () => {
     expect((await snapshot(page)).indicatorRows[0]?.values).toHaveLength(3);
   });
 });
+
+describe('many indicator panes', () => {
+  test('the prices keep half, each pane its least height, and the panes beyond fold to their rows', async () => {
+    const kinds = ['VOL', 'OBV', 'PVT', 'VR', 'EMV', 'MACD', 'RSI', 'KDJ', 'WR', 'MTM', 'ROC', 'AO'];
+    const opened = await openWidget(
+      fixture,
+      {
+        interval: '60',
+        initialSettings: { 'chart.indicators': JSON.stringify(kinds.map((name) => ({ name }))) },
+      },
+      { ...PHONE, viewport: { width: 390, height: 560 } },
+    );
+    const { page, frame, errors } = opened;
+    await expect
+      .poll(async () => (await snapshot(page)).panes.filter((p) => p.id.startsWith('widget_pick_')).length)
+      .toBe(12);
+    const panes = (await snapshot(page)).panes.filter((p) => p.id !== 'x_axis_pane');
+    const total = panes.reduce((sum, p) => sum + p.height, 0);
+    expect(panes.find((p) => p.id === 'candle_pane')?.height).toBeGreaterThanOrEqual(total / 2);
+    const own = panes.filter((p) => p.id !== 'candle_pane');
+    for (const pane of own) expect(pane.height === 0 || pane.height >= 24, pane.id).toBe(true);
+    const folded = own.filter((p) => p.height === 0);
+    expect(folded.length).toBeGreaterThan(0);
+    // Every row is still there to read and to tap; those of folded panes at the foot of the prices.
+    const boxes = await frame.locator('.w-ind').evaluateAll((rows) =>
+      rows.map((r) => {
+        const box = r.getBoundingClientRect();
+        return {
+          name: r.dataset.indicator,
+          top: box.top,
+          bottom: box.bottom,
+          shown: (r as HTMLElement).offsetParent !== null,
+        };
+      }),
+    );
+    expect(boxes.map((b) => b.name)).toEqual(kinds);
+    for (const box of boxes) expect(box.shown && box.bottom <= 560, box.name).toBe(true);
+    const first = boxes[0]?.top ?? 0;
+    for (const pane of folded) {
+      const box = boxes.find((b) => pane.id === `widget_pick_${b.name}_pane`);
+      expect(box && box.bottom <= first, pane.id).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});
