@@ -2,7 +2,9 @@
 // bands 20 2, volume, MACD, RSI), against the same chart screen without indicators in the same run, at
 // 1,000, 50,000 and 500,000 bars of history and 10 and 100 pushes a second: main-thread time per push,
 // each push its own task as a host delivers them. The forming bar's values must cost work in
-// proportion to the indicators' look-back, not to the history.
+// proportion to the indicators' look-back, not to the history. Then, with the five on, a pan by mouse
+// while live bars come at 100 a second: the frames the widget's frame drew a second, and its longest
+// frame.
 // Run after a build:  node bench/live-indicators.mjs   (BENCH_SIZES=1000,50000 to pick sizes)
 import {
   BUILDS,
@@ -90,6 +92,45 @@ async function costPerPush(page, clock, rate) {
   return ((await clock()) - before) / (rate * SECONDS);
 }
 
+/** In the page: counts the widget frame's animation frames and notes the longest. */
+const countFrames = () => {
+  const w = document.querySelector('iframe')?.contentWindow;
+  if (!w) throw new Error('the page has no widget frame');
+  const state = { frames: 0, longest: 0, last: 0, start: performance.now(), end: 0, on: true };
+  /** @param {number} time */
+  const tick = (time) => {
+    if (state.last) state.longest = Math.max(state.longest, time - state.last);
+    state.last = time;
+    state.frames++;
+    if (state.on) w.requestAnimationFrame(tick);
+  };
+  w.requestAnimationFrame(tick);
+  window.__pan = state;
+};
+
+/** Frames a second and the longest frame (ms) of a two-second pan during live bars. @param {Page} page */
+async function panFrames(page) {
+  const range = () =>
+    page.evaluate(() => JSON.stringify(window.chartWidgetProbe?.widgets[0]?.snapshot().visibleRange));
+  const before = await range();
+  await page.evaluate(countFrames);
+  const streaming = page.evaluate(stream, { rate: 100, seconds: SECONDS });
+  await page.mouse.move(300, 300);
+  await page.mouse.down();
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.move(300 - i * 2, 300);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await streaming;
+  const { frames, longest, start } = await page.evaluate(() => {
+    window.__pan.on = false;
+    return window.__pan;
+  });
+  const seconds = ((await page.evaluate(() => performance.now())) - start) / 1000;
+  return { fps: frames / seconds, longest };
+}
+
 /** @param {Browser} browser @param {StaticServer} server */
 export async function liveIndicators(browser, server) {
   console.log(
@@ -120,6 +161,10 @@ export async function liveIndicators(browser, server) {
           COST_TARGET,
         );
       }
+      const pan = await panFrames(five.page);
+      console.log(
+        `  ${String(size).padStart(7)} bars, a pan during 100 pushes/s with five, ${label}: ${pan.fps.toFixed(1)} frames a second, longest frame ${pan.longest.toFixed(1)} ms`,
+      );
       await bare.context.close();
       await five.context.close();
     }
