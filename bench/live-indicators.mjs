@@ -115,10 +115,11 @@ async function panFrames(page) {
   const before = await range();
   await page.evaluate(countFrames);
   const streaming = page.evaluate(stream, { rate: 100, seconds: SECONDS });
-  await page.mouse.move(300, 300);
+  // Towards the past: at the newest bar the chart will not pan the other way.
+  await page.mouse.move(60, 300);
   await page.mouse.down();
   for (let i = 0; i < 120; i++) {
-    await page.mouse.move(300 - i * 2, 300);
+    await page.mouse.move(60 + i * 2, 300);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
@@ -128,6 +129,8 @@ async function panFrames(page) {
     return window.__pan;
   });
   const seconds = ((await page.evaluate(() => performance.now())) - start) / 1000;
+  const after = await range();
+  if (after === before) throw new Error('the pan did not move the chart');
   return { fps: frames / seconds, longest };
 }
 
