@@ -9,6 +9,7 @@ import { CHART_TYPE_ICONS } from './icons';
 import { IndicatorLegend } from './indicator-legend';
 import { paramsForm } from './indicator-params';
 import { IndicatorChooser } from './indicator-sheet';
+import { MAX_PICKED } from './indicators';
 import { PickedIndicators } from './picked-indicators';
 import type { WidgetSettings } from './settings';
 import { Sheet } from './sheet';
@@ -65,7 +66,7 @@ export class Controls {
     });
     this.indicators = new PickedIndicators(chart, (entries) => {
       settings.setIndicators(entries);
-      this.chooser.refresh((name) => this.indicators.count(name));
+      this.refreshChooser();
       this.indicatorRows.render(this.indicators.picked());
       actions.panesChanged();
     });
@@ -159,8 +160,15 @@ export class Controls {
     this.sheet.openForm('params', this.texts.indicatorNames[picked.name], form, opener);
   }
 
+  private refreshChooser(): void {
+    this.chooser.refresh(
+      (name) => this.indicators.count(name),
+      this.indicators.picked().length >= MAX_PICKED,
+    );
+  }
+
   private openIndicators(opener: HTMLElement): void {
-    this.chooser.refresh((name) => this.indicators.count(name));
+    this.refreshChooser();
     this.sheet.openForm('indicators', this.texts.indicators, this.chooser.elements, opener);
   }
 }

@@ -1,7 +1,8 @@
 // Legend rows of the picked indicators: the name, the parameters and the values at the crosshair's bar
 // (the newest bar without one), in the line colours. Rows of indicators over the prices sit in the
 // legend under the readout; the others at the top of their own pane. A tap on a row opens its
-// parameters. Values come from the chart's own computation; the canvas is never read back.
+// parameters. Values come from the registry's computations as the chart holds them; the canvas is never
+// read back.
 import { type Chart, type KLineData, utils } from 'klinecharts';
 import type { IndicatorKind } from '../shared/indicator-kinds';
 import { fill, type LocaleTable } from '../shared/locales/table';

@@ -1,6 +1,6 @@
 // The indicators sheet: a search field over every indicator of the registry, in groups (trend,
 // volatility, volume, momentum). A tap adds one more of the kind; a kind on the chart shows pressed,
-// with how many there are when more than one. The search matches the language's name and the short
+// with how many there are when more than one; with as many on the chart as it takes, none can be added. The search matches the language's name and the short
 // name, ignoring case and accents.
 import { INDICATOR_GROUPS, INDICATOR_KINDS, type IndicatorKind } from '../shared/indicator-kinds';
 import type { LocaleTable } from '../shared/locales/table';
@@ -62,8 +62,8 @@ export class IndicatorChooser {
     this.elements = [find, ...sections, this.none];
   }
 
-  /** Shows how many of each kind are on the chart. */
-  refresh(count: (name: IndicatorKind) => number): void {
+  /** Shows how many of each kind are on the chart; when `full`, none can be added. */
+  refresh(count: (name: IndicatorKind) => number, full: boolean): void {
     for (const [name, button] of this.buttons) {
       const n = count(name);
       const caption = this.texts.indicatorNames[name];
@@ -71,6 +71,7 @@ export class IndicatorChooser {
       if (button.textContent !== text) button.textContent = text;
       button.setAttribute('aria-label', caption);
       button.setAttribute('aria-pressed', String(n > 0));
+      button.disabled = full;
     }
   }
 

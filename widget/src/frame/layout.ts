@@ -57,6 +57,7 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-group-list{display:flex;flex-wrap:wrap}
 .w-group[hidden],.w-group-list button[hidden],.w-find-none[hidden]{display:none}
 .w-find-none{margin:12px 4px;font-size:14px}
+.w-group-list button:disabled{opacity:.5}
 [dir=rtl] .w-legend,[dir=rtl] .w-pane-legend{left:auto;right:calc(var(--w-axis,56px) + 4px);max-width:calc(100% - var(--w-axis,56px) - 60px)}
 [dir=rtl] .w-tools{margin-left:0;margin-right:auto}
 [dir=rtl] .w-ind{text-align:right}
