@@ -169,6 +169,7 @@ export class Controls {
 
   private openIndicators(opener: HTMLElement): void {
     this.refreshChooser();
+    this.chooser.clearSearch();
     this.sheet.openForm('indicators', this.texts.indicators, this.chooser.elements, opener);
   }
 }

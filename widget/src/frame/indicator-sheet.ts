@@ -75,6 +75,12 @@ export class IndicatorChooser {
     }
   }
 
+  /** Every indicator in view again, as the sheet opens. */
+  clearSearch(): void {
+    this.field.value = '';
+    this.filter();
+  }
+
   private filter(): void {
     const query = folded(this.field.value.trim());
     let any = false;

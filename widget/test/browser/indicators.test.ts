@@ -169,6 +169,11 @@ describe('every indicator by name', () => {
     await field.fill('zzz');
     expect(await shown()).toEqual([]);
     expect(await frame.getByText(none).isVisible()).toBe(true);
+    // Opened again, the sheet shows every indicator.
+    await frame.locator('.w-sheet-close').tap();
+    await frame.locator('.w-indicators').tap();
+    expect(await field.inputValue()).toBe('');
+    expect(await shown()).toHaveLength(27);
   });
 });
 
