@@ -29,8 +29,8 @@ export interface IndicatorSpec {
   count?: { min: number; max: number };
   /** Decimals of the axis: the symbol's, or a fixed number. */
   axis: 'price' | number;
-  /** A fixed axis range, for oscillators with bounds. */
-  range?: readonly [number, number];
+  /** A fixed axis range (either end open), for oscillators with bounds and volumes from zero. */
+  range?: readonly [number | null, number | null];
   /** How the legend writes a value: in the symbol's decimals, as a volume, or with fixed decimals. */
   values: 'price' | 'volume' | number;
   figures(params: readonly number[]): FigureSpec[];

@@ -13,6 +13,7 @@ export const VOL: IndicatorSpec = {
   params: [PERIOD, PERIOD, PERIOD],
   defaults: [5, 10, 20],
   axis: 0,
+  range: [0, null],
   values: 'volume',
   figures: (params) => [
     { key: 'volume', type: 'bar' },
