@@ -3,6 +3,7 @@
 // BENCH_RUNS sets the number of runs (9 by default).
 import { execFileSync } from 'node:child_process';
 import { liveBars } from './live-bars.mjs';
+import { liveIndicators } from './live-indicators.mjs';
 import { labels, manyLines, positionLines } from './positions.mjs';
 import { pushPath } from './push-path.mjs';
 import { replyPath } from './reply-path.mjs';
@@ -15,6 +16,7 @@ const BENCHES = {
   startup,
   'startup-87': startupOnChromium87,
   'live-bars': liveBars,
+  'live-indicators': liveIndicators,
   positions: positionLines,
   'many-lines': manyLines,
 };

@@ -62,6 +62,7 @@ declare global {
     __answers: number[];
     // live-bars.mjs.
     __texts: string[];
+    __pan: { frames: number; longest: number; last: number; start: number; end: number; on: boolean };
     __push: (text: string) => void;
     __draws: { frame: number; wanted: number | null; pushedAt: number; frames: number[] };
     __chartForBench: Chart;

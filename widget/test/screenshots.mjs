@@ -173,6 +173,14 @@ try {
   await shot(picked.page, 'widget-indicator-settings');
   await picked.close();
 
+  const repeats = '[{"name":"EMA","params":[20]},{"name":"EMA","params":[50]},{"name":"RSI","params":[14]}]';
+  const sheet = await open({ initialSettings: { 'chart.indicators': repeats } });
+  await sheet.frame.getByRole('button', { name: 'Indicators' }).tap();
+  await shot(sheet.page, 'widget-indicator-sheet');
+  await sheet.frame.getByRole('searchbox').fill('average');
+  await shot(sheet.page, 'widget-indicator-search');
+  await sheet.close();
+
   const coin = await openScreen('symbol=SUBCENT&resolution=60');
   await longPress(coin.page, 170, 420);
   await shot(coin.page, 'widget-instrument-8-decimals');
@@ -222,6 +230,6 @@ try {
 }
 console.log(
   'wrote docs/screenshots/widget-{light,dark,readout,more,types,hollow-candles,bars,line,area,failure,indicators,' +
-    'indicator-settings,de,ar,instrument-8-decimals,positions-crowded,positions-group,landscape-indicators,' +
+    'indicator-settings,indicator-sheet,indicator-search,de,ar,instrument-8-decimals,positions-crowded,positions-group,landscape-indicators,' +
     'small-indicators,older-failed}.png',
 );

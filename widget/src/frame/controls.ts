@@ -8,7 +8,9 @@ import type { Features } from './features';
 import { CHART_TYPE_ICONS } from './icons';
 import { IndicatorLegend } from './indicator-legend';
 import { paramsForm } from './indicator-params';
-import { PICKABLE, type Pickable, PickedIndicators } from './picked-indicators';
+import { IndicatorChooser } from './indicator-sheet';
+import { MAX_PICKED } from './indicators';
+import { PickedIndicators } from './picked-indicators';
 import type { WidgetSettings } from './settings';
 import { Sheet } from './sheet';
 import { chartTypeName, Toolbar } from './toolbar';
@@ -33,6 +35,7 @@ export class Controls {
   readonly sheet: Sheet;
   readonly indicators: PickedIndicators;
   readonly indicatorRows: IndicatorLegend;
+  private readonly chooser: IndicatorChooser;
   private resolutions: string[] = [];
   private current = '';
   private chartType: ChartType = 'candles';
@@ -59,16 +62,17 @@ export class Controls {
       texts,
       stage,
       ...rows,
-      open: (name, opener) => this.openParams(name, opener),
+      open: (id, opener) => this.openParams(id, opener),
     });
     this.indicators = new PickedIndicators(chart, (entries) => {
       settings.setIndicators(entries);
-      if (this.sheet.openKind() === 'indicators') this.sheet.render(this.indicatorChoices());
-      this.indicatorRows.render(entries);
+      this.refreshChooser();
+      this.indicatorRows.render(this.indicators.picked());
       actions.panesChanged();
     });
+    this.chooser = new IndicatorChooser(root.ownerDocument, texts, (name) => this.indicators.add(name));
     this.indicators.restore(settings.indicators());
-    this.indicatorRows.render(this.indicators.entries());
+    this.indicatorRows.render(this.indicators.picked());
     actions.panesChanged();
   }
 
@@ -143,43 +147,29 @@ export class Controls {
     );
   }
 
-  private indicatorChoices() {
-    const on = new Set<string>(this.indicators.names());
-    return PICKABLE.map((name) => ({
-      key: name,
-      caption: this.texts.indicatorNames[name],
-      label: this.texts.indicatorNames[name],
-      pressed: on.has(name),
-    }));
+  private openParams(id: string, opener: HTMLElement): void {
+    const picked = this.indicators.picked().find((p) => p.id === id);
+    if (!picked) return;
+    const form = paramsForm(opener.ownerDocument, this.texts, picked.name, picked.params, this.rows.marks, {
+      apply: (params) => this.indicators.setParams(id, params),
+      remove: () => {
+        this.sheet.close();
+        this.indicators.remove(id);
+      },
+    });
+    this.sheet.openForm('params', this.texts.indicatorNames[picked.name], form, opener);
   }
 
-  private openParams(name: Pickable, opener: HTMLElement): void {
-    const form = paramsForm(
-      opener.ownerDocument,
-      this.texts,
-      name,
-      this.indicators.params(name),
-      this.rows.marks,
-      {
-        apply: (params) => this.indicators.setParams(name, params),
-        remove: () => {
-          this.sheet.close();
-          this.indicators.toggle(name);
-        },
-      },
+  private refreshChooser(): void {
+    this.chooser.refresh(
+      (name) => this.indicators.count(name),
+      this.indicators.picked().length >= MAX_PICKED,
     );
-    this.sheet.openForm('params', this.texts.indicatorNames[name], form, opener);
   }
 
   private openIndicators(opener: HTMLElement): void {
-    this.sheet.open(
-      'indicators',
-      this.texts.indicators,
-      this.indicatorChoices(),
-      (name) => {
-        this.indicators.toggle(name as Pickable);
-      },
-      opener,
-    );
+    this.refreshChooser();
+    this.chooser.clearSearch();
+    this.sheet.openForm('indicators', this.texts.indicators, this.chooser.elements, opener);
   }
 }

@@ -1,19 +1,22 @@
 // Legend rows of the picked indicators: the name, the parameters and the values at the crosshair's bar
 // (the newest bar without one), in the line colours. Rows of indicators over the prices sit in the
 // legend under the readout; the others at the top of their own pane. A tap on a row opens its
-// parameters. Values come from the chart's own computation; the canvas is never read back.
+// parameters. Values come from the registry's computations as the chart holds them; the canvas is never
+// read back.
 import { type Chart, type KLineData, utils } from 'klinecharts';
+import type { IndicatorKind } from '../shared/indicator-kinds';
 import { fill, type LocaleTable } from '../shared/locales/table';
-import { indicatorId, type Pickable, type PickedEntry, paneOf } from './picked-indicators';
+import { figureColors, INDICATORS } from './indicators';
+import type { Picked } from './picked-indicators';
 
 export interface IndicatorRowState {
-  name: Pickable;
+  name: IndicatorKind;
   title: string;
   values: string[];
 }
 
 interface Row {
-  name: Pickable;
+  picked: Picked;
   element: HTMLButtonElement;
   title: HTMLElement;
   values: HTMLElement[];
@@ -21,6 +24,8 @@ interface Row {
 }
 
 const EMPTY = '\u2013';
+/** A row's least height in the style sheet. */
+const ROW_HEIGHT = 28;
 const MINUS = '\u2212';
 
 /** Where in a sorted list of bars the one with `timestamp` is, or -1. */
@@ -48,36 +53,47 @@ export interface IndicatorLegendDeps {
   /** The language's marks for a number text. */
   marks(text: string): string;
   lineColors(): readonly string[];
-  open(name: Pickable, opener: HTMLElement): void;
+  open(id: string, opener: HTMLElement): void;
 }
 
 export class IndicatorLegend {
   private rows: Row[] = [];
   private readonly paneSlots = new Map<string, HTMLElement>();
   private bar: KLineData | null = null;
+  private list: readonly Picked[] = [];
+  private palette = '';
 
   constructor(private readonly deps: IndicatorLegendDeps) {}
 
   /** Rebuilds the rows for the picked indicators. */
-  render(entries: readonly PickedEntry[]): void {
+  render(list: readonly Picked[]): void {
     const doc = this.deps.stage.ownerDocument;
+    const { texts } = this.deps;
     for (const row of this.rows) row.element.remove();
-    this.rows = entries.map(({ name, params }) => {
+    this.list = list;
+    this.palette = this.deps.lineColors().join();
+    this.rows = list.map((picked) => {
+      const { name, params } = picked;
       const element = doc.createElement('button');
       element.type = 'button';
       element.className = 'w-ind';
       element.dataset.indicator = name;
-      element.setAttribute(
-        'aria-label',
-        fill(this.deps.texts.studySettings, { name: this.deps.texts.indicatorNames[name] }),
-      );
-      element.addEventListener('click', () => this.deps.open(name, element));
+      const text = [
+        texts.indicatorShort[name] ?? name,
+        ...params.map((p) => this.deps.marks(String(p))),
+      ].join(' ');
+      // Two of a kind are told apart by their parameters.
+      const named = list.filter((p) => p.name === name).length > 1 ? text : texts.indicatorNames[name];
+      element.setAttribute('aria-label', fill(texts.studySettings, { name: named }));
+      element.addEventListener('click', () => this.deps.open(picked.id, element));
       const title = doc.createElement('span');
       title.className = 'w-ind-name';
-      title.textContent = `${this.deps.texts.indicatorShort[name]} ${params.map((p) => this.deps.marks(String(p))).join(' ')}`;
+      title.textContent = text;
       element.appendChild(title);
-      this.slotFor(name).appendChild(element);
-      return { name, element, title, values: [], keys: [] };
+      this.slotFor(picked.paneId).appendChild(element);
+      const row: Row = { picked, element, title, values: [], keys: [] };
+      this.buildValues(row);
+      return row;
     });
     for (const [pane, slot] of this.paneSlots) {
       if (slot.childElementCount === 0) {
@@ -88,8 +104,7 @@ export class IndicatorLegend {
     this.update(this.bar);
   }
 
-  private slotFor(name: Pickable): HTMLElement {
-    const pane = paneOf(name);
+  private slotFor(pane: string): HTMLElement {
     if (pane === 'candle_pane') return this.deps.priceSlot;
     let slot = this.paneSlots.get(pane);
     if (!slot) {
@@ -105,36 +120,30 @@ export class IndicatorLegend {
   update(bar: KLineData | null): void {
     this.bar = bar;
     if (this.rows.length === 0) return;
+    // A new theme or colour set: the values take the lines' new colours.
+    if (this.deps.lineColors().join() !== this.palette) this.render(this.list);
     this.place();
     const { chart } = this.deps;
     const index = bar ? barIndex(chart.getDataList(), bar.timestamp) : -1;
     for (const row of this.rows) {
-      const indicator = chart.getIndicators({ id: indicatorId(row.name) })[0];
-      const figures = indicator?.figures ?? [];
-      const keys = figures.map((figure) => figure.key);
-      if (keys.join() !== row.keys.join()) this.buildValues(row, figures);
+      const indicator = chart.getIndicators({ id: row.picked.id })[0];
       const result = (indicator?.result[index] ?? {}) as Record<string, unknown>;
       row.keys.forEach((key, i) => {
-        const text = this.valueText(row.name, result[key]);
+        const text = this.valueText(row.picked.name, result[key]);
         const span = row.values[i];
         if (span && span.textContent !== text) span.textContent = text;
       });
     }
   }
 
-  private buildValues(row: Row, figures: readonly { key: string; type?: string }[]): void {
+  /** A value per figure, in the colour of its line as the chart draws it. */
+  private buildValues(row: Row): void {
     const doc = row.element.ownerDocument;
-    for (const span of row.values) span.remove();
-    const colors = this.deps.lineColors();
-    let line = 0;
-    // Lines take the chart's line colours in their order; a bar (the volume itself) comes first.
-    const colored = figures.map((figure) => ({
-      figure,
-      color: figure.type === 'line' ? (colors[line++ % Math.max(colors.length, 1)] ?? '') : '',
-    }));
-    if (row.name === 'VOL') colored.sort((a, b) => Number(a.color !== '') - Number(b.color !== ''));
-    row.keys = colored.map(({ figure }) => figure.key);
-    row.values = colored.map(({ color }) => {
+    const { name, params, colorOffset } = row.picked;
+    const figures = INDICATORS[name].figures(params);
+    const colors = figureColors(figures, this.deps.lineColors(), colorOffset);
+    row.keys = figures.map((figure) => figure.key);
+    row.values = colors.map((color) => {
       const span = doc.createElement('span');
       span.className = 'w-ind-value';
       span.style.color = color;
@@ -143,12 +152,12 @@ export class IndicatorLegend {
     });
   }
 
-  private valueText(name: Pickable, value: unknown): string {
+  private valueText(name: IndicatorKind, value: unknown): string {
     if (typeof value !== 'number' || !Number.isFinite(value)) return EMPTY;
+    const form = INDICATORS[name].values;
     let text: string;
-    if (name === 'VOL') text = utils.formatBigNumber(value.toFixed(0));
-    else if (name === 'RSI') text = value.toFixed(2);
-    else text = value.toFixed(this.deps.precision());
+    if (form === 'volume') text = utils.formatBigNumber(value.toFixed(0));
+    else text = value.toFixed(form === 'price' ? this.deps.precision() : form);
     return this.deps.marks(text).replace(/^-/, MINUS);
   }
 
@@ -158,9 +167,21 @@ export class IndicatorLegend {
     const width = typeof axis === 'number' ? `${Math.round(axis)}px` : '';
     const stage = this.deps.stage.style;
     if (width && stage.getPropertyValue('--w-axis') !== width) stage.setProperty('--w-axis', width);
-    for (const [pane, slot] of this.paneSlots) {
-      const top = this.deps.chart.getSize(pane)?.top;
-      const text = typeof top === 'number' ? `${Math.round(top) + 2}px` : '';
+    // The rows of folded panes (no height of their own) sit at the foot of the price pane, upwards.
+    const price = this.deps.chart.getSize('candle_pane');
+    let foot = price ? Math.round(price.top + price.height) - 2 : null;
+    const options = this.deps.chart.getPaneOptions();
+    const order = (Array.isArray(options) ? options : [options]).map((pane) => pane?.id);
+    const slots = [...this.paneSlots].sort(([a], [b]) => order.indexOf(b) - order.indexOf(a));
+    for (const [pane, slot] of slots) {
+      const size = this.deps.chart.getSize(pane);
+      let top: number | null = null;
+      if (size && size.height >= 1) top = Math.round(size.top) + 2;
+      else if (size && foot !== null) {
+        top = foot - slot.childElementCount * ROW_HEIGHT;
+        foot = top;
+      }
+      const text = top === null ? '' : `${top}px`;
       if (slot.style.top !== text) slot.style.top = text;
       slot.hidden = text === '';
     }
@@ -169,7 +190,7 @@ export class IndicatorLegend {
   /** What the rows show, for the probe. */
   state(): IndicatorRowState[] {
     return this.rows.map((row) => ({
-      name: row.name,
+      name: row.picked.name,
       title: row.title.textContent ?? '',
       values: row.values.map((span) => span.textContent ?? ''),
     }));

@@ -1,7 +1,9 @@
 // The contents of an indicator's sheet: a number field per parameter and a button that removes the
-// indicator. A field applies its value when it is committed; a value out of range is put back.
+// indicator. A field applies its value when it is committed; a value out of range is put back. In a
+// list of periods (moving averages), a field left empty takes that period out while others remain.
+import type { IndicatorKind } from '../shared/indicator-kinds';
 import type { LocaleTable } from '../shared/locales/table';
-import { PARAMS, type Pickable } from './picked-indicators';
+import { INDICATORS } from './indicators';
 
 export interface ParamsFormActions {
   /** Tries new parameters; false when they were refused. */
@@ -18,42 +20,61 @@ export function readNumber(text: string): number {
 export function paramsForm(
   doc: Document,
   texts: LocaleTable,
-  name: Pickable,
+  name: IndicatorKind,
   params: readonly number[],
   marks: (text: string) => string,
   actions: ParamsFormActions,
 ): HTMLElement[] {
   const current = params.slice();
-  const { specs } = PARAMS[name];
-  const fields = specs.map((spec, i) => {
+  const { params: specs, count } = INDICATORS[name];
+  const specAt = (i: number) => specs[count ? 0 : i] ?? specs[0];
+  const fields: { label: HTMLElement; caption: HTMLElement; input: HTMLInputElement }[] = [];
+  /** "Period 1", "Period 2" where a name comes more than once. */
+  const captions = () =>
+    fields.forEach((field, i) => {
+      const key = specAt(i)?.name ?? 'period';
+      const same = fields.filter((_, k) => specAt(k)?.name === key).length;
+      const nth = fields.slice(0, i + 1).filter((_, k) => specAt(k)?.name === key).length;
+      field.caption.textContent = same > 1 ? `${texts.params[key]} ${nth}` : texts.params[key];
+      field.input.dataset.param = String(i);
+    });
+  current.forEach((value, start) => {
     const label = doc.createElement('label');
     label.className = 'w-param';
     const caption = doc.createElement('span');
-    const count = specs.filter((s) => s.name === spec.name).length;
-    const nth = specs.slice(0, i + 1).filter((s) => s.name === spec.name).length;
-    caption.textContent = count > 1 ? `${texts.params[spec.name]} ${nth}` : texts.params[spec.name];
     const input = doc.createElement('input');
     // Text with a decimal keyboard: a number field would show and take the marks of the phone's
     // language rather than the chart's.
     input.type = 'text';
-    input.inputMode = spec.whole ? 'numeric' : 'decimal';
+    input.inputMode = specAt(start)?.whole ? 'numeric' : 'decimal';
     input.autocomplete = 'off';
-    input.value = marks(String(current[i]));
-    input.dataset.param = String(i);
+    input.value = marks(String(value));
+    const field = { label, caption, input };
     input.addEventListener('change', () => {
-      const value = readNumber(input.value);
+      const i = fields.indexOf(field);
+      if (count && input.value.trim() === '' && current.length > count.min) {
+        const next = current.filter((_, k) => k !== i);
+        if (actions.apply(next)) {
+          current.splice(i, 1);
+          fields.splice(i, 1);
+          label.remove();
+          captions();
+          return;
+        }
+      }
       const next = current.slice();
-      next[i] = value;
-      if (actions.apply(next)) current[i] = value;
+      next[i] = readNumber(input.value);
+      if (actions.apply(next)) current[i] = next[i] as number;
       input.value = marks(String(current[i]));
     });
     label.append(caption, input);
-    return label;
+    fields.push(field);
   });
+  captions();
   const remove = doc.createElement('button');
   remove.type = 'button';
   remove.className = 'w-remove';
   remove.textContent = texts.remove;
   remove.addEventListener('click', () => actions.remove());
-  return [...fields, remove];
+  return [...fields.map((f) => f.label), remove];
 }

@@ -52,6 +52,12 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-param{display:flex;align-items:center;justify-content:space-between;min-height:48px;margin:0 4px;font-size:14px}
 .w-param input{width:96px;height:36px;box-sizing:border-box;padding:0 8px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:inherit;font:inherit;font-size:16px;text-align:right}
 .w-sheet-list .w-remove{align-self:flex-start;margin-top:12px;color:var(--w-down)}
+.w-find{height:40px;margin:0 4px 4px;padding:0 12px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:inherit;font:inherit;font-size:16px}
+.w-group h3{margin:8px 4px 0;font-size:12px;font-weight:600;opacity:.75}
+.w-group-list{display:flex;flex-wrap:wrap}
+.w-group[hidden],.w-group-list button[hidden],.w-find-none[hidden]{display:none}
+.w-find-none{margin:12px 4px;font-size:14px}
+.w-group-list button:disabled{opacity:.5}
 [dir=rtl] .w-legend,[dir=rtl] .w-pane-legend{left:auto;right:calc(var(--w-axis,56px) + 4px);max-width:calc(100% - var(--w-axis,56px) - 60px)}
 [dir=rtl] .w-tools{margin-left:0;margin-right:auto}
 [dir=rtl] .w-ind{text-align:right}

@@ -15,7 +15,7 @@ import type { LocaleFormat } from './locale-format';
 import type { Look } from './look';
 import { reducedMotion } from './motion';
 import { perFrame } from './per-frame';
-import { paneOf } from './picked-indicators';
+import { pricePrecisionPane } from './picked-indicators';
 import { PinchZoom, roomToLatest } from './pinch';
 import { PlusButton } from './plus-button';
 import { PlusPlacement } from './plus-placement';
@@ -106,10 +106,10 @@ export class OverChart {
           return bars[bars.length - 1]?.close ?? null;
         },
         timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
-        // MACD's axis in the symbol's precision: its values are differences of prices, far smaller than
+        // Axes of price differences (MACD, momentum) in the symbol's precision: far smaller than
         // the prices themselves, for which the indicator's own four decimals are too few.
         tickText: (paneId, value) =>
-          paneId === paneOf('MACD') && Number.isFinite(value) ? price.format(value) : null,
+          pricePrecisionPane(paneId) && Number.isFinite(value) ? price.format(value) : null,
         timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
       },
       timeSlot,

@@ -1,7 +1,9 @@
 // Heights of the indicator panes in proportion to the chart, so that the prices keep at least half of
 // it in every phone shape. The trader can drag a separator by a finger-sized handle over it (the chart
 // drags its separators by mouse only); the heights dragged to are kept as shares of the chart and
-// fitted again whenever the chart's size or its panes change.
+// fitted again whenever the chart's size or its panes change. Panes beyond those that fit at their
+// least height fold: they keep no height of their own, and their legend rows (values and settings)
+// follow those of the last pane shown.
 import type { Chart } from 'klinecharts';
 
 /** Share of the chart that one indicator pane takes unless dragged. */
@@ -13,13 +15,18 @@ const X_AXIS = 'x_axis_pane';
 /** Height of a separator's handle: a finger's width. */
 const HANDLE = 24;
 
-/** Heights for indicator panes that want `wanted` px each in a chart of `total` px: together at most half. */
+/**
+ * Heights for indicator panes that want `wanted` px each in a chart of `total` px: together at most
+ * half, each at least its least height; those beyond what fits get 0 (folded).
+ */
 export function fitPanes(total: number, wanted: readonly number[]): number[] {
   const room = Math.floor(total / 2);
-  const sum = wanted.reduce((a, b) => a + b, 0);
+  const fit = Math.max(1, Math.floor(room / MIN_PANE));
+  const shown = wanted.slice(0, fit);
+  const sum = shown.reduce((a, b) => a + b, 0);
   const scale = sum > room ? room / sum : 1;
-  return wanted.map((height) =>
-    Math.max(Math.floor(height * scale), Math.min(MIN_PANE, Math.floor(room / wanted.length))),
+  return wanted.map((height, i) =>
+    i >= fit ? 0 : Math.max(Math.floor(height * scale), Math.min(MIN_PANE, Math.floor(room / shown.length))),
   );
 }
 
@@ -27,6 +34,7 @@ export class PaneSizes {
   /** Dragged heights, as shares of the chart's height, by pane. */
   private readonly dragged = new Map<string, number>();
   private fitting = false;
+  private readonly folded = new Set<string>();
   private handles: HTMLElement[] = [];
 
   constructor(
@@ -56,6 +64,13 @@ export class PaneSizes {
     return this.panes().reduce((sum, id) => sum + this.height(id), 0);
   }
 
+  /** The height the panes share: the chart's less the time axis and the separators between panes. */
+  private room(): number {
+    const chart = this.chart.getSize()?.height ?? 0;
+    const axis = this.chart.getSize(X_AXIS)?.height ?? 0;
+    return Math.max(this.total(), chart - axis - (this.panes().length - 1));
+  }
+
   private remember(): void {
     if (this.fitting) return;
     const total = this.total();
@@ -65,7 +80,8 @@ export class PaneSizes {
 
   /** Sizes every indicator pane for the chart's present height; call after panes were added. */
   fit(): void {
-    const total = this.total();
+    // Panes just added may not be laid out yet, so their heights do not add up to the chart's.
+    const total = this.room();
     if (total <= 0) return;
     const ids = this.panes().filter((id) => id !== PRICE_PANE);
     const heights = fitPanes(
@@ -77,8 +93,14 @@ export class PaneSizes {
     this.chart.setPaneOptions({ id: PRICE_PANE, minHeight: Math.ceil(total / 2) });
     ids.forEach((id, i) => {
       const height = heights[i] ?? MIN_PANE;
-      if (Math.abs(this.height(id) - height) >= 1)
-        this.chart.setPaneOptions({ id, height, minHeight: MIN_PANE });
+      // The chart takes no height of 0; a pane that is not in its normal state gets its least height.
+      // (A pane the chart had no room for measures 0 while it is not folded.)
+      if (height === 0) {
+        if (!this.folded.has(id)) this.chart.setPaneOptions({ id, state: 'minimize', minHeight: 0 });
+        this.folded.add(id);
+      } else if (this.folded.delete(id) || Math.abs(this.height(id) - height) >= 1) {
+        this.chart.setPaneOptions({ id, height, minHeight: MIN_PANE, state: 'normal' });
+      }
     });
     this.fitting = false;
     // The chart lays its panes out in a microtask of its own: their tops are read after it.
@@ -87,7 +109,7 @@ export class PaneSizes {
 
   /** One handle over the top edge of each indicator pane. */
   private placeHandles(): void {
-    const ids = this.panes().filter((id) => id !== PRICE_PANE);
+    const ids = this.panes().filter((id) => id !== PRICE_PANE && this.height(id) >= 1);
     for (const handle of this.handles.splice(ids.length)) handle.remove();
     ids.forEach((id, i) => {
       let handle = this.handles[i];

@@ -1,102 +1,69 @@
-// The indicators the user picks from the toolbar, with their parameters. They are the chart's own
-// indicators, kept apart from the studies that the chart screen creates: fixed ids of their own and no
-// study events. Moving averages and Bollinger bands go over the prices; the others get a pane each.
-// Each axis is written in its own form: RSI in whole numbers from 0 to 100, the others in the
-// symbol's precision (volume in whole numbers).
+// The indicators the user picks from the toolbar, with their parameters, several of one kind if wanted.
+// They are the registry's indicators, kept apart from the studies that the chart screen creates: fixed
+// ids of their own and no study events. The first of a kind is `widget_pick_MA`, the next
+// `widget_pick_MA_2`; an indicator that is not over the prices gets a pane of its own, named after its
+// id. Each starts its lines further along the chart's line colours than the one of its kind before it.
 import type { Chart } from 'klinecharts';
-
-export const PICKABLE = ['MA', 'BOLL', 'VOL', 'MACD', 'RSI'] as const;
-export type Pickable = (typeof PICKABLE)[number];
-
-/** One parameter: its name's key in the locale table, its range and whether it is whole. */
-export interface ParamSpec {
-  name: 'period' | 'deviations' | 'fast' | 'slow' | 'signal';
-  min: number;
-  max: number;
-  whole: boolean;
-}
+import type { IndicatorKind } from '../shared/indicator-kinds';
+import { INDICATOR_KINDS } from '../shared/indicator-kinds';
+import { INDICATORS, type IndicatorExtra, isIndicatorKind, MAX_PICKED, validParams } from './indicators';
+import { registerIndicators } from './indicators/register';
 
 export interface PickedEntry {
-  name: Pickable;
+  name: IndicatorKind;
   params: number[];
 }
 
-const PERIOD: ParamSpec = { name: 'period', min: 1, max: 500, whole: true };
+/** One picked indicator on the chart. */
+export interface Picked extends PickedEntry {
+  id: string;
+  paneId: string;
+  /** Where its lines start among the chart's line colours. */
+  colorOffset: number;
+}
 
-export const PARAMS: Readonly<
-  Record<Pickable, { specs: readonly ParamSpec[]; defaults: readonly number[] }>
-> = {
-  MA: { specs: [PERIOD, PERIOD, PERIOD, PERIOD], defaults: [5, 10, 30, 60] },
-  BOLL: {
-    specs: [
-      { ...PERIOD, min: 2 },
-      { name: 'deviations', min: 0.1, max: 10, whole: false },
-    ],
-    defaults: [20, 2],
-  },
-  VOL: { specs: [PERIOD, PERIOD, PERIOD], defaults: [5, 10, 20] },
-  MACD: {
-    specs: [
-      { ...PERIOD, name: 'fast' },
-      { ...PERIOD, name: 'slow' },
-      { ...PERIOD, name: 'signal' },
-    ],
-    defaults: [12, 26, 9],
-  },
-  RSI: { specs: [PERIOD], defaults: [14] },
-};
-
-const ON_PRICES: ReadonlySet<string> = new Set(['MA', 'BOLL']);
 const PANE_HEIGHT = 90;
+const PRICE_PANE = 'candle_pane';
+const PANE_ID = /^widget_pick_([A-Z]+)(?:_\d+)?_pane$/;
 
-export function isPickable(name: unknown): name is Pickable {
-  return (PICKABLE as readonly unknown[]).includes(name);
+/** Whether the pane holds a picked indicator whose axis is written in the symbol's precision. */
+export function pricePrecisionPane(paneId: string): boolean {
+  const name = PANE_ID.exec(paneId)?.[1];
+  return isIndicatorKind(name) && INDICATORS[name].axis === 'price';
 }
 
-/** The parameters when they fit the indicator, else null. */
-export function validParams(name: Pickable, params: unknown): number[] | null {
-  const { specs } = PARAMS[name];
-  if (!Array.isArray(params) || params.length !== specs.length) return null;
-  const valid = specs.every((spec, i) => {
-    const value = params[i];
-    return (
-      typeof value === 'number' &&
-      value >= spec.min &&
-      value <= spec.max &&
-      (!spec.whole || Number.isInteger(value))
-    );
-  });
-  return valid ? (params as number[]).slice() : null;
-}
-
-export function indicatorId(name: Pickable): string {
-  return `widget_pick_${name}`;
-}
-
-export function paneOf(name: Pickable): string {
-  return ON_PRICES.has(name) ? 'candle_pane' : `widget_pick_${name}_pane`;
-}
+const order = (name: IndicatorKind) => INDICATOR_KINDS.indexOf(name);
 
 export class PickedIndicators {
-  private readonly on = new Map<Pickable, number[]>();
+  private list: Picked[] = [];
   private precision = 2;
 
   constructor(
     private readonly chart: Chart,
     private readonly changed: (entries: PickedEntry[]) => void,
-  ) {}
+  ) {
+    registerIndicators();
+  }
 
-  /** The picked ones, in menu order. */
-  names(): Pickable[] {
-    return PICKABLE.filter((name) => this.on.has(name));
+  /** The picked ones in menu order, several of a kind in the order they were added. */
+  picked(): readonly Picked[] {
+    return this.list;
+  }
+
+  names(): IndicatorKind[] {
+    return this.list.map((p) => p.name);
   }
 
   entries(): PickedEntry[] {
-    return this.names().map((name) => ({ name, params: this.params(name) }));
+    return this.list.map(({ name, params }) => ({ name, params: params.slice() }));
   }
 
-  params(name: Pickable): number[] {
-    return (this.on.get(name) ?? PARAMS[name].defaults).slice();
+  count(name: IndicatorKind): number {
+    return this.list.filter((p) => p.name === name).length;
+  }
+
+  params(id: string): number[] {
+    return this.find(id)?.params.slice() ?? [];
   }
 
   /** Shows the given ones without telling anyone: the restored choice at start. */
@@ -104,22 +71,26 @@ export class PickedIndicators {
     for (const entry of entries) this.show(entry.name, entry.params);
   }
 
-  toggle(name: Pickable): void {
-    if (this.on.has(name)) {
-      this.on.delete(name);
-      this.chart.removeIndicator({ id: indicatorId(name) });
-    } else {
-      this.show(name, PARAMS[name].defaults);
-    }
+  /** Adds one more of the kind, with its defaults. */
+  add(name: IndicatorKind): void {
+    if (this.show(name, INDICATORS[name].defaults)) this.changed(this.entries());
+  }
+
+  remove(id: string): void {
+    const picked = this.find(id);
+    if (!picked) return;
+    this.list = this.list.filter((p) => p !== picked);
+    this.chart.removeIndicator({ id });
     this.changed(this.entries());
   }
 
   /** New parameters for a shown indicator; ones that do not fit are refused. */
-  setParams(name: Pickable, params: readonly number[]): boolean {
-    const valid = validParams(name, params);
-    if (!valid || !this.on.has(name)) return false;
-    this.on.set(name, valid);
-    this.chart.overrideIndicator({ id: indicatorId(name), name, calcParams: valid });
+  setParams(id: string, params: readonly number[]): boolean {
+    const picked = this.find(id);
+    const valid = picked ? validParams(picked.name, params) : null;
+    if (!picked || !valid) return false;
+    picked.params = valid;
+    this.chart.overrideIndicator({ id, name: picked.name, calcParams: valid });
     this.changed(this.entries());
     return true;
   }
@@ -127,31 +98,45 @@ export class PickedIndicators {
   /** The symbol's precision, for the axes written in it. */
   setPrecision(precision: number): void {
     this.precision = precision;
-    for (const name of this.names()) {
-      const form = this.axisForm(name);
-      if (form.precision !== undefined) {
-        this.chart.overrideIndicator({ id: indicatorId(name), name, precision: form.precision });
-      }
+    for (const { id, name } of this.list) {
+      if (INDICATORS[name].axis === 'price') this.chart.overrideIndicator({ id, name, precision });
     }
   }
 
-  private axisForm(name: Pickable): { precision?: number; minValue?: number; maxValue?: number } {
-    if (name === 'RSI') return { precision: 0, minValue: 0, maxValue: 100 };
-    if (name === 'VOL') return {};
-    return { precision: this.precision };
+  private find(id: string): Picked | undefined {
+    return this.list.find((p) => p.id === id);
   }
 
-  private show(name: Pickable, params: readonly number[]): void {
-    if (this.on.has(name)) return;
-    const calcParams = validParams(name, params) ?? PARAMS[name].defaults.slice();
-    const paneId = paneOf(name);
+  private show(name: IndicatorKind, params: readonly number[]): boolean {
+    if (this.list.length >= MAX_PICKED) return false;
+    const spec = INDICATORS[name];
+    const calcParams = validParams(name, params) ?? spec.defaults.slice();
+    const taken = new Set(this.list.map((p) => p.id));
+    let nth = 1;
+    while (taken.has(nth === 1 ? `widget_pick_${name}` : `widget_pick_${name}_${nth}`)) nth++;
+    const id = nth === 1 ? `widget_pick_${name}` : `widget_pick_${name}_${nth}`;
+    const paneId = spec.pane === 'price' ? PRICE_PANE : `${id}_pane`;
+    const lines = spec.figures(spec.defaults).filter((f) => f.type !== 'bar').length;
+    const colorOffset = (nth - 1) * Math.max(lines, 1);
+    const extendData: IndicatorExtra = { colorOffset };
     // Stacked, or it would replace the studies already on the price pane.
-    const id = this.chart.createIndicator(
-      { name, id: indicatorId(name), paneId, calcParams, ...this.axisForm(name) },
+    const created = this.chart.createIndicator(
+      {
+        name,
+        id,
+        paneId,
+        calcParams,
+        extendData,
+        ...(spec.axis === 'price' ? { precision: this.precision } : {}),
+      },
       true,
     );
-    if (typeof id !== 'string') return;
-    this.on.set(name, calcParams);
-    if (paneId !== 'candle_pane') this.chart.setPaneOptions({ id: paneId, height: PANE_HEIGHT });
+    if (typeof created !== 'string') return false;
+    const picked: Picked = { name, params: calcParams, id, paneId, colorOffset };
+    const at = this.list.findIndex((p) => order(p.name) > order(name));
+    if (at < 0) this.list.push(picked);
+    else this.list.splice(at, 0, picked);
+    if (paneId !== PRICE_PANE) this.chart.setPaneOptions({ id: paneId, height: PANE_HEIGHT });
+    return true;
   }
 }

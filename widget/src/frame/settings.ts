@@ -2,11 +2,14 @@
 // toolbar under their own keys (each dropped again when the default comes back) and
 // "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
-// indicators are a JSON list of names with their parameters; the older form, names joined by commas,
-// is still read, with default parameters.
+// indicators are a JSON list of names with their parameters, a kind as often as it was picked; the older
+// form, names joined by commas, is still read, with default parameters. What cannot be read is left out
+// with a console note, never failing the start.
 import type { SettingsStore } from '../../../mobile/src/widget';
+import { INDICATOR_KINDS } from '../shared/indicator-kinds';
 import { type ChartType, isChartType } from './chart-styles';
-import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './picked-indicators';
+import { INDICATORS, isIndicatorKind, MAX_PICKED, validParams } from './indicators';
+import type { PickedEntry } from './picked-indicators';
 
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
@@ -34,27 +37,46 @@ export class WidgetSettings {
     else this.set(CHART_TYPE_KEY, type);
   }
 
-  /** The picked indicators as stored, in menu order; unknown names are left out, unfit parameters reset. */
+  /** The picked indicators as stored, in menu order; unfit parameters reset to the defaults. */
   indicators(): PickedEntry[] {
     const stored = (this.stored.get(INDICATORS_KEY) ?? '').trim();
-    const found = new Map<string, unknown>();
+    const found: PickedEntry[] = [];
+    const left: string[] = [];
+    const take = (name: unknown, params: unknown) => {
+      if (!isIndicatorKind(name)) left.push(JSON.stringify(name) ?? String(name));
+      else if (found.length >= MAX_PICKED) left.push(`${name} (more than ${MAX_PICKED})`);
+      else found.push({ name, params: validParams(name, params) ?? INDICATORS[name].defaults.slice() });
+    };
     if (stored.startsWith('[')) {
+      let list: unknown = null;
       try {
-        const list: unknown = JSON.parse(stored);
-        for (const item of Array.isArray(list) ? list : []) {
-          const entry = item as { name?: unknown; params?: unknown } | null;
-          if (entry && isPickable(entry.name) && !found.has(entry.name)) found.set(entry.name, entry.params);
-        }
+        list = JSON.parse(stored);
       } catch {
-        // Unreadable: nothing picked.
+        // Reported below.
       }
-    } else {
-      for (const name of stored.split(',')) if (!found.has(name)) found.set(name, null);
+      if (!Array.isArray(list)) {
+        console.warn('Chart widget: the stored indicators could not be read; none are shown');
+        return [];
+      }
+      for (const item of list) {
+        const entry =
+          item && typeof item === 'object' ? (item as { name?: unknown; params?: unknown }) : null;
+        if (entry) take(entry.name, entry.params);
+        else left.push(JSON.stringify(item) ?? String(item));
+      }
+    } else if (stored !== '') {
+      // The older form names each kind once.
+      const names = stored.split(',');
+      names.forEach((name, i) => {
+        if (names.indexOf(name) === i) take(name, null);
+      });
     }
-    return PICKABLE.filter((name) => found.has(name)).map((name) => ({
-      name,
-      params: validParams(name, found.get(name)) ?? PARAMS[name].defaults.slice(),
-    }));
+    if (left.length > 0) console.warn(`Chart widget: stored indicators left out: ${left.join(', ')}`);
+    const order = (entry: PickedEntry) => INDICATOR_KINDS.indexOf(entry.name);
+    return found
+      .map((entry, i) => ({ entry, i }))
+      .sort((a, b) => order(a.entry) - order(b.entry) || a.i - b.i)
+      .map(({ entry }) => entry);
   }
 
   setIndicators(entries: readonly PickedEntry[]): void {

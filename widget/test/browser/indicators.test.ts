@@ -123,3 +123,146 @@ describe('legend rows of the picked indicators', () => {
     expect(await stored(next.page)).toEqual([['remove', 'chart.indicators']]);
   });
 });
+
+describe('every indicator by name', () => {
+  const groups = { Trend: 8, Volatility: 3, Volume: 6, Momentum: 10 };
+
+  test.each(Object.entries(groups))(
+    'each of %s created from the sheet with its defaults and drawn',
+    async (group, count) => {
+      const { page, frame, errors } = await phone({ interval: '60' });
+      await frame.getByRole('button', { name: 'Indicators' }).tap();
+      const section = frame.getByRole('region', { name: group });
+      const buttons = section.locator('button');
+      expect(await buttons.count()).toBe(count);
+      for (let i = 0; i < count; i++) await buttons.nth(i).tap();
+      const kinds = await buttons.evaluateAll((list) => list.map((b) => b.dataset.key ?? ''));
+      await frame.getByRole('button', { name: 'Close' }).tap();
+      const state = await snapshot(page);
+      expect(state.indicators).toEqual(kinds);
+      for (const row of state.indicatorRows) {
+        // Every figure has a value at the newest bar of this history.
+        expect(row.values.length, row.name).toBeGreaterThan(0);
+        for (const value of row.values) expect(value, row.title).toMatch(/^\u2212?\d[\d,]*(\.\d+)?[KM]?$/);
+      }
+      // Those not over the prices in panes of their own, each with its axis drawn.
+      const own = Object.keys(state.ticks).filter((pane) => pane.startsWith('widget_pick_'));
+      expect(own.length).toBe(state.panes.filter((pane) => pane.id.startsWith('widget_pick_')).length);
+      for (const pane of own) expect(state.ticks[pane]?.length, pane).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['en', 'moving', ['MA', 'EMA', 'SMA'], 'No indicator matches'],
+    ['de', 'gleitend', ['MA', 'EMA', 'SMA'], 'Kein Indikator gefunden'],
+    ['de', 'rsi', ['RSI'], 'Kein Indikator gefunden'],
+  ])('%s: a search for "%s" shows only what matches', async (locale, query, found, none) => {
+    const { frame } = await phone({ locale });
+    await frame.locator('.w-indicators').tap();
+    const field = frame.getByRole('searchbox');
+    await field.fill(query);
+    const shown = () =>
+      frame.locator('.w-group-list button:visible').evaluateAll((list) => list.map((b) => b.dataset.key));
+    expect(await shown()).toEqual(found);
+    expect(await frame.getByText(none).isVisible()).toBe(false);
+    await field.fill('zzz');
+    expect(await shown()).toEqual([]);
+    expect(await frame.getByText(none).isVisible()).toBe(true);
+    // Opened again, the sheet shows every indicator.
+    await frame.locator('.w-sheet-close').tap();
+    await frame.locator('.w-indicators').tap();
+    expect(await field.inputValue()).toBe('');
+    expect(await shown()).toHaveLength(27);
+  });
+});
+
+describe('several of one kind', () => {
+  test('two EMAs with their own colours, parameters and rows, kept across a restart; removing one leaves the other', async () => {
+    const { page, frame } = await phone({ interval: '60' });
+    await frame.getByRole('button', { name: 'Indicators' }).tap();
+    const ema = frame.getByRole('button', { name: 'Exponential moving average', exact: true });
+    await ema.tap();
+    await ema.tap();
+    expect(await ema.textContent()).toBe('Exponential moving average \u00d72');
+    await frame.getByRole('button', { name: 'Close' }).tap();
+    // Two of a kind are named by their parameters.
+    await frame.getByRole('button', { name: 'Settings of EMA 20' }).nth(1).tap();
+    const period = frame.getByRole('dialog').getByRole('textbox', { name: 'Period' });
+    await period.fill('50');
+    await period.press('Enter');
+    await expect
+      .poll(async () => (await snapshot(page)).indicatorRows.map((row) => row.title))
+      .toEqual(['EMA 20', 'EMA 50']);
+    const colors = await frame.locator('.w-ind-value').evaluateAll((list) => list.map((v) => v.style.color));
+    expect(colors[0]).not.toBe(colors[1]);
+    const kept = '[{"name":"EMA","params":[20]},{"name":"EMA","params":[50]}]';
+    expect((await stored(page)).at(-1)).toEqual(['set', 'chart.indicators', kept]);
+    await page.close();
+
+    const next = await phone({ interval: '60', initialSettings: { 'chart.indicators': kept } });
+    const rows = (await snapshot(next.page)).indicatorRows;
+    expect(rows.map((row) => row.title)).toEqual(['EMA 20', 'EMA 50']);
+    expect(rows[0]?.values[0]).not.toBe(rows[1]?.values[0]);
+    await next.frame.getByRole('button', { name: 'Settings of EMA 20' }).tap();
+    await next.frame.getByRole('dialog').getByRole('button', { name: 'Remove' }).tap();
+    expect((await snapshot(next.page)).indicatorRows).toEqual([{ ...rows[1], values: rows[1]?.values }]);
+    expect(await stored(next.page)).toEqual([['set', 'chart.indicators', '[{"name":"EMA","params":[50]}]']]);
+  });
+
+  test('a period left empty takes it out of the moving averages', async () => {
+    const { page, frame } = await phone({ interval: '60', initialSettings: { 'chart.indicators': 'MA' } });
+    await frame.getByRole('button', { name: 'Settings of Moving averages' }).tap();
+    const second = frame.getByRole('dialog').getByRole('textbox', { name: 'Period 2' });
+    await second.fill('');
+    await second.press('Enter');
+    await expect.poll(async () => (await snapshot(page)).indicatorRows[0]?.title).toBe('MA 5 30 60');
+    expect(await frame.getByRole('dialog').getByRole('textbox').count()).toBe(3);
+    expect((await snapshot(page)).indicatorRows[0]?.values).toHaveLength(3);
+  });
+});
+
+describe('many indicator panes', () => {
+  test('the prices keep half, each pane its least height, and the panes beyond fold to their rows', async () => {
+    const kinds = ['VOL', 'OBV', 'PVT', 'VR', 'EMV', 'MACD', 'RSI', 'KDJ', 'WR', 'MTM', 'ROC', 'AO'];
+    const opened = await openWidget(
+      fixture,
+      {
+        interval: '60',
+        initialSettings: { 'chart.indicators': JSON.stringify(kinds.map((name) => ({ name }))) },
+      },
+      { ...PHONE, viewport: { width: 390, height: 560 } },
+    );
+    const { page, frame, errors } = opened;
+    await expect
+      .poll(async () => (await snapshot(page)).panes.filter((p) => p.id.startsWith('widget_pick_')).length)
+      .toBe(12);
+    const panes = (await snapshot(page)).panes.filter((p) => p.id !== 'x_axis_pane');
+    const total = panes.reduce((sum, p) => sum + p.height, 0);
+    expect(panes.find((p) => p.id === 'candle_pane')?.height).toBeGreaterThanOrEqual(total / 2);
+    const own = panes.filter((p) => p.id !== 'candle_pane');
+    for (const pane of own) expect(pane.height === 0 || pane.height >= 24, pane.id).toBe(true);
+    const folded = own.filter((p) => p.height === 0);
+    expect(folded.length).toBeGreaterThan(0);
+    // Every row is still there to read and to tap; those of folded panes at the foot of the prices.
+    const boxes = await frame.locator('.w-ind').evaluateAll((rows) =>
+      rows.map((r) => {
+        const box = r.getBoundingClientRect();
+        return {
+          name: r.dataset.indicator,
+          top: box.top,
+          bottom: box.bottom,
+          shown: (r as HTMLElement).offsetParent !== null,
+        };
+      }),
+    );
+    expect(boxes.map((b) => b.name)).toEqual(kinds);
+    for (const box of boxes) expect(box.shown && box.bottom <= 560, box.name).toBe(true);
+    const first = boxes[0]?.top ?? 0;
+    for (const pane of folded) {
+      const box = boxes.find((b) => pane.id === `widget_pick_${b.name}_pane`);
+      expect(box && box.bottom <= first, pane.id).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -176,16 +176,19 @@ describe('indicators from the toolbar', () => {
     const { page, frame } = await phone();
     await frame.getByRole('button', { name: 'Indicators' }).tap();
     const sheet = frame.getByRole('dialog', { name: 'Indicators' });
-    expect(await sheet.locator('.w-sheet-list button').allTextContents()).toEqual([
-      'Moving averages',
-      'Bollinger bands',
+    // Every indicator, in its group.
+    expect(await sheet.locator('h3').allTextContents()).toEqual([
+      'Trend',
+      'Volatility',
       'Volume',
-      'MACD',
-      'RSI',
+      'Momentum',
     ]);
-    await sheet.getByRole('button', { name: 'RSI' }).tap();
+    expect(await sheet.locator('.w-sheet-list button[data-key]').count()).toBe(27);
+    await sheet.getByRole('button', { name: 'RSI', exact: true }).tap();
     await sheet.getByRole('button', { name: 'Moving averages' }).tap();
-    expect(await sheet.getByRole('button', { name: 'RSI' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByRole('button', { name: 'RSI', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     await sheet.getByRole('button', { name: 'Close' }).tap();
     const state = await snapshot(page);
     expect(state).toMatchObject({ indicators: ['MA', 'RSI'], studies: [] });
@@ -198,10 +201,14 @@ describe('indicators from the toolbar', () => {
 
     const next = await phone({ initialSettings: { 'chart.indicators': 'MA,RSI,NOPE' } });
     expect((await snapshot(next.page)).indicators).toEqual(['MA', 'RSI']);
-    await next.frame.getByRole('button', { name: 'Indicators' }).tap();
-    // Exact names: the legend rows' buttons name the indicators too.
-    await next.frame.getByRole('button', { name: 'RSI', exact: true }).tap();
-    await next.frame.getByRole('button', { name: 'Moving averages', exact: true }).tap();
+    expect(next.console).toEqual(['warning: Chart widget: stored indicators left out: "NOPE"']);
+    await next.frame.getByRole('button', { name: 'Settings of RSI' }).tap();
+    await next.frame.getByRole('dialog', { name: 'RSI' }).getByRole('button', { name: 'Remove' }).tap();
+    await next.frame.getByRole('button', { name: 'Settings of Moving averages' }).tap();
+    await next.frame
+      .getByRole('dialog', { name: 'Moving averages' })
+      .getByRole('button', { name: 'Remove' })
+      .tap();
     expect(await inPage(next.page, (w) => w.settingsLog.filter((e) => e[1] === 'chart.indicators'))).toEqual([
       ['set', 'chart.indicators', '[{"name":"MA","params":[5,10,30,60]}]'],
       ['remove', 'chart.indicators'],

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { readNumber } from '../../src/frame/indicator-params';
+import { INDICATORS, validParams } from '../../src/frame/indicators';
 import { localeFormat } from '../../src/frame/locale-format';
-import { PARAMS, validParams } from '../../src/frame/picked-indicators';
 import { findLocale, LOCALES, languageOf } from '../../src/shared/locales/index';
 
 const NARROW = '\u202f';
@@ -82,7 +82,12 @@ describe('locale tables', () => {
 describe('indicator parameters', () => {
   test.each([
     ['MA', [5, 10, 30, 60], true],
-    ['MA', [5, 10, 30], false],
+    ['MA', [5, 10, 30], true],
+    ['MA', [20], true],
+    ['MA', [], false],
+    ['MA', [5, 10, 20, 30, 60], false],
+    ['SAR', [0.02, 0.02, 0.2], true],
+    ['PVT', [], true],
     ['BOLL', [20, 2.5], true],
     ['BOLL', [1, 2], false],
     ['RSI', [14.5], false],
@@ -95,8 +100,8 @@ describe('indicator parameters', () => {
   });
 
   test('the defaults fit', () => {
-    for (const [name, { defaults }] of Object.entries(PARAMS)) {
-      expect(validParams(name as keyof typeof PARAMS, defaults)).toEqual(defaults);
+    for (const [name, { defaults }] of Object.entries(INDICATORS)) {
+      expect(validParams(name as keyof typeof INDICATORS, defaults)).toEqual(defaults);
     }
   });
 });

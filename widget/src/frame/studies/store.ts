@@ -3,6 +3,7 @@
 import { type Chart, registerIndicator } from 'klinecharts';
 import type { CreateStudyOptions, CustomIndicator, EntityId } from '../../../../mobile/src/widget';
 import type { StudyRecord } from '../../shared/frame-api';
+import { registerIndicators } from '../indicators/register';
 import type { Legend } from '../legend';
 import { customStudy } from './custom';
 import { BUILTIN_STUDIES } from './index';
@@ -20,6 +21,7 @@ export class StudyStore {
     provider: (() => Promise<readonly CustomIndicator[]>) | undefined,
     private readonly onChanged: (id: EntityId) => void,
   ) {
+    registerIndicators();
     // The chart never waits for the provider; only creating a study by name does.
     this.provided = Promise.resolve()
       .then(() => (provider ? provider() : []))

@@ -1,4 +1,6 @@
 // The shape of one locale table: the widget's own texts and the chart's axis and tooltip words.
+import type { IndicatorGroup, IndicatorKind, ParamName } from '../indicator-kinds';
+
 export interface LocaleTable {
   /** Tag under which the chart library knows this table. */
   tag: string;
@@ -30,14 +32,19 @@ export interface LocaleTable {
   /** Short titles of the price readout. */
   readout: { open: string; high: string; low: string; close: string };
   /** Names of the indicators offered in the toolbar, by the chart's indicator name. */
-  indicatorNames: { MA: string; BOLL: string; VOL: string; MACD: string; RSI: string };
-  /** Their short names in legend rows. */
-  indicatorShort: { MA: string; BOLL: string; VOL: string; MACD: string; RSI: string };
+  indicatorNames: Record<IndicatorKind, string>;
+  /** Their short names in legend rows where they are not the chart's name. */
+  indicatorShort: Partial<Record<IndicatorKind, string>>;
+  /** Headings of the indicators sheet. */
+  indicatorGroups: Record<IndicatorGroup, string>;
+  /** The search field's label and placeholder, and what shows when nothing matches. */
+  findIndicator: string;
+  noIndicatorFound: string;
   /** Label of a legend row's button; {name} is filled in. */
   studySettings: string;
   remove: string;
   /** Names of the indicators' parameters. */
-  params: { period: string; deviations: string; fast: string; slow: string; signal: string };
+  params: Record<ParamName, string>;
   /** {name} is filled in. */
   showStudy: string;
   hideStudy: string;
