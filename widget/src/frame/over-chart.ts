@@ -1,7 +1,7 @@
 // What lies over the chart and follows the finger or the pointer: the crosshair under a finger, the
 // plus button at its price, the tick filters that keep labels clear of it, pinch zoom, flicks, and the
 // button back to the newest bar.
-import type { AxisTick, Chart } from 'klinecharts';
+import type { AxisTick, Chart, Period, PeriodType } from 'klinecharts';
 import { Emitter } from '../shared/emitter';
 import type { AxesRecord } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
@@ -23,6 +23,18 @@ import type { PriceFormat } from './price-format';
 import { type LocalClock, timeAxisTicks } from './time-ticks';
 import { TouchCrosshair } from './touch-crosshair';
 
+const PERIOD_MS: Partial<Record<PeriodType, number>> = {
+  second: 1000,
+  minute: 60_000,
+  hour: 3_600_000,
+  day: 86_400_000,
+};
+
+/** A bar's length where it is fixed; 0 for weeks and longer, whose length varies. */
+function fixedPeriod(period: Period | null): number {
+  return period ? (PERIOD_MS[period.type] ?? 0) * period.span : 0;
+}
+
 export class OverChart {
   readonly plus: PlusButton;
   readonly placement: PlusPlacement;
@@ -41,7 +53,7 @@ export class OverChart {
     chartElement: HTMLElement,
     private readonly chart: Chart,
     texts: LocaleTable,
-    look: Look,
+    private readonly look: Look,
     format: LocaleFormat,
     price: PriceFormat,
     clock: LocalClock,
@@ -148,6 +160,7 @@ export class OverChart {
     const x0 = (Array.isArray(first) ? first[0] : first)?.x;
     if (typeof x0 !== 'number' || !Number.isFinite(x0)) return null;
     const space = chart.getBarSpace().bar;
+    const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
     const bars = [];
     for (let i = from; i < to; i++) {
       const bar = data[i];
@@ -158,7 +171,16 @@ export class OverChart {
           timestamp: bar.timestamp,
         });
     }
-    const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
+    // The room right of the newest bar is labelled too, with the times its bars will have: on a
+    // phone that room is a quarter of the axis.
+    const newest = data[data.length - 1];
+    const period = fixedPeriod(chart.getPeriod());
+    if (to === data.length && newest && period > 0) {
+      for (let k = 1, x = x0 + (to - from) * space; x < width; k++, x += space) {
+        const timestamp = newest.timestamp + k * period;
+        bars.push({ time: clock.localTime(timestamp), x, timestamp });
+      }
+    }
     return timeAxisTicks(bars, width, measure, clock);
   }
 
@@ -183,8 +205,13 @@ export class OverChart {
         ? chart.convertFromPixel([{ y: crosshair.y }], { paneId: 'candle_pane' })
         : null;
     const value = (Array.isArray(crosshairValue) ? crosshairValue[0] : crosshairValue)?.value;
+    const measure = (text: string) => this.look.measure(text, TICK_SIZE);
     return {
       time: this.ticks.shown.get('x_axis_pane') ?? [],
+      timeBoxes: (this.ticks.made.get('x_axis_pane') ?? []).map((tick): [number, number] => {
+        const half = measure(tick.text) / 2;
+        return [tick.coord - half, tick.coord + half];
+      }),
       price: this.ticks.shown.get('candle_pane') ?? [],
       priceRange: this.placement.visiblePrices(),
       barsRange,

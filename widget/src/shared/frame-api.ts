@@ -82,6 +82,8 @@ export interface PaneSize {
 /** Tick texts as last drawn, and the price axis's span against the prices of the bars in view. */
 export interface AxesRecord {
   time: string[];
+  /** Where each time label's text spans, left and right in px of the axis. */
+  timeBoxes: [number, number][];
   price: string[];
   /** The lowest and highest price the price pane shows. */
   priceRange: [number, number] | null;
