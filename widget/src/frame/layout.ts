@@ -36,6 +36,21 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-live{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
 .w-legend[hidden]{display:none}
+.w-legend-back{position:absolute;z-index:2;pointer-events:none;border-radius:4px;background:var(--chart-background,var(--w-bg));opacity:.85}
+.w-head{display:flex;align-items:center;min-width:0}
+.w-fold{flex:none;display:flex;align-items:center;justify-content:center;width:32px;height:28px;margin:0;padding:0;border:0;border-radius:4px;background:transparent;color:inherit;pointer-events:auto}
+.w-fold svg{width:18px;height:18px}
+.w-fold[aria-expanded=false] svg{transform:rotate(-90deg)}
+[dir=rtl] .w-fold[aria-expanded=false] svg{transform:rotate(90deg)}
+.w-body{display:flex;flex-direction:column}
+.w-inline .w-head{overflow-x:auto;overflow-y:hidden;pointer-events:auto;scrollbar-width:none}
+.w-inline .w-head::-webkit-scrollbar{display:none}
+.w-inline .w-title,.w-inline .w-body{flex:none}
+.w-inline .w-body,.w-inline .w-ind-slot{flex-direction:row;align-items:center}
+.w-inline .w-ind{flex-wrap:nowrap;min-height:28px;padding:6px 4px}
+.w-inline .w-ind-value{display:none}
+.w-inline .w-row{min-height:28px}
+.w-inline .w-row button{width:32px;height:28px}
 .w-title{height:16px;font-size:13px;line-height:16px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .w-title bdi,.w-row .w-name{unicode-bidi:isolate}
 .w-row{display:flex;align-items:center;min-height:44px;pointer-events:auto;background:var(--chart-legend-background,transparent);border-radius:4px}

@@ -69,7 +69,12 @@ export interface ReadoutLayout {
 
 export class Readout {
   figures: ReadoutFigures | null = null;
-  private rows = 0;
+  /** Rows the readout takes when shown, kept while it is hidden. */
+  rows = 0;
+  /** Width of its widest row in px from the pane's left. */
+  width = 0;
+  /** Folded away with the legend: the figures are still kept, nothing is drawn. */
+  hidden = false;
 
   constructor(
     private readonly texts: LocaleTable,
@@ -107,13 +112,25 @@ export class Readout {
         value: { text: `${figures.change} (${figures.changePercent})`, color: changeColor },
       },
     ];
-    const rows = readoutRows(legends, (t) => this.layout.measure(t), this.layout.maxWidth());
+    const measure = (t: string) => this.layout.measure(t);
+    const rows = readoutRows(legends, measure, this.layout.maxWidth());
+    this.width = rows > 1 ? this.layout.maxWidth() : readoutWidth(legends, measure);
     if (rows !== this.rows) {
       this.rows = rows;
       this.layout.rowsChanged(rows);
     }
-    return legends;
+    return this.hidden ? [] : legends;
   };
+}
+
+const textOf = ({ title, value }: TooltipLegend) =>
+  (typeof title === 'string' ? title : title.text) + (typeof value === 'string' ? value : value.text);
+
+/** Right end of the legends drawn on one row. */
+function readoutWidth(legends: TooltipLegend[], measure: (text: string) => number): number {
+  let x: number = READOUT.left;
+  for (const legend of legends) x += measure(textOf(legend)) + READOUT.marginRight;
+  return x;
 }
 
 /** Rows the chart's tooltip needs for the legends in `maxWidth`, by its own wrapping rule. */
@@ -125,10 +142,8 @@ export function readoutRows(
   let rows = legends.length > 0 ? 1 : 0;
   let x = READOUT.left;
   let rowUsed = false;
-  for (const { title, value } of legends) {
-    const text =
-      (typeof title === 'string' ? title : title.text) + (typeof value === 'string' ? value : value.text);
-    const width = measure(text) + READOUT.marginRight;
+  for (const legend of legends) {
+    const width = measure(textOf(legend)) + READOUT.marginRight;
     if (x + width > maxWidth && rowUsed) {
       rows++;
       x = READOUT.left;

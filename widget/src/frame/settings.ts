@@ -1,5 +1,5 @@
-// What the widget keeps in the settings store: the chart type and the indicators picked in the
-// toolbar under their own keys (each dropped again when the default comes back) and
+// What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar
+// and a folded legend under their own keys (each dropped again when the default comes back) and
 // "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters; the older form, names joined by commas,
@@ -11,6 +11,7 @@ import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './p
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
+export const LEGEND_KEY = 'chart.legend';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -60,6 +61,16 @@ export class WidgetSettings {
   setIndicators(entries: readonly PickedEntry[]): void {
     if (entries.length === 0) this.remove(INDICATORS_KEY);
     else this.set(INDICATORS_KEY, JSON.stringify(entries.map(({ name, params }) => ({ name, params }))));
+  }
+
+  /** Whether the trader folded the legend to one line. */
+  legendFolded(): boolean {
+    return this.stored.get(LEGEND_KEY) === 'folded';
+  }
+
+  setLegendFolded(folded: boolean): void {
+    if (folded) this.set(LEGEND_KEY, 'folded');
+    else this.remove(LEGEND_KEY);
   }
 
   /** Stores the trader's choice; undefined, the device's zone, leaves no time zone stored. */

@@ -26,6 +26,7 @@ import { type Features, readFeatures } from './features';
 import { LabelGroups } from './label-groups';
 import { buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
+import { LegendFit } from './legend-fit';
 import { LoadState } from './load-state';
 import { type LocaleFormat, localeFormat } from './locale-format';
 import { Look } from './look';
@@ -54,6 +55,7 @@ export class ChartView implements FrameView {
   private readonly drawings: DrawingStore;
   private readonly studies: StudyStore;
   private readonly legend: Legend;
+  private readonly legendFit: LegendFit;
   private readonly controls: Controls;
   private readonly settings: WidgetSettings;
   private readonly status: Status;
@@ -99,13 +101,17 @@ export class ChartView implements FrameView {
     this.layout.chart.dir = 'ltr';
     for (const [name, value] of host.styleVariables) this.look.setVariable(name, value);
     this.price = new PriceFormat(() => this.market.precision, this.format.number);
-    this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
+    this.legend = new Legend(
+      this.layout.legend,
+      this.texts,
+      (id) => this.studies.toggle(id),
+      () => this.legendFit.toggle(),
+    );
     this.layout.legend.hidden = !this.features.legend;
     this.readout = new Readout(this.texts, this.price, () => this.look.readoutColors(), {
       measure: (text) => this.look.measure(text, READOUT.size),
       maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
-      rowsChanged: (rows) =>
-        this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+      rowsChanged: () => this.legendFit?.readoutChanged(),
       shown: (bar) => this.controls?.barShown(bar),
     });
     // Made with its whole style and a slot for the time filter: set after, each would lay it out again.
@@ -119,6 +125,15 @@ export class ChartView implements FrameView {
       timeTicks,
     );
     this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
+    this.legendFit = new LegendFit(
+      win,
+      this.layout.legend,
+      this.legend,
+      this.chart,
+      this.layout.chart,
+      this.readout,
+      this.settings,
+    );
     this.look.attach(this.chart);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
     this.older = new OlderRetry(this.layout.stage, this.texts, () => this.market.retryOlder());

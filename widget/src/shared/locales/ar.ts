@@ -62,6 +62,7 @@ export const ar: LocaleTable = {
   showStudy: 'إظهار {name}',
   hideStudy: 'إخفاء {name}',
   legend: 'وسيلة الإيضاح',
+  legendDetails: 'تفاصيل وسيلة الإيضاح',
   plusButton: 'أمر جديد عند {price}',
   chartLabel: 'الرسم البياني لأسعار {symbol}، {resolution}',
   liveLatest: '{symbol}، آخر سعر {close}، التغير {change} ({percent})',

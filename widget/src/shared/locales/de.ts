@@ -45,6 +45,7 @@ export const de: LocaleTable = {
   showStudy: '{name} einblenden',
   hideStudy: '{name} ausblenden',
   legend: 'Legende',
+  legendDetails: 'Legendendetails',
   plusButton: 'Neue Order bei {price}',
   chartLabel: 'Kursdiagramm von {symbol}, {resolution}',
   liveLatest: '{symbol}, letzter Kurs {close}, Veränderung {change} ({percent})',

@@ -39,6 +39,7 @@ export const en: LocaleTable = {
   showStudy: 'Show {name}',
   hideStudy: 'Hide {name}',
   legend: 'Legend',
+  legendDetails: 'Legend details',
   plusButton: 'New order at {price}',
   chartLabel: 'Price chart of {symbol}, {resolution}',
   liveLatest: '{symbol}, last price {close}, change {change} ({percent})',

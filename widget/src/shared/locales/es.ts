@@ -39,6 +39,7 @@ export const es: LocaleTable = {
   showStudy: 'Mostrar {name}',
   hideStudy: 'Ocultar {name}',
   legend: 'Leyenda',
+  legendDetails: 'Detalles de la leyenda',
   plusButton: 'Nueva orden a {price}',
   chartLabel: 'Gráfico de precios de {symbol}, {resolution}',
   liveLatest: '{symbol}, último precio {close}, variación {change} ({percent})',

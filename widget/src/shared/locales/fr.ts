@@ -62,6 +62,7 @@ export const fr: LocaleTable = {
   showStudy: 'Afficher {name}',
   hideStudy: 'Masquer {name}',
   legend: 'Légende',
+  legendDetails: 'Détails de la légende',
   plusButton: 'Nouvel ordre à {price}',
   chartLabel: 'Graphique des cours de {symbol}, {resolution}',
   liveLatest: '{symbol}, dernier cours {close}, variation {change} ({percent})',

@@ -62,6 +62,7 @@ export const it: LocaleTable = {
   showStudy: 'Mostra {name}',
   hideStudy: 'Nascondi {name}',
   legend: 'Legenda',
+  legendDetails: 'Dettagli della legenda',
   plusButton: 'Nuovo ordine a {price}',
   chartLabel: 'Grafico dei prezzi di {symbol}, {resolution}',
   liveLatest: '{symbol}, ultimo prezzo {close}, variazione {change} ({percent})',

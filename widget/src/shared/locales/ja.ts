@@ -62,6 +62,7 @@ export const ja: LocaleTable = {
   showStudy: '{name}を表示',
   hideStudy: '{name}を非表示',
   legend: '凡例',
+  legendDetails: '凡例の詳細',
   plusButton: '{price}で新規注文',
   chartLabel: '{symbol} の価格チャート、{resolution}',
   liveLatest: '{symbol}、現在値 {close}、変化 {change}（{percent}）',

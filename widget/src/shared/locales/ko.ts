@@ -62,6 +62,7 @@ export const ko: LocaleTable = {
   showStudy: '{name} 표시',
   hideStudy: '{name} 숨기기',
   legend: '범례',
+  legendDetails: '범례 세부 정보',
   plusButton: '{price}에 신규 주문',
   chartLabel: '{symbol} 가격 차트, {resolution}',
   liveLatest: '{symbol}, 현재가 {close}, 변동 {change} ({percent})',

@@ -62,6 +62,7 @@ export const pl: LocaleTable = {
   showStudy: 'Pokaż {name}',
   hideStudy: 'Ukryj {name}',
   legend: 'Legenda',
+  legendDetails: 'Szczegóły legendy',
   plusButton: 'Nowe zlecenie po {price}',
   chartLabel: 'Wykres cen {symbol}, {resolution}',
   liveLatest: '{symbol}, ostatnia cena {close}, zmiana {change} ({percent})',

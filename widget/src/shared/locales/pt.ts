@@ -62,6 +62,7 @@ export const pt: LocaleTable = {
   showStudy: 'Mostrar {name}',
   hideStudy: 'Ocultar {name}',
   legend: 'Legenda',
+  legendDetails: 'Detalhes da legenda',
   plusButton: 'Nova ordem a {price}',
   chartLabel: 'Gráfico de preços de {symbol}, {resolution}',
   liveLatest: '{symbol}, último preço {close}, variação {change} ({percent})',

@@ -62,6 +62,7 @@ export const ru: LocaleTable = {
   showStudy: 'Показать {name}',
   hideStudy: 'Скрыть {name}',
   legend: 'Легенда',
+  legendDetails: 'Подробности легенды',
   plusButton: 'Новая заявка по {price}',
   chartLabel: 'График цены {symbol}, {resolution}',
   liveLatest: '{symbol}, последняя цена {close}, изменение {change} ({percent})',

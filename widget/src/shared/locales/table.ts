@@ -42,6 +42,8 @@ export interface LocaleTable {
   showStudy: string;
   hideStudy: string;
   legend: string;
+  /** The legend's control that shows or folds its rows. */
+  legendDetails: string;
   /** {price} is filled in. */
   plusButton: string;
   /** The chart's accessible name: {symbol}, {resolution}. */

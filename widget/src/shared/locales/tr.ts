@@ -62,6 +62,7 @@ export const tr: LocaleTable = {
   showStudy: '{name} göster',
   hideStudy: '{name} gizle',
   legend: 'Açıklama',
+  legendDetails: 'Açıklama ayrıntıları',
   plusButton: '{price} fiyatından yeni emir',
   chartLabel: '{symbol} fiyat grafiği, {resolution}',
   liveLatest: '{symbol}, son fiyat {close}, değişim {change} ({percent})',

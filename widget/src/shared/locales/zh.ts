@@ -62,6 +62,7 @@ export const zh: LocaleTable = {
   showStudy: '显示{name}',
   hideStudy: '隐藏{name}',
   legend: '图例',
+  legendDetails: '图例详情',
   plusButton: '以 {price} 新建订单',
   chartLabel: '{symbol} 价格图表，{resolution}',
   liveLatest: '{symbol}，最新价 {close}，涨跌 {change}（{percent}）',
