@@ -80,6 +80,13 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
 .w-zone{position:absolute;z-index:3;right:0;bottom:0;padding:0;border:0;background:transparent;color:var(--chart-text-color,var(--w-muted));font-size:11px;white-space:nowrap;overflow:hidden}
 .w-empty .w-zone{visibility:hidden}
+.w-edge{position:absolute;z-index:3;height:28px;max-width:45%;box-sizing:border-box;padding:0 10px;border-radius:14px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-text-color,var(--w-text));font:inherit;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;box-shadow:0 1px 4px rgba(0,0,0,.2)}
+.w-edge[hidden]{display:none}
+.w-scale{position:absolute;z-index:3;right:0;padding:0;border:0;background:transparent;color:var(--chart-text-color,var(--w-muted));font:inherit;font-size:11px}
+.w-scale.w-manual{color:var(--chart-button-active-color,var(--w-accent));font-weight:600}
+.w-scale[hidden]{display:none}
+.w-countdown{position:absolute;z-index:1;right:0;height:16px;line-height:16px;text-align:center;font-size:11px;font-variant-numeric:tabular-nums;color:var(--chart-text-color,var(--w-muted));pointer-events:none}
+.w-countdown[hidden]{display:none}
 .w-zone[hidden],.w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
 .w-older .w-older-retry{margin-top:8px;min-width:0}
 .w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}

@@ -8,6 +8,7 @@ import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import type { TimeTicksSlot } from './chart-setup';
 import { TICK_SIZE } from './chart-styles';
+import { COUNTDOWN_HEIGHT, Countdown } from './countdown';
 import { Flick } from './flick';
 import { GridLayer } from './grid-layer';
 import { LatestButton } from './latest-button';
@@ -22,6 +23,9 @@ import { PlusPlacement } from './plus-placement';
 import type { PriceFormat } from './price-format';
 import { type LocalClock, timeAxisTicks } from './time-ticks';
 import { TouchCrosshair } from './touch-crosshair';
+
+// Where the countdown's text lies below the last price, for the ticks to keep clear of it.
+const COUNTDOWN_BELOW = 10 + COUNTDOWN_HEIGHT / 2;
 
 const PERIOD_MS: Partial<Record<PeriodType, number>> = {
   second: 1000,
@@ -42,6 +46,7 @@ export class OverChart {
   readonly ticks: TickFilters;
   readonly grid: GridLayer;
   readonly latest: LatestButton;
+  readonly countdown: Countdown;
   readonly pinch: PinchZoom;
   readonly flick: Flick;
   /** The crosshair moved, showed or hid. */
@@ -79,6 +84,7 @@ export class OverChart {
     // The crosshair's time label is as wide as a date and time in the language's form.
     const sample = Date.UTC(2026, 11, 31, 23, 59);
     const timeSample = format.date(sample, 'YYYY-MM-DD HH:mm') ?? '2026-12-31 23:59';
+    this.countdown = new Countdown(win, stage, chart);
     this.flick = new Flick(win, chartElement, chart, {
       reducedMotion: () => reducedMotion(win),
       pinching: () => this.pinch.active(),
@@ -123,6 +129,7 @@ export class OverChart {
         tickText: (paneId, value) =>
           paneId === paneOf('MACD') && Number.isFinite(value) ? price.format(value) : null,
         timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
+        belowLastPrice: () => (this.countdown.shown() ? COUNTDOWN_BELOW : 0),
       },
       timeSlot,
     );
@@ -138,8 +145,12 @@ export class OverChart {
     );
     chart.subscribeAction(
       'onVisibleRangeChange',
-      perFrame(win, () => this.latest.update()),
+      perFrame(win, () => {
+        this.latest.update();
+        this.countdown.update();
+      }),
     );
+    this.ticks.built.subscribe(perFrame(win, () => this.countdown.update()));
     chart.subscribeAction(
       'onScroll',
       perFrame(win, () => {

@@ -1,5 +1,6 @@
-// What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar
-// and a folded legend under their own keys (each dropped again when the default comes back) and
+// What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar,
+// a folded legend and the price axis's scale under their own keys (each dropped again when the
+// default comes back) and
 // "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters; the older form, names joined by commas,
@@ -12,6 +13,7 @@ export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
 export const LEGEND_KEY = 'chart.legend';
+export const SCALE_KEY = 'chart.priceAxis';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -71,6 +73,17 @@ export class WidgetSettings {
   setLegendFolded(folded: boolean): void {
     if (folded) this.set(LEGEND_KEY, 'folded');
     else this.remove(LEGEND_KEY);
+  }
+
+  /** The price axis's scale: linear unless the trader picked logarithmic or percent. */
+  scaleMode(): 'normal' | 'logarithm' | 'percentage' {
+    const stored = this.stored.get(SCALE_KEY);
+    return stored === 'logarithm' || stored === 'percentage' ? stored : 'normal';
+  }
+
+  setScaleMode(mode: 'normal' | 'logarithm' | 'percentage'): void {
+    if (mode === 'normal') this.remove(SCALE_KEY);
+    else this.set(SCALE_KEY, mode);
   }
 
   /** Stores the trader's choice; undefined, the device's zone, leaves no time zone stored. */

@@ -22,6 +22,7 @@ import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
 import { LabelLayout } from './drawings/label-layout';
 import { DrawingStore } from './drawings/store';
+import { EdgeMarkers } from './edge-markers';
 import { type Features, readFeatures } from './features';
 import { LabelGroups } from './label-groups';
 import { buildLayout, type Layout } from './layout';
@@ -36,7 +37,9 @@ import { OverChart } from './over-chart';
 import { PaneSizes } from './pane-sizes';
 import { perFrame } from './per-frame';
 import { PriceFormat } from './price-format';
+import { PriceScale } from './price-scale';
 import { READOUT, Readout } from './readout';
+import { ScaleButton } from './scale-button';
 import { WidgetSettings } from './settings';
 import { Status } from './status';
 import { StudyStore } from './studies/store';
@@ -73,6 +76,9 @@ export class ChartView implements FrameView {
   private readonly labels: LabelLayout;
   private readonly sizes: PaneSizes;
   private readonly labelGroups: LabelGroups;
+  private readonly scale: PriceScale;
+  private readonly edges: EdgeMarkers;
+  private readonly scaleButton: ScaleButton;
   private lastRange: VisibleRange | null = null;
   // The resolution of the bars the chart holds. The chart keeps the old resolution's bars until the new
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
@@ -148,7 +154,10 @@ export class ChartView implements FrameView {
         host.ready();
       },
     );
-    const updateGroups = perFrame(win, () => this.labelGroups.update());
+    const updateGroups = perFrame(win, () => {
+      this.labelGroups.update();
+      this.edges.update();
+    });
     this.labels = new LabelLayout(this.chart, updateGroups);
     this.drawings = new DrawingStore(
       this.chart,
@@ -173,6 +182,23 @@ export class ChartView implements FrameView {
       this.clock,
       timeTicks,
       (price) => host.plusClicked(price),
+    );
+    this.scale = new PriceScale(this.chart, this.over.ticks, this.settings);
+    this.edges = new EdgeMarkers(
+      this.layout.stage,
+      this.texts,
+      this.chart,
+      () => this.drawings.records(),
+      () => this.over.placement.visiblePrices(),
+      () => this.labels.clearTop,
+      (price) => this.price.format(price),
+      (price) => this.scale.include(price),
+    );
+    this.over.ticks.built.subscribe(
+      perFrame(win, () => {
+        this.edges.update();
+        this.scaleButton.update();
+      }),
     );
     this.controls = new Controls(
       this.layout.toolbar,
@@ -239,6 +265,14 @@ export class ChartView implements FrameView {
       this.texts,
       this.controls.sheet,
     );
+    this.scaleButton = new ScaleButton(
+      this.layout.stage,
+      this.texts,
+      this.chart,
+      this.layout.chart,
+      this.scale,
+      this.controls.sheet,
+    );
     this.zone = new ZoneButton(
       this.layout.stage,
       this.texts.zones ?? (en.zones as NonNullable<LocaleTable['zones']>),
@@ -297,6 +331,8 @@ export class ChartView implements FrameView {
       readout: this.readout,
       labels: this.labels,
       labelGroups: this.labelGroups,
+      edges: this.edges,
+      scale: this.scale,
       shownBars: () => this.shownBars(),
       lastRange: () => this.lastRange,
     });

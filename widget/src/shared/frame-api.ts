@@ -131,6 +131,10 @@ export interface ChartSnapshot {
   labelGroups: (LabelBoxRecord & { ids: string[] })[];
   panes: PaneSize[];
   axes: AxesRecord;
+  /** Markers for lines beyond the prices in view: the nearest line each way, and how many lie there. */
+  edgeMarkers: { edge: 'above' | 'below'; id: string; text: string; price: number; count: number }[];
+  /** The price axis's scale, and whether it follows the bars in view. */
+  scale: { mode: string; automatic: boolean };
 }
 
 /** The frame's chart as the page drives it. */

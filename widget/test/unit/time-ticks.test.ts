@@ -1,6 +1,7 @@
 // Round-time labels across the gaps of a market that closes at weekends (and on a holiday), in zones
 // whose day begins before, at or inside the market's session.
 import { describe, expect, test } from 'vitest';
+import { countdownText } from '../../src/frame/countdown';
 import { LocalClock, timeAxisTicks } from '../../src/frame/time-ticks';
 
 const HOUR = 3_600_000;
@@ -103,4 +104,13 @@ test('where a gap brings a day and an hour together, the day stays', () => {
   const texts = labels('Europe/Berlin', barsBefore(HOUR, MONDAY + 7 * HOUR, 40), 8, 330).map((t) => t.text);
   expect(texts).toContain('Jan 4');
   expect(texts).not.toContain('Jan 2');
+});
+
+test.each([
+  [299_001, '5:00'],
+  [65_000, '1:05'],
+  [9_000, '0:09'],
+  [3_723_000, '1:02:03'],
+])('the countdown writes %i ms as %s', (ms, text) => {
+  expect(countdownText(ms)).toBe(text);
 });

@@ -63,6 +63,8 @@ export const ar: LocaleTable = {
   hideStudy: 'إخفاء {name}',
   legend: 'وسيلة الإيضاح',
   legendDetails: 'تفاصيل وسيلة الإيضاح',
+  lineAbove: 'خط فوق الأسعار المعروضة: {label}. اعرضه',
+  lineBelow: 'خط تحت الأسعار المعروضة: {label}. اعرضه',
   plusButton: 'أمر جديد عند {price}',
   chartLabel: 'الرسم البياني لأسعار {symbol}، {resolution}',
   liveLatest: '{symbol}، آخر سعر {close}، التغير {change} ({percent})',

@@ -46,6 +46,8 @@ export const de: LocaleTable = {
   hideStudy: '{name} ausblenden',
   legend: 'Legende',
   legendDetails: 'Legendendetails',
+  lineAbove: 'Linie über den sichtbaren Kursen: {label}. Anzeigen',
+  lineBelow: 'Linie unter den sichtbaren Kursen: {label}. Anzeigen',
   plusButton: 'Neue Order bei {price}',
   chartLabel: 'Kursdiagramm von {symbol}, {resolution}',
   liveLatest: '{symbol}, letzter Kurs {close}, Veränderung {change} ({percent})',
@@ -53,6 +55,14 @@ export const de: LocaleTable = {
     '{time}: Eröffnung {open}, Hoch {high}, Tief {low}, Schluss {close}, Veränderung {change} ({percent})',
   labelGroup: '{count} Positionen',
   olderFailed: 'Ältere Kurse konnten nicht geladen werden.',
+  scale: {
+    button: 'Preisskala: {mode}',
+    title: 'Preisskala',
+    automatic: 'Automatisch',
+    normal: 'Linear',
+    logarithm: 'Logarithmisch',
+    percentage: 'Prozent',
+  },
   zones: {
     button: 'Zeitzone: {zone}',
     title: 'Zeitzone',

@@ -40,6 +40,8 @@ export const es: LocaleTable = {
   hideStudy: 'Ocultar {name}',
   legend: 'Leyenda',
   legendDetails: 'Detalles de la leyenda',
+  lineAbove: 'Línea por encima de los precios visibles: {label}. Mostrarla',
+  lineBelow: 'Línea por debajo de los precios visibles: {label}. Mostrarla',
   plusButton: 'Nueva orden a {price}',
   chartLabel: 'Gráfico de precios de {symbol}, {resolution}',
   liveLatest: '{symbol}, último precio {close}, variación {change} ({percent})',
@@ -47,6 +49,14 @@ export const es: LocaleTable = {
     '{time}: apertura {open}, máximo {high}, mínimo {low}, cierre {close}, variación {change} ({percent})',
   labelGroup: '{count} posiciones',
   olderFailed: 'No se pudieron cargar los precios anteriores.',
+  scale: {
+    button: 'Escala de precios: {mode}',
+    title: 'Escala de precios',
+    automatic: 'Automática',
+    normal: 'Lineal',
+    logarithm: 'Logarítmica',
+    percentage: 'Porcentaje',
+  },
   zones: {
     button: 'Zona horaria: {zone}',
     title: 'Zona horaria',

@@ -63,6 +63,8 @@ export const fr: LocaleTable = {
   hideStudy: 'Masquer {name}',
   legend: 'Légende',
   legendDetails: 'Détails de la légende',
+  lineAbove: 'Ligne au-dessus des cours affichés : {label}. L’afficher',
+  lineBelow: 'Ligne au-dessous des cours affichés : {label}. L’afficher',
   plusButton: 'Nouvel ordre à {price}',
   chartLabel: 'Graphique des cours de {symbol}, {resolution}',
   liveLatest: '{symbol}, dernier cours {close}, variation {change} ({percent})',

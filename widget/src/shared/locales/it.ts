@@ -63,6 +63,8 @@ export const it: LocaleTable = {
   hideStudy: 'Nascondi {name}',
   legend: 'Legenda',
   legendDetails: 'Dettagli della legenda',
+  lineAbove: 'Linea sopra i prezzi visibili: {label}. Mostrala',
+  lineBelow: 'Linea sotto i prezzi visibili: {label}. Mostrala',
   plusButton: 'Nuovo ordine a {price}',
   chartLabel: 'Grafico dei prezzi di {symbol}, {resolution}',
   liveLatest: '{symbol}, ultimo prezzo {close}, variazione {change} ({percent})',

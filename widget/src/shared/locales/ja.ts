@@ -63,6 +63,8 @@ export const ja: LocaleTable = {
   hideStudy: '{name}を非表示',
   legend: '凡例',
   legendDetails: '凡例の詳細',
+  lineAbove: '表示中の価格より上のライン: {label}。表示する',
+  lineBelow: '表示中の価格より下のライン: {label}。表示する',
   plusButton: '{price}で新規注文',
   chartLabel: '{symbol} の価格チャート、{resolution}',
   liveLatest: '{symbol}、現在値 {close}、変化 {change}（{percent}）',

@@ -63,6 +63,8 @@ export const ko: LocaleTable = {
   hideStudy: '{name} 숨기기',
   legend: '범례',
   legendDetails: '범례 세부 정보',
+  lineAbove: '보이는 가격 위의 선: {label}. 표시',
+  lineBelow: '보이는 가격 아래의 선: {label}. 표시',
   plusButton: '{price}에 신규 주문',
   chartLabel: '{symbol} 가격 차트, {resolution}',
   liveLatest: '{symbol}, 현재가 {close}, 변동 {change} ({percent})',

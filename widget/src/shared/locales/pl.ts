@@ -63,6 +63,8 @@ export const pl: LocaleTable = {
   hideStudy: 'Ukryj {name}',
   legend: 'Legenda',
   legendDetails: 'Szczegóły legendy',
+  lineAbove: 'Linia powyżej widocznych cen: {label}. Pokaż',
+  lineBelow: 'Linia poniżej widocznych cen: {label}. Pokaż',
   plusButton: 'Nowe zlecenie po {price}',
   chartLabel: 'Wykres cen {symbol}, {resolution}',
   liveLatest: '{symbol}, ostatnia cena {close}, zmiana {change} ({percent})',

@@ -63,6 +63,8 @@ export const pt: LocaleTable = {
   hideStudy: 'Ocultar {name}',
   legend: 'Legenda',
   legendDetails: 'Detalhes da legenda',
+  lineAbove: 'Linha acima dos preços visíveis: {label}. Mostrar',
+  lineBelow: 'Linha abaixo dos preços visíveis: {label}. Mostrar',
   plusButton: 'Nova ordem a {price}',
   chartLabel: 'Gráfico de preços de {symbol}, {resolution}',
   liveLatest: '{symbol}, último preço {close}, variação {change} ({percent})',

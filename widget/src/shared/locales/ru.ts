@@ -63,6 +63,8 @@ export const ru: LocaleTable = {
   hideStudy: 'Скрыть {name}',
   legend: 'Легенда',
   legendDetails: 'Подробности легенды',
+  lineAbove: 'Линия выше видимых цен: {label}. Показать',
+  lineBelow: 'Линия ниже видимых цен: {label}. Показать',
   plusButton: 'Новая заявка по {price}',
   chartLabel: 'График цены {symbol}, {resolution}',
   liveLatest: '{symbol}, последняя цена {close}, изменение {change} ({percent})',

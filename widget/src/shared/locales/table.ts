@@ -44,6 +44,9 @@ export interface LocaleTable {
   legend: string;
   /** The legend's control that shows or folds its rows. */
   legendDetails: string;
+  /** A marker for a line beyond the prices in view; {label} is the line's label. */
+  lineAbove: string;
+  lineBelow: string;
   /** {price} is filled in. */
   plusButton: string;
   /** The chart's accessible name: {symbol}, {resolution}. */
@@ -58,6 +61,8 @@ export interface LocaleTable {
   olderFailed: string;
   /** The time zone control. Tables without it fall back to English. */
   zones?: ZoneTexts;
+  /** The price axis's scale control; English where a language has none. */
+  scale?: ScaleTexts;
   chart: {
     time: string;
     open: string;
@@ -84,6 +89,16 @@ export interface ZoneTexts {
   device: string;
   utc: string;
   exchange: string;
+}
+
+export interface ScaleTexts {
+  /** {mode} is one of the modes below, and the automatic text while the scale follows the bars. */
+  button: string;
+  title: string;
+  automatic: string;
+  normal: string;
+  logarithm: string;
+  percentage: string;
 }
 
 /** Fills {name} slots with plain values; the result is only ever used as text. */

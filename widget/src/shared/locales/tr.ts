@@ -63,6 +63,8 @@ export const tr: LocaleTable = {
   hideStudy: '{name} gizle',
   legend: 'Açıklama',
   legendDetails: 'Açıklama ayrıntıları',
+  lineAbove: 'Görünen fiyatların üstünde çizgi: {label}. Göster',
+  lineBelow: 'Görünen fiyatların altında çizgi: {label}. Göster',
   plusButton: '{price} fiyatından yeni emir',
   chartLabel: '{symbol} fiyat grafiği, {resolution}',
   liveLatest: '{symbol}, son fiyat {close}, değişim {change} ({percent})',

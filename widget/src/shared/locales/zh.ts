@@ -63,6 +63,8 @@ export const zh: LocaleTable = {
   hideStudy: '隐藏{name}',
   legend: '图例',
   legendDetails: '图例详情',
+  lineAbove: '在可见价格上方的线：{label}。显示',
+  lineBelow: '在可见价格下方的线：{label}。显示',
   plusButton: '以 {price} 新建订单',
   chartLabel: '{symbol} 价格图表，{resolution}',
   liveLatest: '{symbol}，最新价 {close}，涨跌 {change}（{percent}）',

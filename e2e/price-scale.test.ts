@@ -1,0 +1,111 @@
+// The price axis's scale by touch: a drag on the axis holds the scale, a double tap on it or the
+// "Automatic" choice of its control scales automatically again; linear, logarithmic and percent
+// scales, each with its own axis texts, kept in the settings.
+import { expect, it } from 'vitest';
+import type { ChartSnapshot } from '../widget/src/shared/frame-api';
+import { finger } from '../widget/test/browser/helpers';
+import { type ChartPage, chartFrame, useChartPages } from './support/chart-page';
+
+const pages = useChartPages();
+type HostWindow = { __host: { settings: Record<string, string> } };
+const snapshot = async (chart: ChartPage) => (await chart.snapshot()) as unknown as ChartSnapshot;
+
+function open(storedSettings: Record<string, string> = {}) {
+  return pages.open({
+    query: '?platform=android&symbol=EURUSD&resolution=60',
+    host: { storedSettings, positions: [] },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+}
+
+/** The price axis's middle, in page px. */
+async function axisPoint(chart: ChartPage) {
+  const box = await chartFrame(chart.page).locator('.w-chart').boundingBox();
+  const s = await snapshot(chart);
+  const pane = s.panes.find((p) => p.id === 'candle_pane');
+  return {
+    x: (box?.x ?? 0) + (box?.width ?? 0) - 20,
+    y: (box?.y ?? 0) + (pane?.top ?? 0) + (pane?.height ?? 0) / 2,
+  };
+}
+
+async function choose(chart: ChartPage, caption: string) {
+  const frame = chartFrame(chart.page);
+  await frame.locator('.w-scale').click();
+  await frame
+    .getByRole('dialog', { name: 'Price scale' })
+    .getByRole('button', { name: caption, exact: true })
+    .click();
+  await frame.getByRole('button', { name: 'Close' }).click();
+}
+
+it('scales automatically again after a drag on the price axis: by a double tap, and by the control', async () => {
+  const chart = await open();
+  await chart.waitForReady();
+  await expect
+    .poll(async () => (await snapshot(chart)).axes.price.length, { timeout: 10_000 })
+    .toBeGreaterThan(2);
+  const first = await snapshot(chart);
+  expect(first.scale).toEqual({ mode: 'normal', automatic: true });
+  const touch = await finger(chart.page);
+  for (const restore of ['double tap', 'control'] as const) {
+    const at = await axisPoint(chart);
+    await touch.drag(at.x, at.y, 0, 120);
+    await expect.poll(async () => (await snapshot(chart)).scale.automatic).toBe(false);
+    const held = await snapshot(chart);
+    expect(held.axes.priceRange).not.toEqual(first.axes.priceRange);
+    expect(await chartFrame(chart.page).locator('.w-scale').getAttribute('aria-label')).toBe(
+      'Price scale: Linear',
+    );
+    if (restore === 'double tap') {
+      await touch.tap(at.x, at.y);
+      await touch.tap(at.x, at.y);
+    } else await choose(chart, 'Automatic');
+    await expect.poll(async () => (await snapshot(chart)).scale.automatic).toBe(true);
+    expect((await snapshot(chart)).axes.priceRange).toEqual(first.axes.priceRange);
+  }
+  expect(chart.problems).toEqual([]);
+  await chart.close();
+});
+
+it('draws each scale with its own axis texts, and keeps the one picked', async () => {
+  const chart = await open();
+  await chart.waitForReady();
+  await expect
+    .poll(async () => (await snapshot(chart)).axes.price.length, { timeout: 10_000 })
+    .toBeGreaterThan(2);
+  const linear = (await snapshot(chart)).axes.price;
+  expect(linear.every((t) => /^\d\.\d{4}$/.test(t))).toBe(true);
+  // Evenly spaced prices on a linear axis.
+  const steps = linear.slice(1).map((t, i) => Number((Number(linear[i]) - Number(t)).toFixed(4)));
+  expect(new Set(steps).size).toBe(1);
+
+  await choose(chart, 'Percent');
+  await expect.poll(async () => (await snapshot(chart)).scale.mode).toBe('percentage');
+  await expect
+    .poll(async () => (await snapshot(chart)).axes.price.every((t) => /^[-+\u2212]?\d+(\.\d+)?%$/.test(t)))
+    .toBe(true);
+  const settings = () => chart.page.evaluate(() => (window as unknown as HostWindow).__host.settings);
+  expect((await settings())['chart.priceAxis']).toBe('percentage');
+
+  await choose(chart, 'Logarithmic');
+  await expect.poll(async () => (await snapshot(chart)).scale.mode).toBe('logarithm');
+  await expect
+    .poll(async () => (await snapshot(chart)).axes.price.every((t) => /^\d\.\d{4}$/.test(t)))
+    .toBe(true);
+  expect((await settings())['chart.priceAxis']).toBe('logarithm');
+
+  await choose(chart, 'Linear');
+  await expect.poll(async () => (await settings())['chart.priceAxis']).toBeUndefined();
+  await chart.close();
+
+  const again = await open({ 'chart.priceAxis': 'percentage' });
+  await again.waitForReady();
+  await expect
+    .poll(async () => (await snapshot(again)).axes.price.some((t) => t.endsWith('%')), { timeout: 10_000 })
+    .toBe(true);
+  expect((await snapshot(again)).scale.mode).toBe('percentage');
+  expect(again.problems).toEqual([]);
+  await again.close();
+});
