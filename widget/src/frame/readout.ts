@@ -31,10 +31,12 @@ export const READOUT = {
 
 const MINUS = '\u2212';
 
-function signed(value: number, digits: number, format: (magnitude: string) => string): string {
+/** `direction` signs a magnitude that rounds to zero: a change of a price in billions is 0.00%. */
+function signed(value: number, digits: number, format: (magnitude: string) => string, direction = 0): string {
   const text = Math.abs(value).toFixed(digits);
-  if (Number(text) === 0) return format(text);
-  return `${value > 0 ? '+' : MINUS}${format(text)}`;
+  const sign = Number(text) !== 0 ? value : direction;
+  if (sign === 0) return format(text);
+  return `${sign > 0 ? '+' : MINUS}${format(text)}`;
 }
 
 /** The figures of a bar, its prices through the one price formatter. */
@@ -53,7 +55,7 @@ export function readoutFigures(
     low: price.format(current.low),
     close: price.format(current.close),
     change: signed(change, price.precision, (text) => price.fixedText(text)),
-    changePercent: `${signed(percent, 2, price.marks)}%`,
+    changePercent: `${signed(percent, 2, price.marks, change)}%`,
   };
 }
 
