@@ -1,6 +1,6 @@
-// The price axis's scale by touch: a drag on the axis holds the scale, a double tap on it or the
-// "Automatic" choice of its control scales automatically again; linear, logarithmic and percent
-// scales, each with its own axis texts, kept in the settings.
+// The price axis by touch: a drag on the axis holds the scale, a double tap on it or the "Automatic"
+// choice of its control scales automatically again; linear, logarithmic and percent scales, each with
+// its own axis texts, and the crosshair magnet, kept in the settings.
 import { expect, it } from 'vitest';
 import type { ChartSnapshot } from '../widget/src/shared/frame-api';
 import { finger } from '../widget/test/browser/helpers';
@@ -34,7 +34,7 @@ async function choose(chart: ChartPage, caption: string) {
   const frame = chartFrame(chart.page);
   await frame.locator('.w-scale').click();
   await frame
-    .getByRole('dialog', { name: 'Price scale' })
+    .getByRole('dialog', { name: 'Price axis' })
     .getByRole('button', { name: caption, exact: true })
     .click();
   await frame.getByRole('button', { name: 'Close' }).click();
@@ -56,7 +56,7 @@ it('scales automatically again after a drag on the price axis: by a double tap, 
     const held = await snapshot(chart);
     expect(held.axes.priceRange).not.toEqual(first.axes.priceRange);
     expect(await chartFrame(chart.page).locator('.w-scale').getAttribute('aria-label')).toBe(
-      'Price scale: Linear',
+      'Price axis: Linear',
     );
     if (restore === 'double tap') {
       await touch.tap(at.x, at.y);
@@ -108,4 +108,46 @@ it('draws each scale with its own axis texts, and keeps the one picked', async (
   expect((await snapshot(again)).scale.mode).toBe('percentage');
   expect(again.problems).toEqual([]);
   await again.close();
+});
+
+it('snaps the crosshair to the open, high, low or close of its bar with the magnet on', async () => {
+  const chart = await open();
+  await chart.waitForReady();
+  await expect
+    .poll(async () => (await snapshot(chart)).axes.price.length, { timeout: 10_000 })
+    .toBeGreaterThan(2);
+  const box = await chartFrame(chart.page).locator('.w-chart').boundingBox();
+  const touch = await finger(chart.page);
+  const barPrices = (s: ChartSnapshot) => [
+    s.readout?.open,
+    s.readout?.high,
+    s.readout?.low,
+    s.readout?.close,
+  ];
+  const crosshairAt = async (dy: number) => {
+    const [x, y] = [(box?.x ?? 0) + 150, (box?.y ?? 0) + 250];
+    await touch.longPress(x, y);
+    await touch.drag(x, y, -30, dy);
+    await expect.poll(async () => (await snapshot(chart)).axes.crosshairPrice).not.toBeNull();
+    const s = await snapshot(chart);
+    await touch.tap((box?.x ?? 0) + 100, (box?.y ?? 0) + 400);
+    return s;
+  };
+  const free: boolean[] = [];
+  for (const dy of [7, 13, 19]) {
+    const s = await crosshairAt(dy);
+    free.push(barPrices(s).includes(s.axes.crosshairPrice ?? ''));
+  }
+  // Without the magnet the crosshair stays under the finger, between the bar's prices.
+  expect(free).toContain(false);
+
+  await choose(chart, 'Crosshair magnet');
+  const settings = await chart.page.evaluate(() => (window as unknown as HostWindow).__host.settings);
+  expect(settings['chart.crosshairMagnet']).toBe('on');
+  for (const dy of [7, 13, 19]) {
+    const s = await crosshairAt(dy);
+    expect(barPrices(s)).toContain(s.axes.crosshairPrice);
+  }
+  expect(chart.problems).toEqual([]);
+  await chart.close();
 });

@@ -39,6 +39,25 @@ function fixedPeriod(period: Period | null): number {
   return period ? (PERIOD_MS[period.type] ?? 0) * period.span : 0;
 }
 
+/** The y of the open, high, low or close of the bar at x nearest to y, in the price pane. */
+function magnetY(chart: Chart, x: number, y: number): number {
+  const found = chart.convertFromPixel([{ x, y }], { paneId: 'candle_pane' });
+  const index = (Array.isArray(found) ? found[0] : found)?.dataIndex;
+  const bar = typeof index === 'number' ? chart.getDataList()[index] : undefined;
+  if (!bar) return y;
+  let best = y;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const value of [bar.open, bar.high, bar.low, bar.close]) {
+    const pixel = chart.convertToPixel({ value }, { paneId: 'candle_pane' });
+    const at = (Array.isArray(pixel) ? pixel[0] : pixel)?.y;
+    if (typeof at === 'number' && Number.isFinite(at) && Math.abs(at - y) < distance) {
+      best = at;
+      distance = Math.abs(at - y);
+    }
+  }
+  return best;
+}
+
 export class OverChart {
   readonly plus: PlusButton;
   readonly placement: PlusPlacement;
@@ -49,6 +68,8 @@ export class OverChart {
   readonly countdown: Countdown;
   readonly pinch: PinchZoom;
   readonly flick: Flick;
+  /** Whether the crosshair's price snaps to the open, high, low or close of the bar under it. */
+  magnet = false;
   /** The crosshair moved, showed or hid. */
   readonly crosshairChanged = new Emitter<void>();
 
@@ -112,6 +133,7 @@ export class OverChart {
         },
       },
       () => this.pinch.active(),
+      (paneId, x, y) => (this.magnet && paneId === 'candle_pane' ? magnetY(chart, x, y) : y),
     );
     this.ticks = new TickFilters(
       chart,

@@ -1,6 +1,7 @@
-// The price axis's scale control: a small button at the top of the price axis that opens the "Price
-// scale" sheet (automatic again, linear, logarithmic, percent), marked while the trader's drag on the
-// axis holds the scale; and a double tap on the price axis, which scales automatically again.
+// The price axis's control: a small button at the top of the price axis that opens the "Price axis"
+// sheet (automatic again, linear, logarithmic, percent, and the crosshair magnet), marked while the
+// trader's drag on the axis holds the scale; and a double tap on the price axis, which scales
+// automatically again.
 import type { Chart } from 'klinecharts';
 import { en } from '../shared/locales/en';
 import { fill, type LocaleTable, type ScaleTexts } from '../shared/locales/table';
@@ -8,6 +9,7 @@ import { type PriceScale, SCALE_MODES, type ScaleMode } from './price-scale';
 import type { Choice, Sheet } from './sheet';
 
 const AUTO = 'auto';
+const MAGNET = 'magnet';
 const HEIGHT = 24;
 // A second tap this soon and this near is a double tap.
 const DOUBLE_TAP_MS = 350;
@@ -30,6 +32,7 @@ export class ScaleButton {
     chartElement: HTMLElement,
     private readonly scale: PriceScale,
     private readonly sheet: Sheet,
+    private readonly magnet: { on(): boolean; set(on: boolean): void },
   ) {
     this.texts = texts.scale ?? (en.scale as ScaleTexts);
     const button = stage.ownerDocument.createElement('button');
@@ -75,16 +78,18 @@ export class ScaleButton {
     return [
       choice(AUTO, this.texts.automatic, automatic),
       ...SCALE_MODES.map((m) => choice(m, this.texts[m], m === mode)),
+      choice(MAGNET, this.texts.magnet, this.magnet.on()),
     ];
   }
 
   private open(): void {
     this.sheet.open(
-      'scale',
+      'priceAxis',
       this.texts.title,
       this.choices(),
       (key) => {
         if (key === AUTO) this.scale.auto();
+        else if (key === MAGNET) this.magnet.set(!this.magnet.on());
         else this.scale.setMode(key as ScaleMode);
         this.update();
         this.sheet.render(this.choices());

@@ -1,7 +1,6 @@
 // What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar,
-// a folded legend and the price axis's scale under their own keys (each dropped again when the
-// default comes back) and
-// "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
+// a folded legend, the price axis's scale and the crosshair magnet under their own keys (each dropped
+// again when the default comes back) and "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters; the older form, names joined by commas,
 // is still read, with default parameters.
@@ -14,6 +13,7 @@ export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
 export const LEGEND_KEY = 'chart.legend';
 export const SCALE_KEY = 'chart.priceAxis';
+export const MAGNET_KEY = 'chart.crosshairMagnet';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -84,6 +84,16 @@ export class WidgetSettings {
   setScaleMode(mode: 'normal' | 'logarithm' | 'percentage'): void {
     if (mode === 'normal') this.remove(SCALE_KEY);
     else this.set(SCALE_KEY, mode);
+  }
+
+  /** Whether the crosshair's price snaps to the bar's prices. */
+  magnet(): boolean {
+    return this.stored.get(MAGNET_KEY) === 'on';
+  }
+
+  setMagnet(on: boolean): void {
+    if (on) this.set(MAGNET_KEY, 'on');
+    else this.remove(MAGNET_KEY);
   }
 
   /** Stores the trader's choice; undefined, the device's zone, leaves no time zone stored. */

@@ -272,7 +272,15 @@ export class ChartView implements FrameView {
       this.layout.chart,
       this.scale,
       this.controls.sheet,
+      {
+        on: () => this.over.magnet,
+        set: (on) => {
+          this.over.magnet = on;
+          this.settings.setMagnet(on);
+        },
+      },
     );
+    this.over.magnet = this.settings.magnet();
     this.zone = new ZoneButton(
       this.layout.stage,
       this.texts.zones ?? (en.zones as NonNullable<LocaleTable['zones']>),

@@ -56,12 +56,13 @@ export const de: LocaleTable = {
   labelGroup: '{count} Positionen',
   olderFailed: 'Ältere Kurse konnten nicht geladen werden.',
   scale: {
-    button: 'Preisskala: {mode}',
-    title: 'Preisskala',
+    button: 'Preisachse: {mode}',
+    title: 'Preisachse',
     automatic: 'Automatisch',
     normal: 'Linear',
     logarithm: 'Logarithmisch',
     percentage: 'Prozent',
+    magnet: 'Fadenkreuz-Magnet',
   },
   zones: {
     button: 'Zeitzone: {zone}',

@@ -49,12 +49,13 @@ export const en: LocaleTable = {
   labelGroup: '{count} positions',
   olderFailed: 'Older prices could not be loaded.',
   scale: {
-    button: 'Price scale: {mode}',
-    title: 'Price scale',
+    button: 'Price axis: {mode}',
+    title: 'Price axis',
     automatic: 'Automatic',
     normal: 'Linear',
     logarithm: 'Logarithmic',
     percentage: 'Percent',
+    magnet: 'Crosshair magnet',
   },
   zones: {
     button: 'Time zone: {zone}',

@@ -50,12 +50,13 @@ export const es: LocaleTable = {
   labelGroup: '{count} posiciones',
   olderFailed: 'No se pudieron cargar los precios anteriores.',
   scale: {
-    button: 'Escala de precios: {mode}',
-    title: 'Escala de precios',
+    button: 'Eje de precios: {mode}',
+    title: 'Eje de precios',
     automatic: 'Automática',
     normal: 'Lineal',
     logarithm: 'Logarítmica',
     percentage: 'Porcentaje',
+    magnet: 'Imán de la cruceta',
   },
   zones: {
     button: 'Zona horaria: {zone}',

@@ -99,6 +99,8 @@ export interface ScaleTexts {
   normal: string;
   logarithm: string;
   percentage: string;
+  /** The crosshair's price snaps to the bar's open, high, low or close. */
+  magnet: string;
 }
 
 /** Fills {name} slots with plain values; the result is only ever used as text. */
