@@ -25,6 +25,8 @@ export class Countdown {
     private readonly win: Window,
     stage: HTMLElement,
     private readonly chart: Chart,
+    /** It showed or hid: the price ticks make room for it or take it back. */
+    private readonly shownChanged: () => void,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.element = stage.ownerDocument.createElement('div');
@@ -60,7 +62,10 @@ export class Countdown {
       style.top = `${pane.top + y + BELOW_LAST}px`;
       style.width = `${axis?.width ?? 0}px`;
     }
-    if (this.element.hidden === show) this.element.hidden = !show;
+    if (this.element.hidden === show) {
+      this.element.hidden = !show;
+      this.shownChanged();
+    }
     if (show && this.timer === null) this.timer = this.win.setInterval(() => this.update(), 1000);
     if (!show && this.timer !== null) {
       this.win.clearInterval(this.timer);

@@ -105,7 +105,7 @@ export class OverChart {
     // The crosshair's time label is as wide as a date and time in the language's form.
     const sample = Date.UTC(2026, 11, 31, 23, 59);
     const timeSample = format.date(sample, 'YYYY-MM-DD HH:mm') ?? '2026-12-31 23:59';
-    this.countdown = new Countdown(win, stage, chart);
+    this.countdown = new Countdown(win, stage, chart, () => refreshTicks());
     this.flick = new Flick(win, chartElement, chart, {
       reducedMotion: () => reducedMotion(win),
       pinching: () => this.pinch.active(),
