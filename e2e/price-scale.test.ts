@@ -2,6 +2,7 @@
 // choice of its control scales automatically again; linear, logarithmic and percent scales, each with
 // its own axis texts, and the crosshair magnet, kept in the settings.
 import { expect, it } from 'vitest';
+import type { PositionIndicator } from '../mobile/src/bridge-messages';
 import type { ChartSnapshot } from '../widget/src/shared/frame-api';
 import { finger } from '../widget/test/browser/helpers';
 import { type ChartPage, chartFrame, useChartPages } from './support/chart-page';
@@ -10,10 +11,10 @@ const pages = useChartPages();
 type HostWindow = { __host: { settings: Record<string, string> } };
 const snapshot = async (chart: ChartPage) => (await chart.snapshot()) as unknown as ChartSnapshot;
 
-function open(storedSettings: Record<string, string> = {}) {
+function open(storedSettings: Record<string, string> = {}, positions: PositionIndicator[] = []) {
   return pages.open({
     query: '?platform=android&symbol=EURUSD&resolution=60',
-    host: { storedSettings, positions: [] },
+    host: { storedSettings, positions },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
   });
@@ -70,7 +71,7 @@ it('scales automatically again after a drag on the price axis: by a double tap, 
 });
 
 it('draws each scale with its own axis texts, and keeps the one picked', async () => {
-  const chart = await open();
+  const chart = await open({}, [{ code: 'LOW', symbol: 'EURUSD', symbolPrecision: 4, size: 1, price: 0.45 }]);
   await chart.waitForReady();
   await expect
     .poll(async () => (await snapshot(chart)).axes.price.length, { timeout: 10_000 })
@@ -80,20 +81,50 @@ it('draws each scale with its own axis texts, and keeps the one picked', async (
   // Evenly spaced prices on a linear axis.
   const steps = linear.slice(1).map((t, i) => Number((Number(linear[i]) - Number(t)).toFixed(4)));
   expect(new Set(steps).size).toBe(1);
+  const gaps = (coords: number[]) => coords.slice(1).map((c, i) => Math.abs(c - (coords[i] ?? 0)));
+  const linearGaps = gaps((await snapshot(chart)).axes.priceCoords);
+  expect(Math.max(...linearGaps) - Math.min(...linearGaps)).toBeLessThanOrEqual(1);
 
+  const [low, high] = (await snapshot(chart)).axes.priceRange ?? [0, 0];
+  const number = (t: string) => Number(t.replace('\u2212', '-').replace('%', ''));
+
+  // In percent of the first bar in view: its close is 0 %, and the span is the prices' span in percent.
   await choose(chart, 'Percent');
   await expect.poll(async () => (await snapshot(chart)).scale.mode).toBe('percentage');
   await expect
     .poll(async () => (await snapshot(chart)).axes.price.every((t) => /^[-+\u2212]?\d+(\.\d+)?%$/.test(t)))
     .toBe(true);
+  const percents = (await snapshot(chart)).axes.price.map(number);
+  expect(Math.min(...percents)).toBeLessThan(0.5);
+  expect(Math.max(...percents)).toBeGreaterThan(-0.5);
+  expect(Math.max(...percents) - Math.min(...percents)).toBeGreaterThan(((high - low) / high) * 100 * 0.5);
   const settings = () => chart.page.evaluate(() => (window as unknown as HostWindow).__host.settings);
   expect((await settings())['chart.priceAxis']).toBe('percentage');
 
+  // Prices again, spaced by their logarithms: equal steps on the axis are unequal in price.
   await choose(chart, 'Logarithmic');
   await expect.poll(async () => (await snapshot(chart)).scale.mode).toBe('logarithm');
   await expect
     .poll(async () => (await snapshot(chart)).axes.price.every((t) => /^\d\.\d{4}$/.test(t)))
     .toBe(true);
+  const logs = (await snapshot(chart)).axes.price;
+  expect(logs.map(number).every((p) => p > low * 0.9 && p < high * 1.1)).toBe(true);
+  // A line at half the price taken in by its marker: ticks an equal step of price apart lie ever
+  // closer together up the axis, about half as far apart at twice the price.
+  const marker = await chartFrame(chart.page).locator('.w-edge-below').boundingBox();
+  await (await finger(chart.page)).tap((marker?.x ?? 0) + 10, (marker?.y ?? 0) + 14);
+  await expect.poll(async () => (await snapshot(chart)).edgeMarkers.length).toBe(0);
+  const widened = (await snapshot(chart)).axes;
+  // Pixels per unit of price between neighbouring ticks, by the price between them.
+  const density = widened.priceCoords.slice(1).map((c, i) => {
+    const [a, b] = [number(widened.price[i] ?? ''), number(widened.price[i + 1] ?? '')];
+    return { price: (a + b) / 2, px: Math.abs((c - (widened.priceCoords[i] ?? 0)) / (a - b)) };
+  });
+  density.sort((x, y) => x.price - y.price);
+  const [lowest, highest] = [density[0], density[density.length - 1]];
+  expect(density.length).toBeGreaterThan(2);
+  // About as many times denser as the price is lower.
+  expect((lowest?.px ?? 0) / (highest?.px ?? 1)).toBeCloseTo((highest?.price ?? 0) / (lowest?.price ?? 1), 0);
   expect((await settings())['chart.priceAxis']).toBe('logarithm');
 
   await choose(chart, 'Linear');

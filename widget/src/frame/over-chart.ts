@@ -246,6 +246,7 @@ export class OverChart {
         return [tick.coord - half, tick.coord + half];
       }),
       price: this.ticks.shown.get('candle_pane') ?? [],
+      priceCoords: (this.ticks.made.get('candle_pane') ?? []).map((tick) => tick.coord),
       priceRange: this.placement.visiblePrices(),
       barsRange,
       lastPrice: last ? asChart(last.close) : null,

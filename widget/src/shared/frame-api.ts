@@ -85,6 +85,8 @@ export interface AxesRecord {
   /** Where each time label's text spans, left and right in px of the axis. */
   timeBoxes: [number, number][];
   price: string[];
+  /** Where each price tick lies, in px from the price pane's top. */
+  priceCoords: number[];
   /** The lowest and highest price the price pane shows. */
   priceRange: [number, number] | null;
   /** The lowest low and highest high of the bars in view. */
