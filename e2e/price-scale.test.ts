@@ -78,15 +78,20 @@ it('draws each scale with its own axis texts, and keeps the one picked', async (
     .toBeGreaterThan(2);
   const linear = (await snapshot(chart)).axes.price;
   expect(linear.every((t) => /^\d\.\d{4}$/.test(t))).toBe(true);
-  // Evenly spaced prices on a linear axis.
-  const steps = linear.slice(1).map((t, i) => Number((Number(linear[i]) - Number(t)).toFixed(4)));
-  expect(new Set(steps).size).toBe(1);
-  const gaps = (coords: number[]) => coords.slice(1).map((c, i) => Math.abs(c - (coords[i] ?? 0)));
-  const linearGaps = gaps((await snapshot(chart)).axes.priceCoords);
-  expect(Math.max(...linearGaps) - Math.min(...linearGaps)).toBeLessThanOrEqual(1);
-
-  const [low, high] = (await snapshot(chart)).axes.priceRange ?? [0, 0];
   const number = (t: string) => Number(t.replace('\u2212', '-').replace('%', ''));
+  /** Pixels per unit of price between neighbouring ticks, by the price between them, low to high. */
+  const densities = (axes: ChartSnapshot['axes']) =>
+    axes.priceCoords
+      .slice(1)
+      .map((c, i) => {
+        const [a, b] = [number(axes.price[i] ?? ''), number(axes.price[i + 1] ?? '')];
+        return { price: (a + b) / 2, px: Math.abs((c - (axes.priceCoords[i] ?? 0)) / (a - b)) };
+      })
+      .sort((x, y) => x.price - y.price);
+  // Evenly spaced on a linear axis (a tick left out by the last price's label only doubles a step).
+  const flat = densities((await snapshot(chart)).axes).map((d) => d.px);
+  expect(Math.max(...flat) / Math.min(...flat)).toBeLessThan(1.05);
+  const [low, high] = (await snapshot(chart)).axes.priceRange ?? [0, 0];
 
   // In percent of the first bar in view: its close is 0 %, and the span is the prices' span in percent.
   await choose(chart, 'Percent');
@@ -114,13 +119,7 @@ it('draws each scale with its own axis texts, and keeps the one picked', async (
   const marker = await chartFrame(chart.page).locator('.w-edge-below').boundingBox();
   await (await finger(chart.page)).tap((marker?.x ?? 0) + 10, (marker?.y ?? 0) + 14);
   await expect.poll(async () => (await snapshot(chart)).edgeMarkers.length).toBe(0);
-  const widened = (await snapshot(chart)).axes;
-  // Pixels per unit of price between neighbouring ticks, by the price between them.
-  const density = widened.priceCoords.slice(1).map((c, i) => {
-    const [a, b] = [number(widened.price[i] ?? ''), number(widened.price[i + 1] ?? '')];
-    return { price: (a + b) / 2, px: Math.abs((c - (widened.priceCoords[i] ?? 0)) / (a - b)) };
-  });
-  density.sort((x, y) => x.price - y.price);
+  const density = densities((await snapshot(chart)).axes);
   const [lowest, highest] = [density[0], density[density.length - 1]];
   expect(density.length).toBeGreaterThan(2);
   // About as many times denser as the price is lower.

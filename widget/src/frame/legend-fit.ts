@@ -41,11 +41,10 @@ export class LegendFit {
       sizes.observe(chartElement);
       sizes.observe(root);
     }
-    new MutationObserver(() => this.refit()).observe(legend.parts().rows, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
+    // Rows coming and going, not their values, which change with every price.
+    const rows = new MutationObserver(() => this.refit());
+    rows.observe(legend.parts().rows, { childList: true });
+    rows.observe(legend.indicatorSlot, { childList: true });
   }
 
   /** The fold control was tapped. */
