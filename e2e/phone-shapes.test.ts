@@ -214,13 +214,13 @@ describe.each(SHAPES)('$name', (shape) => {
     await chart.close();
   });
 
-  it('labels the time axis four to six times, with the day where one begins', async () => {
+  it('labels the time axis four to six times, with the date where a day begins', async () => {
     const chart = await open(shape, 'symbol=EURUSD&resolution=60');
     await chart.waitForReady();
     const shown = await until(chart, (s) => s.axes.time.length > 0);
     expect(shown.axes.time.length).toBeGreaterThanOrEqual(4);
     expect(shown.axes.time.length).toBeLessThanOrEqual(6);
-    expect(shown.axes.time.every((t) => /^\d\d:\d\d$|^\d{1,2}$|^[A-Z][a-z]{2} \d{1,2}$/.test(t))).toBe(true);
+    expect(shown.axes.time.every((t) => /^\d\d:\d\d$|^[A-Z][a-z]{2} \d{1,2}$/.test(t))).toBe(true);
     await chart.close();
   });
 });

@@ -11,6 +11,9 @@ import type { Report } from './report';
 export const WIDGET_SETTINGS: { readonly [key: string]: string } = {
   'chart.chartType': 'line',
   'chart.indicators': 'MA,VOL',
+  'chart.legend': 'folded',
+  'chart.priceAxis': 'logarithm',
+  'chart.crosshairMagnet': 'on',
   chartproperties: '{"timezone":"Europe/Berlin"}',
 };
 

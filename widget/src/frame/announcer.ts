@@ -25,6 +25,8 @@ function timeFormat(tag: string | null, timeZone: string): (time: number) => str
     day: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
+    // The axis and the crosshair write 24 hours in every language: the reader says the same clock.
+    hourCycle: 'h23',
   };
   for (const zone of [timeZone, undefined]) {
     try {

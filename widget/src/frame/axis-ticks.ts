@@ -17,6 +17,8 @@ export interface TickContext {
   timeLabelWidth(): number;
   /** A pane's own text for a tick value, or null for the chart's. */
   tickText?(paneId: string, value: number): string | null;
+  /** How far below the last-price label something else is drawn on the axis (the countdown), or 0. */
+  belowLastPrice?(): number;
   /** The time ticks to show instead of the chart's own; null to keep those. */
   timeTicks?(): AxisTick[] | null;
 }
@@ -75,6 +77,8 @@ export function priceTicks(context: TickContext, paneId: string, withLastPrice: 
     const last = withLastPrice ? context.lastClose() : null;
     const lastY = last === null ? null : pixelOf(defaultTicks, last);
     if (lastY !== null) taken.push(lastY);
+    const below = lastY !== null ? (context.belowLastPrice?.() ?? 0) : 0;
+    if (lastY !== null && below > 0) taken.push(lastY + below);
     const crosshair = context.crosshair();
     if (crosshair && crosshair.paneId === paneId) taken.push(crosshair.y);
     const clearance = context.size + LABEL_PAD;
@@ -91,7 +95,7 @@ export function priceTicks(context: TickContext, paneId: string, withLastPrice: 
 
 /** Gives every pane's price axis the filter, once per pane, and the time axis its own. */
 export class TickFilters {
-  private readonly panes = new Set<string>();
+  private readonly panes = new Map<string, (params: AxisCreateTicksParams) => AxisTick[]>();
   private readonly time: (params: AxisCreateTicksParams) => AxisTick[];
   /** The tick texts last drawn, by pane ("x_axis_pane" for time), for the probe. */
   readonly shown = new Map<string, string[]>();
@@ -139,11 +143,16 @@ export class TickFilters {
     for (const pane of Array.isArray(options) ? options : [options]) {
       const id = pane?.id;
       if (!id || this.panes.has(id) || id === 'x_axis_pane') continue;
-      this.panes.add(id);
       const createTicks = this.kept(id, priceTicks(this.context, id, id === 'candle_pane'));
+      this.panes.set(id, createTicks);
       if (quietly) for (const axis of this.chart.getYAxes({ paneId: id })) axis.override({ createTicks });
       else this.chart.overrideYAxis({ paneId: id, createTicks });
     }
+  }
+
+  /** A pane's price tick filter, for an axis the chart makes anew (another scale). */
+  priceFilter(paneId: string): ((params: AxisCreateTicksParams) => AxisTick[]) | undefined {
+    return this.panes.get(paneId);
   }
 
   /** Rebuilds the ticks, after the crosshair moved. */

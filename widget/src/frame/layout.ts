@@ -36,6 +36,21 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-live{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .w-legend{position:absolute;left:4px;top:2px;z-index:2;display:flex;flex-direction:column;max-width:calc(100% - 90px);pointer-events:none;color:var(--chart-legend-color,var(--w-text))}
 .w-legend[hidden]{display:none}
+.w-legend-back{position:absolute;z-index:2;pointer-events:none;border-radius:4px;background:var(--chart-background,var(--w-bg));opacity:.85}
+.w-head{display:flex;align-items:center;min-width:0}
+.w-fold{flex:none;display:flex;align-items:center;justify-content:center;width:32px;height:28px;margin:0;padding:0;border:0;border-radius:4px;background:transparent;color:inherit;pointer-events:auto}
+.w-fold svg{width:18px;height:18px}
+.w-fold[aria-expanded=false] svg{transform:rotate(-90deg)}
+[dir=rtl] .w-fold[aria-expanded=false] svg{transform:rotate(90deg)}
+.w-body{display:flex;flex-direction:column}
+.w-inline .w-head{overflow-x:auto;overflow-y:hidden;pointer-events:auto;scrollbar-width:none}
+.w-inline .w-head::-webkit-scrollbar{display:none}
+.w-inline .w-title,.w-inline .w-body{flex:none}
+.w-inline .w-body,.w-inline .w-ind-slot{flex-direction:row;align-items:center}
+.w-inline .w-ind{flex-wrap:nowrap;min-height:28px;padding:6px 4px}
+.w-inline .w-ind-value{display:none}
+.w-inline .w-row{min-height:28px}
+.w-inline .w-row button{width:32px;height:28px}
 .w-title{height:16px;font-size:13px;line-height:16px;font-weight:600;padding:6px 4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .w-title bdi,.w-row .w-name{unicode-bidi:isolate}
 .w-row{display:flex;align-items:center;min-height:44px;pointer-events:auto;background:var(--chart-legend-background,transparent);border-radius:4px}
@@ -71,6 +86,13 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-plus{position:absolute;z-index:3;width:44px;height:44px;margin-top:-22px;border:0;border-radius:22px;padding:0;font-size:26px;line-height:44px;background:var(--chart-plus-button-background,var(--w-accent));color:var(--chart-plus-button-color,var(--w-on-accent));box-shadow:0 1px 4px rgba(0,0,0,.25)}
 .w-zone{position:absolute;z-index:3;right:0;bottom:0;padding:0;border:0;background:transparent;color:var(--chart-text-color,var(--w-muted));font-size:11px;white-space:nowrap;overflow:hidden}
 .w-empty .w-zone{visibility:hidden}
+.w-edge{position:absolute;z-index:3;height:28px;max-width:45%;box-sizing:border-box;padding:0 10px;border-radius:14px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-text-color,var(--w-text));font:inherit;font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;box-shadow:0 1px 4px rgba(0,0,0,.2)}
+.w-edge[hidden]{display:none}
+.w-scale{position:absolute;z-index:3;right:0;padding:0;border:0;background:transparent;color:var(--chart-text-color,var(--w-muted));font:inherit;font-size:11px}
+.w-scale.w-manual{color:var(--chart-button-active-color,var(--w-accent));font-weight:600}
+.w-scale[hidden]{display:none}
+.w-countdown{position:absolute;z-index:1;right:0;height:16px;line-height:16px;text-align:center;font-size:11px;font-variant-numeric:tabular-nums;color:var(--chart-text-color,var(--w-muted));pointer-events:none}
+.w-countdown[hidden]{display:none}
 .w-zone[hidden],.w-plus[hidden],.w-latest[hidden],.w-sheet[hidden],.w-retry[hidden]{display:none}
 .w-older .w-older-retry{margin-top:8px;min-width:0}
 .w-latest{position:absolute;z-index:3;width:44px;height:44px;border-radius:22px;padding:0;display:flex;align-items:center;justify-content:center;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-toolbar-background,var(--w-surface));color:var(--chart-button-active-color,var(--w-accent));box-shadow:0 1px 4px rgba(0,0,0,.2)}

@@ -1,6 +1,8 @@
-// The legend over the chart: the symbol's title, room for the price readout that the chart draws
-// below it, the slot for the picked indicators' rows, and one row per study with its visibility toggle. Names come from outside: they are only
-// ever set as text, each isolated so that its direction controls cannot turn its neighbours around.
+// The legend over the chart: the symbol's title with the control that folds the legend, room for the
+// price readout that the chart draws below it, the slot for the picked indicators' rows, and one row per
+// study with its visibility toggle. In the one-line forms the rows follow the title on its line, by
+// name only. Names come from outside: they are only ever set as text, each isolated so that its
+// direction controls cannot turn its neighbours around.
 import { fill, type LocaleTable } from '../shared/locales/table';
 import { clipText, containIsolates } from '../shared/text';
 import { strokeIcon } from './icons';
@@ -10,13 +12,21 @@ const EYE = [
   'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6Z',
 ];
 
+/** How much the legend shows: all rows, the rows on the title's line with the readout, or that line. */
+export type LegendForm = 'full' | 'inline' | 'folded';
+
+const CHEVRON = ['M6 9l6 6 6-6'];
+
 /** An open eye, or a struck-through one. */
 function eyeIcon(doc: Document, open: boolean): SVGElement {
   return strokeIcon(doc, open ? EYE : [...EYE, 'M4 20 20 4']);
 }
 
 export class Legend {
+  private readonly head: HTMLElement;
+  private readonly fold: HTMLButtonElement;
   private readonly title: HTMLElement;
+  private readonly body: HTMLElement;
   private readonly readoutRoom: HTMLElement;
   /** Where the rows of indicators over the prices go. */
   readonly indicatorSlot: HTMLElement;
@@ -29,15 +39,45 @@ export class Legend {
     private readonly root: HTMLElement,
     private readonly texts: LocaleTable,
     private readonly onToggle: (id: string) => void,
+    onFold: () => void = () => {},
   ) {
+    const doc = root.ownerDocument;
     root.setAttribute('aria-label', texts.legend);
-    this.title = root.ownerDocument.createElement('div');
+    this.head = doc.createElement('div');
+    this.head.className = 'w-head';
+    this.fold = doc.createElement('button');
+    this.fold.type = 'button';
+    this.fold.className = 'w-fold';
+    this.fold.setAttribute('aria-label', texts.legendDetails);
+    this.fold.append(strokeIcon(doc, CHEVRON));
+    this.fold.addEventListener('click', () => onFold());
+    this.title = doc.createElement('div');
     this.title.className = 'w-title';
-    this.readoutRoom = root.ownerDocument.createElement('div');
+    this.head.append(this.fold, this.title);
+    this.readoutRoom = doc.createElement('div');
     this.readoutRoom.className = 'w-readout-room';
-    this.indicatorSlot = root.ownerDocument.createElement('div');
+    this.body = doc.createElement('div');
+    this.body.className = 'w-body';
+    this.indicatorSlot = doc.createElement('div');
     this.indicatorSlot.className = 'w-ind-slot';
-    root.append(this.title, this.readoutRoom, this.indicatorSlot);
+    this.body.append(this.indicatorSlot);
+    root.append(this.head, this.readoutRoom, this.body);
+    this.setForm('full', false);
+  }
+
+  /** Lays the legend out in `form`; `folded` is the trader's choice, told by the fold control. */
+  setForm(form: LegendForm, folded: boolean): void {
+    this.root.classList.toggle('w-inline', form !== 'full');
+    this.root.classList.toggle('w-folded', form === 'folded');
+    if (form === 'full') {
+      if (this.body.parentElement !== this.root) this.root.append(this.body);
+    } else if (this.body.parentElement !== this.head) this.head.append(this.body);
+    this.fold.setAttribute('aria-expanded', String(!folded));
+  }
+
+  /** The element whose children change when rows come and go, and the fold control. */
+  parts(): { rows: HTMLElement; fold: HTMLButtonElement } {
+    return { rows: this.body, fold: this.fold };
   }
 
   /** The symbol's name, isolated, then the resolution's caption. */
@@ -68,7 +108,7 @@ export class Legend {
     label.className = 'w-name';
     label.textContent = containIsolates(clipText(name));
     row.append(button, label);
-    this.root.appendChild(row);
+    this.body.appendChild(row);
     this.rows.set(id, { row, button, label, name });
     this.setVisible(id, visible);
   }

@@ -1,13 +1,14 @@
 // What lies over the chart and follows the finger or the pointer: the crosshair under a finger, the
 // plus button at its price, the tick filters that keep labels clear of it, pinch zoom, flicks, and the
 // button back to the newest bar.
-import type { AxisTick, Chart } from 'klinecharts';
+import type { AxisTick, Chart, Period, PeriodType } from 'klinecharts';
 import { Emitter } from '../shared/emitter';
 import type { AxesRecord } from '../shared/frame-api';
 import type { LocaleTable } from '../shared/locales/table';
 import { TickFilters } from './axis-ticks';
 import type { TimeTicksSlot } from './chart-setup';
 import { TICK_SIZE } from './chart-styles';
+import { COUNTDOWN_HEIGHT, Countdown } from './countdown';
 import { Flick } from './flick';
 import { GridLayer } from './grid-layer';
 import { LatestButton } from './latest-button';
@@ -23,6 +24,40 @@ import type { PriceFormat } from './price-format';
 import { type LocalClock, timeAxisTicks } from './time-ticks';
 import { TouchCrosshair } from './touch-crosshair';
 
+// Where the countdown's text lies below the last price, for the ticks to keep clear of it.
+const COUNTDOWN_BELOW = 10 + COUNTDOWN_HEIGHT / 2;
+
+const PERIOD_MS: Partial<Record<PeriodType, number>> = {
+  second: 1000,
+  minute: 60_000,
+  hour: 3_600_000,
+  day: 86_400_000,
+};
+
+/** A bar's length where it is fixed; 0 for weeks and longer, whose length varies. */
+function fixedPeriod(period: Period | null): number {
+  return period ? (PERIOD_MS[period.type] ?? 0) * period.span : 0;
+}
+
+/** The y of the open, high, low or close of the bar at x nearest to y, in the price pane. */
+function magnetY(chart: Chart, x: number, y: number): number {
+  const found = chart.convertFromPixel([{ x, y }], { paneId: 'candle_pane' });
+  const index = (Array.isArray(found) ? found[0] : found)?.dataIndex;
+  const bar = typeof index === 'number' ? chart.getDataList()[index] : undefined;
+  if (!bar) return y;
+  let best = y;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const value of [bar.open, bar.high, bar.low, bar.close]) {
+    const pixel = chart.convertToPixel({ value }, { paneId: 'candle_pane' });
+    const at = (Array.isArray(pixel) ? pixel[0] : pixel)?.y;
+    if (typeof at === 'number' && Number.isFinite(at) && Math.abs(at - y) < distance) {
+      best = at;
+      distance = Math.abs(at - y);
+    }
+  }
+  return best;
+}
+
 export class OverChart {
   readonly plus: PlusButton;
   readonly placement: PlusPlacement;
@@ -30,8 +65,11 @@ export class OverChart {
   readonly ticks: TickFilters;
   readonly grid: GridLayer;
   readonly latest: LatestButton;
+  readonly countdown: Countdown;
   readonly pinch: PinchZoom;
   readonly flick: Flick;
+  /** Whether the crosshair's price snaps to the open, high, low or close of the bar under it. */
+  magnet = false;
   /** The crosshair moved, showed or hid. */
   readonly crosshairChanged = new Emitter<void>();
 
@@ -41,7 +79,7 @@ export class OverChart {
     chartElement: HTMLElement,
     private readonly chart: Chart,
     texts: LocaleTable,
-    look: Look,
+    private readonly look: Look,
     format: LocaleFormat,
     price: PriceFormat,
     clock: LocalClock,
@@ -67,6 +105,7 @@ export class OverChart {
     // The crosshair's time label is as wide as a date and time in the language's form.
     const sample = Date.UTC(2026, 11, 31, 23, 59);
     const timeSample = format.date(sample, 'YYYY-MM-DD HH:mm') ?? '2026-12-31 23:59';
+    this.countdown = new Countdown(win, stage, chart, () => refreshTicks());
     this.flick = new Flick(win, chartElement, chart, {
       reducedMotion: () => reducedMotion(win),
       pinching: () => this.pinch.active(),
@@ -94,6 +133,7 @@ export class OverChart {
         },
       },
       () => this.pinch.active(),
+      (paneId, x, y) => (this.magnet && paneId === 'candle_pane' ? magnetY(chart, x, y) : y),
     );
     this.ticks = new TickFilters(
       chart,
@@ -111,6 +151,7 @@ export class OverChart {
         tickText: (paneId, value) =>
           pricePrecisionPane(paneId) && Number.isFinite(value) ? price.format(value) : null,
         timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
+        belowLastPrice: () => (this.countdown.shown() ? COUNTDOWN_BELOW : 0),
       },
       timeSlot,
     );
@@ -126,8 +167,12 @@ export class OverChart {
     );
     chart.subscribeAction(
       'onVisibleRangeChange',
-      perFrame(win, () => this.latest.update()),
+      perFrame(win, () => {
+        this.latest.update();
+        this.countdown.update();
+      }),
     );
+    this.ticks.built.subscribe(perFrame(win, () => this.countdown.update()));
     chart.subscribeAction(
       'onScroll',
       perFrame(win, () => {
@@ -148,6 +193,7 @@ export class OverChart {
     const x0 = (Array.isArray(first) ? first[0] : first)?.x;
     if (typeof x0 !== 'number' || !Number.isFinite(x0)) return null;
     const space = chart.getBarSpace().bar;
+    const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
     const bars = [];
     for (let i = from; i < to; i++) {
       const bar = data[i];
@@ -158,7 +204,16 @@ export class OverChart {
           timestamp: bar.timestamp,
         });
     }
-    const width = chart.getSize('candle_pane', 'main')?.width ?? 0;
+    // The room right of the newest bar is labelled too, with the times its bars will have: on a
+    // phone that room is a quarter of the axis.
+    const newest = data[data.length - 1];
+    const period = fixedPeriod(chart.getPeriod());
+    if (to === data.length && newest && period > 0) {
+      for (let k = 1, x = x0 + (to - from) * space; x < width; k++, x += space) {
+        const timestamp = newest.timestamp + k * period;
+        bars.push({ time: clock.localTime(timestamp), x, timestamp });
+      }
+    }
     return timeAxisTicks(bars, width, measure, clock);
   }
 
@@ -183,9 +238,15 @@ export class OverChart {
         ? chart.convertFromPixel([{ y: crosshair.y }], { paneId: 'candle_pane' })
         : null;
     const value = (Array.isArray(crosshairValue) ? crosshairValue[0] : crosshairValue)?.value;
+    const measure = (text: string) => this.look.measure(text, TICK_SIZE);
     return {
       time: this.ticks.shown.get('x_axis_pane') ?? [],
+      timeBoxes: (this.ticks.made.get('x_axis_pane') ?? []).map((tick): [number, number] => {
+        const half = measure(tick.text) / 2;
+        return [tick.coord - half, tick.coord + half];
+      }),
       price: this.ticks.shown.get('candle_pane') ?? [],
+      priceCoords: (this.ticks.made.get('candle_pane') ?? []).map((tick) => tick.coord),
       priceRange: this.placement.visiblePrices(),
       barsRange,
       lastPrice: last ? asChart(last.close) : null,

@@ -31,10 +31,12 @@ export const READOUT = {
 
 const MINUS = '\u2212';
 
-function signed(value: number, digits: number, format: (magnitude: string) => string): string {
+/** `direction` signs a magnitude that rounds to zero: a change of a price in billions is 0.00%. */
+function signed(value: number, digits: number, format: (magnitude: string) => string, direction = 0): string {
   const text = Math.abs(value).toFixed(digits);
-  if (Number(text) === 0) return format(text);
-  return `${value > 0 ? '+' : MINUS}${format(text)}`;
+  const sign = Number(text) !== 0 ? value : direction;
+  if (sign === 0) return format(text);
+  return `${sign > 0 ? '+' : MINUS}${format(text)}`;
 }
 
 /** The figures of a bar, its prices through the one price formatter. */
@@ -53,7 +55,7 @@ export function readoutFigures(
     low: price.format(current.low),
     close: price.format(current.close),
     change: signed(change, price.precision, (text) => price.fixedText(text)),
-    changePercent: `${signed(percent, 2, price.marks)}%`,
+    changePercent: `${signed(percent, 2, price.marks, change)}%`,
   };
 }
 
@@ -69,7 +71,12 @@ export interface ReadoutLayout {
 
 export class Readout {
   figures: ReadoutFigures | null = null;
-  private rows = 0;
+  /** Rows the readout takes when shown, kept while it is hidden. */
+  rows = 0;
+  /** Width of its widest row in px from the pane's left. */
+  width = 0;
+  /** Folded away with the legend: the figures are still kept, nothing is drawn. */
+  hidden = false;
 
   constructor(
     private readonly texts: LocaleTable,
@@ -107,13 +114,25 @@ export class Readout {
         value: { text: `${figures.change} (${figures.changePercent})`, color: changeColor },
       },
     ];
-    const rows = readoutRows(legends, (t) => this.layout.measure(t), this.layout.maxWidth());
+    const measure = (t: string) => this.layout.measure(t);
+    const rows = readoutRows(legends, measure, this.layout.maxWidth());
+    this.width = rows > 1 ? this.layout.maxWidth() : readoutWidth(legends, measure);
     if (rows !== this.rows) {
       this.rows = rows;
       this.layout.rowsChanged(rows);
     }
-    return legends;
+    return this.hidden ? [] : legends;
   };
+}
+
+const textOf = ({ title, value }: TooltipLegend) =>
+  (typeof title === 'string' ? title : title.text) + (typeof value === 'string' ? value : value.text);
+
+/** Right end of the legends drawn on one row. */
+function readoutWidth(legends: TooltipLegend[], measure: (text: string) => number): number {
+  let x: number = READOUT.left;
+  for (const legend of legends) x += measure(textOf(legend)) + READOUT.marginRight;
+  return x;
 }
 
 /** Rows the chart's tooltip needs for the legends in `maxWidth`, by its own wrapping rule. */
@@ -125,10 +144,8 @@ export function readoutRows(
   let rows = legends.length > 0 ? 1 : 0;
   let x = READOUT.left;
   let rowUsed = false;
-  for (const { title, value } of legends) {
-    const text =
-      (typeof title === 'string' ? title : title.text) + (typeof value === 'string' ? value : value.text);
-    const width = measure(text) + READOUT.marginRight;
+  for (const legend of legends) {
+    const width = measure(textOf(legend)) + READOUT.marginRight;
     if (x + width > maxWidth && rowUsed) {
       rows++;
       x = READOUT.left;

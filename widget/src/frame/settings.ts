@@ -1,6 +1,6 @@
-// What the widget keeps in the settings store: the chart type and the indicators picked in the
-// toolbar under their own keys (each dropped again when the default comes back) and
-// "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
+// What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar,
+// a folded legend, the price axis's scale and the crosshair magnet under their own keys (each dropped
+// again when the default comes back) and "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters, a kind as often as it was picked; the older
 // form, names joined by commas, is still read, with default parameters. What cannot be read is left out
@@ -14,6 +14,9 @@ import type { PickedEntry } from './picked-indicators';
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
+export const LEGEND_KEY = 'chart.legend';
+export const SCALE_KEY = 'chart.priceAxis';
+export const MAGNET_KEY = 'chart.crosshairMagnet';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -82,6 +85,37 @@ export class WidgetSettings {
   setIndicators(entries: readonly PickedEntry[]): void {
     if (entries.length === 0) this.remove(INDICATORS_KEY);
     else this.set(INDICATORS_KEY, JSON.stringify(entries.map(({ name, params }) => ({ name, params }))));
+  }
+
+  /** Whether the trader folded the legend to one line. */
+  legendFolded(): boolean {
+    return this.stored.get(LEGEND_KEY) === 'folded';
+  }
+
+  setLegendFolded(folded: boolean): void {
+    if (folded) this.set(LEGEND_KEY, 'folded');
+    else this.remove(LEGEND_KEY);
+  }
+
+  /** The price axis's scale: linear unless the trader picked logarithmic or percent. */
+  scaleMode(): 'normal' | 'logarithm' | 'percentage' {
+    const stored = this.stored.get(SCALE_KEY);
+    return stored === 'logarithm' || stored === 'percentage' ? stored : 'normal';
+  }
+
+  setScaleMode(mode: 'normal' | 'logarithm' | 'percentage'): void {
+    if (mode === 'normal') this.remove(SCALE_KEY);
+    else this.set(SCALE_KEY, mode);
+  }
+
+  /** Whether the crosshair's price snaps to the bar's prices. */
+  magnet(): boolean {
+    return this.stored.get(MAGNET_KEY) === 'on';
+  }
+
+  setMagnet(on: boolean): void {
+    if (on) this.set(MAGNET_KEY, 'on');
+    else this.remove(MAGNET_KEY);
   }
 
   /** Stores the trader's choice; undefined, the device's zone, leaves no time zone stored. */

@@ -58,6 +58,8 @@ export class TouchCrosshair {
     private readonly listener: CrosshairListener,
     /** Whether the touches belong to a pinch, which brings no crosshair. */
     private readonly pinching: () => boolean = () => false,
+    /** Where the crosshair's y goes for a finger at (x, y) of a pane: the magnet's price, or y. */
+    private readonly snap: (paneId: string, x: number, y: number) => number = (_, __, y) => y,
   ) {
     const capture = { capture: true, passive: false };
     element.addEventListener('touchstart', (e) => this.start(e), capture);
@@ -197,7 +199,8 @@ export class TouchCrosshair {
       const size = pane ? this.chart.getSize(pane.id, 'main') : null;
       if (!pane || !size || pane.id === 'x_axis_pane') continue;
       if (y < size.top || y > size.top + size.height) continue;
-      const point = { paneId: pane.id, x: Math.min(Math.max(x - size.left, 0), size.width), y: y - size.top };
+      const paneX = Math.min(Math.max(x - size.left, 0), size.width);
+      const point = { paneId: pane.id, x: paneX, y: this.snap(pane.id, paneX, y - size.top) };
       this.point = point;
       this.chart.executeAction('onCrosshairChange', point);
       this.listener.moved(point);

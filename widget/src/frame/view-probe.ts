@@ -7,6 +7,7 @@ import type { LocaleTable } from '../shared/locales/table';
 import type { Controls } from './controls';
 import type { LabelLayout } from './drawings/label-layout';
 import type { DrawingStore } from './drawings/store';
+import type { EdgeMarkers } from './edge-markers';
 import type { LabelGroups } from './label-groups';
 import type { Legend } from './legend';
 import type { LoadState } from './load-state';
@@ -15,6 +16,7 @@ import type { Market } from './market';
 import type { OlderRetry } from './older-retry';
 import type { OverChart } from './over-chart';
 import { newestBarX } from './pinch';
+import type { PriceScale } from './price-scale';
 import type { Readout } from './readout';
 import type { Status } from './status';
 import type { StudyStore } from './studies/store';
@@ -38,6 +40,8 @@ export interface ProbedParts {
   readout: Readout;
   labels: LabelLayout;
   labelGroups: LabelGroups;
+  edges: EdgeMarkers;
+  scale: PriceScale;
   /** The bars of the resolution shown; none while another resolution's bars wait for their history. */
   shownBars(): KLineData[];
   lastRange(): VisibleRange | null;
@@ -94,6 +98,8 @@ export function viewProbe(p: ProbedParts): FrameProbe {
         panes: paneSizes(),
         axes: p.over.axes(),
         zoom: zoom(),
+        edgeMarkers: p.edges.shown().map((m) => ({ ...m })),
+        scale: { mode: p.scale.mode(), automatic: p.scale.automatic() },
       };
     },
 

@@ -22,10 +22,12 @@ import type { ChartType } from './chart-styles';
 import { Controls } from './controls';
 import { LabelLayout } from './drawings/label-layout';
 import { DrawingStore } from './drawings/store';
+import { EdgeMarkers } from './edge-markers';
 import { type Features, readFeatures } from './features';
 import { LabelGroups } from './label-groups';
 import { buildLayout, type Layout } from './layout';
 import { Legend } from './legend';
+import { LegendFit } from './legend-fit';
 import { LoadState } from './load-state';
 import { type LocaleFormat, localeFormat } from './locale-format';
 import { Look } from './look';
@@ -35,7 +37,9 @@ import { OverChart } from './over-chart';
 import { PaneSizes } from './pane-sizes';
 import { perFrame } from './per-frame';
 import { PriceFormat } from './price-format';
+import { PriceScale } from './price-scale';
 import { READOUT, Readout } from './readout';
+import { ScaleButton } from './scale-button';
 import { WidgetSettings } from './settings';
 import { Status } from './status';
 import { StudyStore } from './studies/store';
@@ -54,6 +58,7 @@ export class ChartView implements FrameView {
   private readonly drawings: DrawingStore;
   private readonly studies: StudyStore;
   private readonly legend: Legend;
+  private readonly legendFit: LegendFit;
   private readonly controls: Controls;
   private readonly settings: WidgetSettings;
   private readonly status: Status;
@@ -71,6 +76,9 @@ export class ChartView implements FrameView {
   private readonly labels: LabelLayout;
   private readonly sizes: PaneSizes;
   private readonly labelGroups: LabelGroups;
+  private readonly scale: PriceScale;
+  private readonly edges: EdgeMarkers;
+  private readonly scaleButton: ScaleButton;
   private lastRange: VisibleRange | null = null;
   // The resolution of the bars the chart holds. The chart keeps the old resolution's bars until the new
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
@@ -99,13 +107,17 @@ export class ChartView implements FrameView {
     this.layout.chart.dir = 'ltr';
     for (const [name, value] of host.styleVariables) this.look.setVariable(name, value);
     this.price = new PriceFormat(() => this.market.precision, this.format.number);
-    this.legend = new Legend(this.layout.legend, this.texts, (id) => this.studies.toggle(id));
+    this.legend = new Legend(
+      this.layout.legend,
+      this.texts,
+      (id) => this.studies.toggle(id),
+      () => this.legendFit.toggle(),
+    );
     this.layout.legend.hidden = !this.features.legend;
     this.readout = new Readout(this.texts, this.price, () => this.look.readoutColors(), {
       measure: (text) => this.look.measure(text, READOUT.size),
       maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
-      rowsChanged: (rows) =>
-        this.legend.setReadoutRows(rows, READOUT.size + READOUT.marginTop + READOUT.marginBottom),
+      rowsChanged: () => this.legendFit?.readoutChanged(),
       shown: (bar) => this.controls?.barShown(bar),
     });
     // Made with its whole style and a slot for the time filter: set after, each would lay it out again.
@@ -119,6 +131,15 @@ export class ChartView implements FrameView {
       timeTicks,
     );
     this.sizes = new PaneSizes(win, this.layout.chart, this.layout.stage, this.chart);
+    this.legendFit = new LegendFit(
+      win,
+      this.layout.legend,
+      this.legend,
+      this.chart,
+      this.layout.chart,
+      this.readout,
+      this.settings,
+    );
     this.look.attach(this.chart);
     this.status = new Status(this.layout.stage, this.texts, () => this.market.retry());
     this.older = new OlderRetry(this.layout.stage, this.texts, () => this.market.retryOlder());
@@ -133,7 +154,10 @@ export class ChartView implements FrameView {
         host.ready();
       },
     );
-    const updateGroups = perFrame(win, () => this.labelGroups.update());
+    const updateGroups = perFrame(win, () => {
+      this.labelGroups.update();
+      this.edges.update();
+    });
     this.labels = new LabelLayout(this.chart, updateGroups);
     this.drawings = new DrawingStore(
       this.chart,
@@ -158,6 +182,23 @@ export class ChartView implements FrameView {
       this.clock,
       timeTicks,
       (price) => host.plusClicked(price),
+    );
+    this.scale = new PriceScale(this.chart, this.over.ticks, this.settings);
+    this.edges = new EdgeMarkers(
+      this.layout.stage,
+      this.texts,
+      this.chart,
+      () => this.drawings.records(),
+      () => this.over.placement.visiblePrices(),
+      () => this.labels.clearTop,
+      (price) => this.price.format(price),
+      (price) => this.scale.include(price),
+    );
+    this.over.ticks.built.subscribe(
+      perFrame(win, () => {
+        this.edges.update();
+        this.scaleButton.update();
+      }),
     );
     this.controls = new Controls(
       this.layout.toolbar,
@@ -224,6 +265,22 @@ export class ChartView implements FrameView {
       this.texts,
       this.controls.sheet,
     );
+    this.scaleButton = new ScaleButton(
+      this.layout.stage,
+      this.texts,
+      this.chart,
+      this.layout.chart,
+      this.scale,
+      this.controls.sheet,
+      {
+        on: () => this.over.magnet,
+        set: (on) => {
+          this.over.magnet = on;
+          this.settings.setMagnet(on);
+        },
+      },
+    );
+    this.over.magnet = this.settings.magnet();
     this.zone = new ZoneButton(
       this.layout.stage,
       this.texts.zones ?? (en.zones as NonNullable<LocaleTable['zones']>),
@@ -282,6 +339,8 @@ export class ChartView implements FrameView {
       readout: this.readout,
       labels: this.labels,
       labelGroups: this.labelGroups,
+      edges: this.edges,
+      scale: this.scale,
       shownBars: () => this.shownBars(),
       lastRange: () => this.lastRange,
     });

@@ -82,7 +82,11 @@ export interface PaneSize {
 /** Tick texts as last drawn, and the price axis's span against the prices of the bars in view. */
 export interface AxesRecord {
   time: string[];
+  /** Where each time label's text spans, left and right in px of the axis. */
+  timeBoxes: [number, number][];
   price: string[];
+  /** Where each price tick lies, in px from the price pane's top. */
+  priceCoords: number[];
   /** The lowest and highest price the price pane shows. */
   priceRange: [number, number] | null;
   /** The lowest low and highest high of the bars in view. */
@@ -129,6 +133,10 @@ export interface ChartSnapshot {
   labelGroups: (LabelBoxRecord & { ids: string[] })[];
   panes: PaneSize[];
   axes: AxesRecord;
+  /** Markers for lines beyond the prices in view: the nearest line each way, and how many lie there. */
+  edgeMarkers: { edge: 'above' | 'below'; id: string; text: string; price: number; count: number }[];
+  /** The price axis's scale, and whether it follows the bars in view. */
+  scale: { mode: string; automatic: boolean };
 }
 
 /** The frame's chart as the page drives it. */

@@ -38,11 +38,12 @@ describe('screen readers', () => {
     await hand.drag(90, 400, -40);
     const under = (await snapshot(page)).readout;
     expect(under?.time).toBeLessThan(newest?.time ?? 0);
+    // In 24 hours, as the time axis and the crosshair's label write them.
     await expect
       .poll(() => live.textContent(), { timeout: 3000 })
       .toMatch(
         new RegExp(
-          `^\\w+ \\d+, 20\\d\\d(,| at) \\d\\d:\\d\\d [AP]M: open ${under?.open}, high ${under?.high}, low ${under?.low}, close ${under?.close}, change \\${under?.change} \\(\\${under?.changePercent}\\)$`,
+          `^\\w+ \\d+, 20\\d\\d(,| at) [0-2]\\d:\\d\\d: open ${under?.open}, high ${under?.high}, low ${under?.low}, close ${under?.close}, change \\${under?.change} \\(\\${under?.changePercent}\\)$`,
         ),
       );
     const times = await frame.evaluate(() => (window as unknown as { liveTimes: number[] }).liveTimes);

@@ -393,6 +393,8 @@ describe('grid', () => {
         { initialSettings: { 'chart.indicators': 'MACD' } },
         { deviceScaleFactor },
       );
+      // The countdown to the bar's close ticks with the clock; the pictures compare the grid alone.
+      await frame.addStyleTag({ content: '.w-countdown{visibility:hidden}' });
       const steps: [string, () => Promise<unknown>][] = [
         ['shown', async () => {}],
         // Far above the prices so far: the price axis gets other ticks.

@@ -88,7 +88,8 @@ async function boxes(frame: Frame) {
     canvases: await all('.w-chart canvas'),
     resolutions: await all('.w-res:visible'),
     tools: (await all('.w-tools'))[0] as Box,
-    title: (await all('.w-title bdi'))[0] as Box,
+    // The title's line: the fold control, then the title.
+    head: (await all('.w-head'))[0] as Box,
     rows: await all('.w-ind'),
   };
 }
@@ -116,11 +117,11 @@ describe('Arabic', () => {
       left.resolutions.slice(0, shared).map((b) => b.left),
     );
     expect([left.tools.right, right.tools.left]).toEqual([390, 0]);
-    // The legend sits at the right, clear of the price axis, its rows aligned with the title.
-    expect(left.title.left).toBeLessThan(20);
-    expect(right.title.right).toBeGreaterThan(300);
-    expect(right.title.right).toBeLessThan(390 - 40);
-    expect(right.rows.map((r) => r.right)).toEqual(right.rows.map(() => right.title.right + 4));
+    // The legend sits at the right, clear of the price axis, its rows aligned with the title's line.
+    expect(left.head.left).toBeLessThan(20);
+    expect(right.head.right).toBeGreaterThan(300);
+    expect(right.head.right).toBeLessThan(390 - 40);
+    expect(right.rows.map((r) => r.right)).toEqual(right.rows.map(() => right.head.right));
     expect([en.errors, ar.errors]).toEqual([[], []]);
   });
 });

@@ -1,5 +1,6 @@
 // Line labels moved apart along the price axis, or grouped where they cannot fit near their lines.
 import { describe, expect, test } from 'vitest';
+import { shortened } from '../../src/frame/drawings/horizontal-line';
 import { LABEL_GAP, type Placement, placeLabels } from '../../src/frame/drawings/label-placement';
 
 const H = 14;
@@ -63,5 +64,18 @@ describe('placeLabels', () => {
     expect(new Set(ids).size).toBe(100_000);
     const topOf = (id: string) => tops[Number(id.slice(1))] as number;
     expect(ids.every((id, i) => i === 0 || topOf(ids[i - 1] as string) <= topOf(id))).toBe(true);
+  });
+});
+
+describe('a label longer than the pane', () => {
+  const text = 'Buy 2.00 • @ 0.8443 (SL 0.8425 TP 0.8484)';
+  test.each([
+    ['fits: whole', 200, 300, text],
+    ['too long: cut by the share that fits, with an ellipsis', 280, 140, 'Buy 2.00 • @ 0.844…'],
+    ['no room: one character and the ellipsis', 280, 0, 'B…'],
+  ])('%s', (_, width, room, shown) => {
+    const result = shortened(text, width, room);
+    expect(result).toBe(shown);
+    expect(text.startsWith(result.replace('…', ''))).toBe(true);
   });
 });

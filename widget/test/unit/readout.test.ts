@@ -27,6 +27,14 @@ describe('readoutFigures', () => {
       2,
       { change: '0.00', changePercent: '+0.10%' },
     ],
+    // A price in billions: the percent rounds to zero, its direction stays.
+    [
+      'a fall too small for a percent',
+      bar(1_889_627_272, 1_889_627_271.39),
+      bar(1_889_627_272, 1_889_627_272),
+      2,
+      { change: '\u22120.61', changePercent: '\u22120.00%' },
+    ],
   ])('%s', (_, current, previous, precision, expected) => {
     expect(readoutFigures(current, previous, decimals(precision))).toMatchObject(expected);
   });

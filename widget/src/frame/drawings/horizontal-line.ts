@@ -57,6 +57,16 @@ function lineData(
   };
 }
 
+/**
+ * A label too long for the pane, cut at its end with an ellipsis (by the share of its width that fits),
+ * rather than cut under the price axis. The whole text stays in the line's record and group sheet.
+ */
+export function shortened(text: string, width: number, room: number): string {
+  if (width <= room || text.length < 2) return text;
+  const chars = Math.max(Math.floor((text.length * (room - 12)) / width), 1);
+  return `${text.slice(0, chars).trimEnd()}\u2026`;
+}
+
 const overlay: OverlayTemplate<LineData> = {
   name: 'widget_horizontal_line',
   totalStep: 2,
@@ -88,12 +98,13 @@ const overlay: OverlayTemplate<LineData> = {
     if (data.showLabel && data.text !== '' && spec && layout && yAxis) {
       const top = layout.topOf(key, yAxis, bounding);
       if (top !== null) {
+        const x = Math.max(layout.leftOf(spec, bounding.width), 0);
         figures.push({
           type: 'text',
           attrs: {
-            x: layout.leftOf(spec, bounding.width),
+            x,
             y: top,
-            text: data.text,
+            text: shortened(data.text, spec.width, bounding.width - x - 2),
             align: 'left',
             baseline: 'top',
           },

@@ -49,6 +49,11 @@ export interface LocaleTable {
   showStudy: string;
   hideStudy: string;
   legend: string;
+  /** The legend's control that shows or folds its rows. */
+  legendDetails: string;
+  /** A marker for a line beyond the prices in view; {label} is the line's label. */
+  lineAbove: string;
+  lineBelow: string;
   /** {price} is filled in. */
   plusButton: string;
   /** The chart's accessible name: {symbol}, {resolution}. */
@@ -63,6 +68,8 @@ export interface LocaleTable {
   olderFailed: string;
   /** The time zone control. Tables without it fall back to English. */
   zones?: ZoneTexts;
+  /** The price axis's scale control; English where a language has none. */
+  scale?: ScaleTexts;
   chart: {
     time: string;
     open: string;
@@ -89,6 +96,18 @@ export interface ZoneTexts {
   device: string;
   utc: string;
   exchange: string;
+}
+
+export interface ScaleTexts {
+  /** {mode} is one of the modes below, and the automatic text while the scale follows the bars. */
+  button: string;
+  title: string;
+  automatic: string;
+  normal: string;
+  logarithm: string;
+  percentage: string;
+  /** The crosshair's price snaps to the bar's open, high, low or close. */
+  magnet: string;
 }
 
 /** Fills {name} slots with plain values; the result is only ever used as text. */
