@@ -43,7 +43,7 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-fold[aria-expanded=false] svg{transform:rotate(-90deg)}
 [dir=rtl] .w-fold[aria-expanded=false] svg{transform:rotate(90deg)}
 .w-body{display:flex;flex-direction:column}
-.w-inline .w-head{overflow-x:auto;overflow-y:hidden;pointer-events:auto;scrollbar-width:none}
+.w-inline .w-head{overflow-x:auto;overflow-y:hidden;pointer-events:auto}
 .w-inline .w-head::-webkit-scrollbar{display:none}
 .w-inline .w-title,.w-inline .w-body{flex:none}
 .w-inline .w-body,.w-inline .w-ind-slot{flex-direction:row;align-items:center}

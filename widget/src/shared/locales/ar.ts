@@ -102,6 +102,15 @@ export const ar: LocaleTable = {
     '{time}: الافتتاح {open}، الأعلى {high}، الأدنى {low}، الإغلاق {close}، التغير {change} ({percent})',
   labelGroup: '{count} مراكز',
   olderFailed: 'تعذّر تحميل الأسعار الأقدم.',
+  scale: {
+    button: 'محور السعر: {mode}',
+    title: 'محور السعر',
+    automatic: 'تلقائي',
+    normal: 'خطي',
+    logarithm: 'لوغاريتمي',
+    percentage: 'نسبة مئوية',
+    magnet: 'مغناطيس المؤشر المتقاطع',
+  },
   chart: {
     time: 'الوقت: ',
     open: 'الافتتاح: ',

@@ -102,6 +102,15 @@ export const fr: LocaleTable = {
     '{time} : ouverture {open}, plus haut {high}, plus bas {low}, clôture {close}, variation {change} ({percent})',
   labelGroup: '{count} positions',
   olderFailed: 'Les cours plus anciens n’ont pas pu être chargés.',
+  scale: {
+    button: 'Axe des prix : {mode}',
+    title: 'Axe des prix',
+    automatic: 'Automatique',
+    normal: 'Linéaire',
+    logarithm: 'Logarithmique',
+    percentage: 'Pourcentage',
+    magnet: 'Aimant du réticule',
+  },
   chart: {
     time: 'Heure : ',
     open: 'Ouverture : ',

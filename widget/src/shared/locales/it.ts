@@ -102,6 +102,15 @@ export const it: LocaleTable = {
     '{time}: apertura {open}, massimo {high}, minimo {low}, chiusura {close}, variazione {change} ({percent})',
   labelGroup: '{count} posizioni',
   olderFailed: 'Non è stato possibile caricare i prezzi precedenti.',
+  scale: {
+    button: 'Asse dei prezzi: {mode}',
+    title: 'Asse dei prezzi',
+    automatic: 'Automatico',
+    normal: 'Lineare',
+    logarithm: 'Logaritmico',
+    percentage: 'Percentuale',
+    magnet: 'Calamita del mirino',
+  },
   chart: {
     time: 'Ora: ',
     open: 'Apertura: ',

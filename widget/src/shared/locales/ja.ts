@@ -106,6 +106,15 @@ export const ja: LocaleTable = {
   liveCrosshair: '{time}：始値 {open}、高値 {high}、安値 {low}、終値 {close}、変化 {change}（{percent}）',
   labelGroup: 'ポジション {count} 件',
   olderFailed: '過去の価格を読み込めませんでした。',
+  scale: {
+    button: '価格軸: {mode}',
+    title: '価格軸',
+    automatic: '自動',
+    normal: 'リニア',
+    logarithm: '対数',
+    percentage: 'パーセント',
+    magnet: 'クロスヘアのマグネット',
+  },
   chart: {
     time: '時間: ',
     open: '始値: ',

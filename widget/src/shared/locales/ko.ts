@@ -101,6 +101,15 @@ export const ko: LocaleTable = {
   liveCrosshair: '{time}: 시가 {open}, 고가 {high}, 저가 {low}, 종가 {close}, 변동 {change} ({percent})',
   labelGroup: '포지션 {count}개',
   olderFailed: '이전 가격을 불러올 수 없습니다.',
+  scale: {
+    button: '가격 축: {mode}',
+    title: '가격 축',
+    automatic: '자동',
+    normal: '선형',
+    logarithm: '로그',
+    percentage: '퍼센트',
+    magnet: '십자선 자석',
+  },
   chart: {
     time: '시간: ',
     open: '시가: ',

@@ -102,6 +102,15 @@ export const pl: LocaleTable = {
     '{time}: otwarcie {open}, maksimum {high}, minimum {low}, zamknięcie {close}, zmiana {change} ({percent})',
   labelGroup: 'Pozycje: {count}',
   olderFailed: 'Nie udało się wczytać starszych cen.',
+  scale: {
+    button: 'Oś cen: {mode}',
+    title: 'Oś cen',
+    automatic: 'Automatycznie',
+    normal: 'Liniowa',
+    logarithm: 'Logarytmiczna',
+    percentage: 'Procentowa',
+    magnet: 'Magnes celownika',
+  },
   chart: {
     time: 'Czas: ',
     open: 'Otwarcie: ',

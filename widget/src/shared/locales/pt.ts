@@ -102,6 +102,15 @@ export const pt: LocaleTable = {
     '{time}: abertura {open}, máxima {high}, mínima {low}, fechamento {close}, variação {change} ({percent})',
   labelGroup: '{count} posições',
   olderFailed: 'Não foi possível carregar os preços anteriores.',
+  scale: {
+    button: 'Eixo de preços: {mode}',
+    title: 'Eixo de preços',
+    automatic: 'Automático',
+    normal: 'Linear',
+    logarithm: 'Logarítmico',
+    percentage: 'Percentual',
+    magnet: 'Ímã da mira',
+  },
   chart: {
     time: 'Hora: ',
     open: 'Abertura: ',

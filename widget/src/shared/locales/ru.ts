@@ -102,6 +102,15 @@ export const ru: LocaleTable = {
     '{time}: открытие {open}, максимум {high}, минимум {low}, закрытие {close}, изменение {change} ({percent})',
   labelGroup: 'Позиций: {count}',
   olderFailed: 'Не удалось загрузить более ранние цены.',
+  scale: {
+    button: 'Ось цен: {mode}',
+    title: 'Ось цен',
+    automatic: 'Автоматически',
+    normal: 'Линейная',
+    logarithm: 'Логарифмическая',
+    percentage: 'Проценты',
+    magnet: 'Магнит перекрестия',
+  },
   chart: {
     time: 'Время: ',
     open: 'Открытие: ',

@@ -102,6 +102,15 @@ export const tr: LocaleTable = {
     '{time}: açılış {open}, en yüksek {high}, en düşük {low}, kapanış {close}, değişim {change} ({percent})',
   labelGroup: '{count} pozisyon',
   olderFailed: 'Önceki fiyatlar yüklenemedi.',
+  scale: {
+    button: 'Fiyat ekseni: {mode}',
+    title: 'Fiyat ekseni',
+    automatic: 'Otomatik',
+    normal: 'Doğrusal',
+    logarithm: 'Logaritmik',
+    percentage: 'Yüzde',
+    magnet: 'İmleç mıknatısı',
+  },
   chart: {
     time: 'Zaman: ',
     open: 'Açılış: ',

@@ -101,6 +101,15 @@ export const zh: LocaleTable = {
   liveCrosshair: '{time}：开盘 {open}，最高 {high}，最低 {low}，收盘 {close}，涨跌 {change}（{percent}）',
   labelGroup: '{count} 个持仓',
   olderFailed: '无法加载更早的价格。',
+  scale: {
+    button: '价格轴：{mode}',
+    title: '价格轴',
+    automatic: '自动',
+    normal: '线性',
+    logarithm: '对数',
+    percentage: '百分比',
+    magnet: '十字光标磁吸',
+  },
   chart: {
     time: '时间：',
     open: '开：',
