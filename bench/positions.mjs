@@ -5,8 +5,8 @@
 //   3. a list push of 10,000 positions: the time until painted, the longest task, a theme switch, and the
 //      main thread's share while nothing changes (the lines are raised once a second), against the widget
 //      creating the same lines itself and the idle share of the same chart without lines;
-//   4. the same with 100,000 positions crowded into one group (few prices apart), whose work once grew
-//      faster than their count.
+//   4. the same with 1,000, and with 100,000 positions crowded into one group (few prices apart), whose
+//      work once grew faster than their count.
 // Run after a build:  node bench/positions.mjs
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
@@ -172,13 +172,16 @@ export async function positionLines(browser, server) {
   );
 }
 
+const FEW = 1000;
 const MANY = 10_000;
 const CROWD = 100_000;
 const IDLE_MS = 3000;
 
-/** Paints, longest task and idle share of 10,000 lines, then of 100,000; fewer runs, as each takes seconds. */
+/** Paints, longest task and idle share of 1,000, 10,000 and 100,000 lines; fewer runs, as each takes seconds. */
 /** @param {Browser} browser @param {StaticServer} server */
 export async function manyLines(browser, server) {
+  await linesOf(browser, server, FEW, Math.min(RUNS, 3));
+  console.log('');
   const ten = await linesOf(browser, server, MANY, Math.min(RUNS, 3));
   console.log('');
   await linesOf(browser, server, CROWD, 1);

@@ -1,8 +1,10 @@
-// A horizontal line across the whole chart at one price, with an optional label and price tag. Every
-// figure ignores events, so the line is fully passive: no hover, no selection, no raising on touch.
-import type { OverlayFigure, OverlayTemplate } from 'klinecharts';
+// Horizontal lines across the whole chart, each at one price with an optional label and price tag, all
+// of a batch drawn by one overlay. Every figure ignores events, so the lines are fully passive: no
+// hover, no selection, no raising on touch.
+import type { Bounding, OverlayFigure, OverlayTemplate, YAxis } from 'klinecharts';
 import type { CreateShapeOptions } from '../../../../mobile/src/widget';
 import { type LabelSpec, labelLayoutOf } from './label-layout';
+import { type BatchDrawing, type BatchRef, batchOf, type LineBatch } from './line-batch';
 import type { DrawingTemplate } from './template';
 
 interface LineData {
@@ -18,8 +20,6 @@ interface LineData {
   showPrice: boolean;
   priceText: string;
   labelBackground: string;
-  /** The line's id in the label layout, set by the drawing store. */
-  layoutId?: string;
 }
 
 const DEFAULT_COLOR = '#2f6ff0';
@@ -57,96 +57,138 @@ function lineData(
   };
 }
 
-const overlay: OverlayTemplate<LineData> = {
+// Colours through which nothing behind shows.
+const OPAQUE = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+interface Row {
+  y: number;
+  data: LineData;
+}
+
+/**
+ * The lines in view, back to front, leaving out each line that one in front of it hides whole: the
+ * same width on the same device pixel row, in a colour nothing shows through. A crowd of lines at a few
+ * prices then costs a few rows a frame, however many positions stand behind them.
+ */
+function visibleRows(batch: LineBatch, yAxis: YAxis, bounding: Bounding): readonly Row[] {
+  const all = batch.backToFront();
+  const range = yAxis.getRange();
+  const ratio = globalThis.devicePixelRatio || 1;
+  const probe = all[0] ? yAxis.convertToPixel(all[0].price) : 0;
+  const key = `${range.from}|${range.to}|${range.realFrom}|${range.realTo}|${probe}|${bounding.height}|${ratio}`;
+  return batch.memo(key, () => {
+    const covered = new Set<number>();
+    const rows: Row[] = [];
+    for (let index = all.length - 1; index >= 0; index--) {
+      const line = all[index] as BatchDrawing;
+      const data = line.data as LineData;
+      const y = yAxis.convertToPixel(line.price);
+      if (!Number.isFinite(y) || y < -data.lineWidth || y > bounding.height + data.lineWidth) continue;
+      const row = Math.round(y * ratio) * 1024 + Math.min(1023, Math.round(data.lineWidth * ratio));
+      if (covered.has(row)) continue;
+      if (OPAQUE.test(data.lineColor)) covered.add(row);
+      rows.push({ y, data });
+    }
+    return rows.reverse();
+  });
+}
+
+const overlay: OverlayTemplate<BatchRef> = {
   name: 'widget_horizontal_line',
   totalStep: 2,
   lock: true,
   needDefaultPointFigure: false,
   needDefaultXAxisFigure: false,
   needDefaultYAxisFigure: false,
-  createPointFigures: ({ chart, coordinates, bounding, yAxis, overlay: { id, extendData: data } }) => {
-    const y = coordinates[0]?.y;
-    if (y === undefined || !Number.isFinite(y)) return [];
-    const figures: OverlayFigure[] = [
-      {
-        type: 'line',
-        attrs: {
-          coordinates: [
-            { x: 0, y },
-            { x: bounding.width, y },
-          ],
-        },
-        styles: { style: 'solid', color: data.lineColor, size: data.lineWidth },
-        ignoreEvent: true,
+  createPointFigures: ({ chart, bounding, yAxis, overlay: { extendData } }) => {
+    const batch = extendData ? batchOf(chart, extendData.batch) : undefined;
+    if (!batch || !yAxis) return [];
+    const figures: OverlayFigure[] = visibleRows(batch, yAxis, bounding).map(({ y, data }) => ({
+      type: 'line',
+      attrs: {
+        coordinates: [
+          { x: 0, y },
+          { x: bounding.width, y },
+        ],
       },
-    ];
-    // The chart's label layout says where the label goes, so that labels never cover each other;
-    // without one (or in a group) the label sits beside its line or not at all.
+      styles: { style: 'solid', color: data.lineColor, size: data.lineWidth },
+      ignoreEvent: true,
+    }));
+    // The chart's label layout says which labels are drawn alone and where, so that labels never
+    // cover each other; the others are in its groups. Labels go above the lines, to stay readable.
     const layout = labelLayoutOf(chart);
-    const key = data.layoutId ?? id;
-    const spec = layout?.label(key);
-    if (data.showLabel && data.text !== '' && spec && layout && yAxis) {
-      const top = layout.topOf(key, yAxis, bounding);
-      if (top !== null) {
-        figures.push({
-          type: 'text',
-          attrs: {
-            x: layout.leftOf(spec, bounding.width),
-            y: top,
-            text: data.text,
-            align: 'left',
-            baseline: 'top',
-          },
-          styles: {
-            style: 'fill',
-            color: data.textColor,
-            size: data.fontSize,
-            family: FONT,
-            weight: data.bold ? 'bold' : 'normal',
-            backgroundColor: data.labelBackground,
-            borderSize: 0,
-            borderRadius: 2,
-            paddingLeft: 3,
-            paddingRight: 3,
-            paddingTop: PAD_Y,
-            paddingBottom: PAD_Y,
-          },
-          ignoreEvent: true,
-        });
-      }
+    if (!layout) return figures;
+    for (const [id, top] of layout.alone(yAxis, bounding)) {
+      const line = batch.drawings.get(id);
+      const spec = layout.label(id);
+      if (!line || !spec) continue;
+      const data = line.data as LineData;
+      figures.push({
+        type: 'text',
+        attrs: {
+          x: layout.leftOf(spec, bounding.width),
+          y: top,
+          text: data.text,
+          align: 'left',
+          baseline: 'top',
+        },
+        styles: {
+          style: 'fill',
+          color: data.textColor,
+          size: data.fontSize,
+          family: FONT,
+          weight: data.bold ? 'bold' : 'normal',
+          backgroundColor: data.labelBackground,
+          borderSize: 0,
+          borderRadius: 2,
+          paddingLeft: 3,
+          paddingRight: 3,
+          paddingTop: PAD_Y,
+          paddingBottom: PAD_Y,
+        },
+        ignoreEvent: true,
+      });
     }
     return figures;
   },
-  createYAxisFigures: ({ coordinates, bounding, overlay: { extendData: data } }) => {
-    const y = coordinates[0]?.y;
-    if (!data.showPrice || y === undefined || !Number.isFinite(y)) return [];
-    return {
-      type: 'text',
-      attrs: { x: 0, y, text: data.priceText, align: 'left', baseline: 'middle', width: bounding.width },
-      styles: {
-        style: 'fill',
-        color: '#ffffff',
-        size: 11,
-        family: FONT,
-        backgroundColor: data.lineColor,
-        borderColor: data.lineColor,
-        paddingLeft: 4,
-        paddingRight: 4,
-        paddingTop: 2,
-        paddingBottom: 2,
-      },
-      ignoreEvent: true,
-    };
+  createYAxisFigures: ({ chart, bounding, yAxis, overlay: { extendData } }) => {
+    const batch = extendData ? batchOf(chart, extendData.batch) : undefined;
+    if (!batch || !yAxis) return [];
+    // The axis is as high as the pane, so this is the pane's own pass.
+    return visibleRows(batch, yAxis, bounding)
+      .filter(({ data }) => data.showPrice)
+      .map(({ y, data }) => ({
+        type: 'text',
+        attrs: { x: 0, y, text: data.priceText, align: 'left', baseline: 'middle', width: bounding.width },
+        styles: {
+          style: 'fill',
+          color: '#ffffff',
+          size: 11,
+          family: FONT,
+          backgroundColor: data.lineColor,
+          borderColor: data.lineColor,
+          paddingLeft: 4,
+          paddingRight: 4,
+          paddingTop: 2,
+          paddingBottom: 2,
+        },
+        ignoreEvent: true,
+      }));
   },
 };
 
 /** What the label layout needs to know of a line's label; null when the line has none. */
 function labelOf(data: LineData, measure: (text: string, size: number) => number): LabelSpec | null {
   if (!data.showLabel || data.text === '') return null;
+  // Measured once asked for: only labels drawn alone need their width, and most of a crowd is grouped.
+  let width: number | undefined;
   return {
     text: data.text,
     height: data.fontSize + 2 * PAD_Y,
-    width: measure(data.text, data.fontSize) + 6,
+    get width() {
+      width ??= measure(data.text, data.fontSize) + 6;
+      return width;
+    },
     gap: 3 + data.lineWidth / 2,
     vertical: data.vertical,
     horizontal: data.horizontal,
