@@ -111,7 +111,10 @@ export async function positionLines(browser, server) {
       const probe = window.chartWidgetProbe?.widgets[0];
       if (!probe) throw new Error('no widget on the page');
       const chart = window.__widget.activeChart();
-      const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const painted = async () => {
+        while (probe.drawingsArriving() > 0) await new Promise((done) => setTimeout(done, 0));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      };
       const count = () => /** @type {unknown[]} */ (probe.snapshot().drawings).length;
       window.__rounds = {
         async pushed() {
@@ -192,7 +195,7 @@ export async function manyLines(browser, server) {
 async function linesOf(browser, server, count, runs) {
   const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
   /** @typedef {{ ms: number; longest: number }} Timed */
-  /** @type {{ pushed: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
+  /** @type {{ pushed: Timed; received: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
   const rows = [];
   for (let r = 0; r < runs; r++) {
     const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
@@ -207,6 +210,7 @@ async function linesOf(browser, server, count, runs) {
     );
     await page.evaluate(
       ({ list, shapes }) => {
+        const text = JSON.stringify({ positionIndicators: list });
         // Long tasks as the browser reports them; the longest is the worst stall the trader feels.
         window.__longest = 0;
         new PerformanceObserver((l) => {
@@ -226,6 +230,10 @@ async function linesOf(browser, server, count, runs) {
             for (const id of window.__ids) if (id !== null) chart.removeEntity(id);
           },
           pushed: () => window.__host.pushPositions(list),
+          // The same list as a native host hands it over: the page's share of a push alone, without the
+          // host simulator's own writing and checking of the record.
+          received: () =>
+            window.responsesToTradingView?.receiveDetachedResponse('positionIndicatorsListResponse', text),
           theme: () => window.__host.pushTheme(true),
         };
       },
@@ -244,6 +252,9 @@ async function linesOf(browser, server, count, runs) {
         window.__longest = 0;
         const start = performance.now();
         window.__many[n]();
+        // A large push reaches the chart over a few tasks; painted is two frames after the last.
+        const probe = window.chartWidgetProbe?.widgets[0];
+        while ((probe?.drawingsArriving() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         // Long tasks are reported after they end: give the observer its turn.
         await new Promise((done) => setTimeout(done, 50));
@@ -255,7 +266,8 @@ async function linesOf(browser, server, count, runs) {
     const pushed = await timed('pushed');
     const linesIdle = await idle();
     const theme = await timed('theme');
-    rows.push({ pushed, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
+    const received = await timed('received');
+    rows.push({ pushed, received, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
     await context.close();
   }
   /** @param {(row: (typeof rows)[number]) => number} f */
@@ -263,6 +275,9 @@ async function linesOf(browser, server, count, runs) {
   console.log(`position lines: ${count.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
   console.log(
     `  list push until painted: ${col((r) => r.pushed.ms)}, longest task ${col((r) => r.pushed.longest)}`,
+  );
+  console.log(
+    `  the same push as the page receives it: ${col((r) => r.received.ms)}, longest task ${col((r) => r.received.longest)}`,
   );
   console.log(
     `  the widget's own creation: ${col((r) => r.own.ms)}, longest task ${col((r) => r.own.longest)}`,

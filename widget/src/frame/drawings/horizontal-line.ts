@@ -20,6 +20,7 @@ interface LineData {
   showPrice: boolean;
   priceText: string;
   labelBackground: string;
+  opaque: boolean;
 }
 
 const DEFAULT_COLOR = '#2f6ff0';
@@ -32,6 +33,21 @@ function veil(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}d9` : color;
 }
 
+// A push of many lines asks for the same backdrop and the same colours line after line.
+const veiled = { of: '', is: '' };
+const opaque = new Map<string, boolean>();
+
+/** Whether nothing behind shows through a line of this colour. */
+function isOpaque(color: string): boolean {
+  let is = opaque.get(color);
+  if (is === undefined) {
+    if (opaque.size >= 256) opaque.clear();
+    is = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color);
+    opaque.set(color, is);
+  }
+  return is;
+}
+
 function lineData(
   options: CreateShapeOptions,
   price: number,
@@ -41,6 +57,11 @@ function lineData(
   const o = options.overrides ?? {};
   const color = typeof o.lineColor === 'string' && o.lineColor ? o.lineColor : DEFAULT_COLOR;
   const positive = (n: unknown, fallback: number) => (typeof n === 'number' && n > 0 ? n : fallback);
+  if (veiled.of !== backdrop) {
+    veiled.of = backdrop;
+    veiled.is = veil(backdrop);
+  }
+  const showPrice = o.showPrice !== false;
   return {
     text: typeof options.text === 'string' ? options.text : '',
     showLabel: o.showLabel !== false,
@@ -51,14 +72,12 @@ function lineData(
     bold: o.bold === true,
     vertical: o.vertLabelsAlign === 'top' || o.vertLabelsAlign === 'middle' ? o.vertLabelsAlign : 'bottom',
     horizontal: o.horzLabelsAlign === 'center' || o.horzLabelsAlign === 'right' ? o.horzLabelsAlign : 'left',
-    showPrice: o.showPrice !== false,
-    priceText: format(price),
-    labelBackground: veil(backdrop),
+    showPrice,
+    priceText: showPrice ? format(price) : '',
+    labelBackground: veiled.is,
+    opaque: isOpaque(color),
   };
 }
-
-// Colours through which nothing behind shows.
-const OPAQUE = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 interface Row {
   y: number;
@@ -86,7 +105,7 @@ function visibleRows(batch: LineBatch, yAxis: YAxis, bounding: Bounding): readon
       if (!Number.isFinite(y) || y < -data.lineWidth || y > bounding.height + data.lineWidth) continue;
       const row = Math.round(y * ratio) * 1024 + Math.min(1023, Math.round(data.lineWidth * ratio));
       if (covered.has(row)) continue;
-      if (OPAQUE.test(data.lineColor)) covered.add(row);
+      if (data.opaque) covered.add(row);
       rows.push({ y, data });
     }
     return rows.reverse();
@@ -177,23 +196,38 @@ const overlay: OverlayTemplate<BatchRef> = {
   },
 };
 
-/** What the label layout needs to know of a line's label; null when the line has none. */
-function labelOf(data: LineData, measure: (text: string, size: number) => number): LabelSpec | null {
-  if (!data.showLabel || data.text === '') return null;
+/** What the label layout needs to know of a line's label. */
+class LineLabel implements LabelSpec {
+  readonly text: string;
+  readonly height: number;
+  readonly gap: number;
+  readonly vertical: LineData['vertical'];
+  readonly horizontal: LineData['horizontal'];
+  readonly color: string;
+  private measured = -1;
+
+  constructor(
+    private readonly data: LineData,
+    private readonly measure: (text: string, size: number) => number,
+  ) {
+    this.text = data.text;
+    this.height = data.fontSize + 2 * PAD_Y;
+    this.gap = 3 + data.lineWidth / 2;
+    this.vertical = data.vertical;
+    this.horizontal = data.horizontal;
+    this.color = data.textColor;
+  }
+
   // Measured once asked for: only labels drawn alone need their width, and most of a crowd is grouped.
-  let width: number | undefined;
-  return {
-    text: data.text,
-    height: data.fontSize + 2 * PAD_Y,
-    get width() {
-      width ??= measure(data.text, data.fontSize) + 6;
-      return width;
-    },
-    gap: 3 + data.lineWidth / 2,
-    vertical: data.vertical,
-    horizontal: data.horizontal,
-    color: data.textColor,
-  };
+  get width(): number {
+    if (this.measured < 0) this.measured = this.measure(this.data.text, this.data.fontSize) + 6;
+    return this.measured;
+  }
+}
+
+/** The label of a line; null when the line has none. */
+function labelOf(data: LineData, measure: (text: string, size: number) => number): LabelSpec | null {
+  return data.showLabel && data.text !== '' ? new LineLabel(data, measure) : null;
 }
 
 export const horizontalLine: DrawingTemplate = {

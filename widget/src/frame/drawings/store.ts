@@ -8,18 +8,38 @@ import type { Chart } from 'klinecharts';
 import type { CreateShapeOptions, EntityId, ShapePoint } from '../../../../mobile/src/widget';
 import type { DrawingRecord } from '../../shared/frame-api';
 import { DRAWINGS } from './index';
-import type { LabelLayout } from './label-layout';
+import type { LabelLayout, LabelSpec } from './label-layout';
 import { type BatchDrawing, LineBatch } from './line-batch';
 import type { DrawingTemplate } from './template';
 
-interface Entry {
-  record: DrawingRecord;
+/** A drawing as kept: one object each, since a push may bring a hundred thousand. */
+interface Entry extends BatchDrawing {
   template: DrawingTemplate;
-  drawing: BatchDrawing;
-  batch: LineBatch;
+  time: ShapePoint['time'];
+  text: string;
+  /** A copy of the options as received, read when the drawing's data is made. */
+  options: Record<string, unknown>;
+  label: LabelSpec | null;
+  /** The batch that draws it; none until the chart has it. */
+  batch: LineBatch | null;
+  /** Removed before the chart had it. */
+  gone: boolean;
 }
 
 const ID_PREFIX = 'widget_drawing_';
+/** Time for making drawings' data in one task, in ms; a larger push goes on in the next tasks. */
+const SLICE_MS = 40;
+
+type Json = string | number | boolean | null;
+
+function isJsonScalar(value: unknown): value is Json {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
 
 /** A copy of a JSON value as the JSON writer would give it back, without writing any text. */
 function jsonCopy(value: unknown): unknown {
@@ -37,11 +57,39 @@ function jsonCopy(value: unknown): unknown {
   return copy;
 }
 
+/** The object's copy when it holds only plain values, as drawing options mostly do; null otherwise. */
+function flatCopy(value: object): Record<string, unknown> | null {
+  if (Array.isArray(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return null;
+  const copy: Record<string, unknown> = { ...value };
+  for (const key in copy) if (!isJsonScalar(copy[key])) return null;
+  return copy;
+}
+
+/** The options as the JSON writer would give them back: a copy two levels deep is most often enough. */
+function optionsCopy(options: object): Record<string, unknown> {
+  const slow = () => jsonCopy(options) as Record<string, unknown>;
+  if (typeof (options as { toJSON?: unknown }).toJSON === 'function') return slow();
+  const copy: Record<string, unknown> = { ...options };
+  for (const key in copy) {
+    const item = copy[key];
+    if (isJsonScalar(item)) continue;
+    const inner = typeof item === 'object' && item !== null ? flatCopy(item) : null;
+    if (!inner) return slow();
+    copy[key] = inner;
+  }
+  return copy;
+}
+
 export class DrawingStore {
   private readonly entries = new Map<EntityId, Entry>();
   private readonly batches = new Map<string, LineBatch>();
   private readonly dirty = new Set<LineBatch>();
-  private flushing = false;
+  /** Created and not yet on the chart, in creation order; the first `made` have their data. */
+  private arriving: Entry[] = [];
+  private made = 0;
+  /** Removed while on the chart: they leave it together with the next arrivals. */
+  private leaving: Entry[] = [];
+  private scheduled = false;
   private top = 0;
   private bottom = 0;
   private sequence = 0;
@@ -58,21 +106,24 @@ export class DrawingStore {
     const template = DRAWINGS.get(String(options?.shape));
     if (!template || !point || !Number.isFinite(point.price) || !Number.isFinite(point.time)) return null;
     const level = options.zOrder === 'bottom' ? --this.bottom : ++this.top;
-    const data = template.extendData(options, point.price, this.format, this.backdrop());
     const id = `${ID_PREFIX}${++this.sequence}`;
-    const drawing: BatchDrawing = { id, price: point.price, data, level, sequence: this.sequence };
-    const record: DrawingRecord = {
+    const entry: Entry = {
       id,
-      kind: template.kind,
-      point: { time: point.time, price: point.price },
+      price: point.price,
+      data: null,
+      level,
+      sequence: this.sequence,
+      template,
+      time: point.time,
       text: typeof options.text === 'string' ? options.text : '',
-      options: jsonCopy(options) as Record<string, unknown>,
+      options: optionsCopy(options),
+      label: null,
+      batch: null,
+      gone: false,
     };
-    this.labels.set(id, point.price, template.label?.(data, this.measure) ?? null);
-    const batch = this.batchFor(template, level);
-    batch.set(drawing);
-    this.entries.set(id, { record, template, drawing, batch });
-    this.touched(batch);
+    this.entries.set(id, entry);
+    this.arriving.push(entry);
+    this.schedule();
     return id;
   }
 
@@ -84,9 +135,10 @@ export class DrawingStore {
     const entry = this.entries.get(id);
     if (!entry) return;
     this.entries.delete(id);
-    this.labels.remove(id);
-    entry.batch.delete(id);
-    this.touched(entry.batch);
+    // A drawing made and removed before the chart had it never reaches the chart.
+    if (entry.batch) this.leaving.push(entry);
+    else entry.gone = true;
+    this.schedule();
   }
 
   bringToFront(ids: readonly EntityId[]): void {
@@ -94,17 +146,26 @@ export class DrawingStore {
     if (raise.length === 0 || this.inFront(raise)) return;
     for (const id of raise) {
       const entry = this.entries.get(id) as Entry;
-      entry.drawing.level = ++this.top;
-      entry.drawing.sequence = ++this.sequence;
-      const batch = this.batchFor(entry.template, entry.drawing.level);
-      if (batch !== entry.batch) {
-        entry.batch.delete(id);
-        this.touched(entry.batch);
-        entry.batch = batch;
-        batch.set(entry.drawing);
-      } else batch.changed();
-      this.touched(batch);
+      entry.level = ++this.top;
+      entry.sequence = ++this.sequence;
+      if (entry.batch) this.place(entry);
     }
+    this.schedule();
+  }
+
+  /** Puts a drawing on the chart into the batch of its level, or tells its batch it moved. */
+  private place(entry: Entry): void {
+    const batch = this.batchFor(entry.template, entry.level);
+    if (batch === entry.batch) batch.changed();
+    else {
+      if (entry.batch) {
+        entry.batch.delete(entry.id);
+        this.dirty.add(entry.batch);
+      }
+      entry.batch = batch;
+      batch.set(entry);
+    }
+    this.dirty.add(batch);
   }
 
   /** The batch of a kind's drawings in front of the chart's other overlays, or behind them. */
@@ -121,28 +182,78 @@ export class DrawingStore {
   /** Whether these are the topmost drawings already, in this order from below. */
   private inFront(ids: readonly EntityId[]): boolean {
     if (ids.length > this.entries.size) return false;
-    // The topmost drawings of all, back to front: the tail of each batch, merged by level.
-    const tails = [...this.batches.values()].map((batch) => {
-      const all = batch.backToFront();
-      return all.slice(Math.max(0, all.length - ids.length));
-    });
-    const topmost = tails
-      .flat()
-      .sort((a, b) => a.level - b.level || a.sequence - b.sequence)
-      .slice(-ids.length);
+    // While drawings arrive the batches do not hold them all.
+    const all =
+      this.arriving.length > 0
+        ? [...this.entries.values()]
+        : [...this.batches.values()].flatMap((batch) => {
+            const drawn = batch.backToFront();
+            return drawn.slice(Math.max(0, drawn.length - ids.length));
+          });
+    const topmost = all.sort((a, b) => a.level - b.level || a.sequence - b.sequence).slice(-ids.length);
     return topmost.every((drawing, i) => drawing.id === ids[i]);
   }
 
-  private touched(batch: LineBatch): void {
-    this.dirty.add(batch);
-    if (this.flushing) return;
-    this.flushing = true;
-    queueMicrotask(() => this.flush());
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => this.work());
+  }
+
+  /**
+   * Makes the data of arriving drawings for a slice of time, then hands all changes to the chart at
+   * once: a push too large for one task goes on in the next ones, while the chart still shows the
+   * drawings from before it, so that no frame shows half of a push.
+   */
+  private work(): void {
+    const start = performance.now();
+    const backdrop = this.backdrop();
+    const later = () => setTimeout(() => this.work(), 0);
+    while (this.made < this.arriving.length) {
+      const entry = this.arriving[this.made++] as Entry;
+      if (!entry.gone) {
+        entry.data = entry.template.extendData(
+          entry.options as unknown as CreateShapeOptions,
+          entry.price,
+          this.format,
+          backdrop,
+        );
+        entry.label = entry.template.label?.(entry.data, this.measure) ?? null;
+      }
+      if ((this.made & 255) === 0 && performance.now() - start > SLICE_MS) {
+        later();
+        return;
+      }
+    }
+    // Handing a large push over takes a task of its own.
+    if (this.arriving.length > 1000 && performance.now() - start > SLICE_MS / 2) {
+      later();
+      return;
+    }
+    this.scheduled = false;
+    this.commit();
+  }
+
+  private commit(): void {
+    for (const entry of this.leaving) {
+      this.labels.remove(entry.id);
+      entry.batch?.delete(entry.id);
+      if (entry.batch) this.dirty.add(entry.batch);
+      entry.batch = null;
+    }
+    this.leaving = [];
+    for (const entry of this.arriving) {
+      if (entry.gone) continue;
+      this.labels.set(entry.id, entry.price, entry.label);
+      this.place(entry);
+    }
+    this.arriving = [];
+    this.made = 0;
+    this.flush();
   }
 
   /** Hands the changed batches to the chart: each one overlay, made, changed or removed. */
   private flush(): void {
-    this.flushing = false;
     for (const batch of this.dirty) {
       const all = batch.backToFront();
       const front = all[all.length - 1];
@@ -166,14 +277,24 @@ export class DrawingStore {
     this.dirty.clear();
   }
 
+  /** How many drawings are created and not yet on the chart. */
+  arrivingCount(): number {
+    return this.arriving.length;
+  }
+
   records(): DrawingRecord[] {
-    return [...this.entries.values()].map((entry) => entry.record);
+    return [...this.entries.values()].map((entry) => ({
+      id: entry.id,
+      kind: entry.template.kind,
+      point: { time: entry.time, price: entry.price },
+      text: entry.text,
+      options: entry.options,
+    }));
   }
 
   /** Ids front first. */
   order(): EntityId[] {
     return [...this.entries.values()]
-      .map((entry) => entry.drawing)
       .sort((a, b) => b.level - a.level || b.sequence - a.sequence)
       .map((drawing) => drawing.id);
   }
