@@ -29,6 +29,8 @@ interface Entry extends BatchDrawing {
 const ID_PREFIX = 'widget_drawing_';
 /** Time for making drawings' data in one task, in ms; a larger push goes on in the next tasks. */
 const SLICE_MS = 40;
+/** More arrivals than this at once are a large push. */
+const LARGE = 2000;
 
 type Json = string | number | boolean | null;
 
@@ -197,7 +199,11 @@ export class DrawingStore {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    queueMicrotask(() => this.work());
+    queueMicrotask(() => {
+      // A large push is made ready in tasks of its own, after the one that brought it.
+      if (this.arriving.length - this.made > LARGE) setTimeout(() => this.work(), 0);
+      else this.work();
+    });
   }
 
   /**
@@ -226,7 +232,7 @@ export class DrawingStore {
       }
     }
     // Handing a large push over takes a task of its own.
-    if (this.arriving.length > 1000 && performance.now() - start > SLICE_MS / 2) {
+    if (this.arriving.length > LARGE && performance.now() - start > SLICE_MS / 2) {
       later();
       return;
     }
