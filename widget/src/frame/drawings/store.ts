@@ -10,6 +10,7 @@ import type { DrawingRecord } from '../../shared/frame-api';
 import { DRAWINGS } from './index';
 import type { LabelLayout, LabelSpec } from './label-layout';
 import { type BatchDrawing, LineBatch } from './line-batch';
+import { optionsCopy } from './options-copy';
 import type { DrawingTemplate } from './template';
 
 /** A drawing as kept: one object each, since a push may bring a hundred thousand. */
@@ -31,56 +32,6 @@ const ID_PREFIX = 'widget_drawing_';
 const SLICE_MS = 40;
 /** More arrivals than this at once are a large push. */
 const LARGE = 2000;
-
-type Json = string | number | boolean | null;
-
-function isJsonScalar(value: unknown): value is Json {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'boolean' ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
-}
-
-/** A copy of a JSON value as the JSON writer would give it back, without writing any text. */
-function jsonCopy(value: unknown): unknown {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'object') return undefined;
-  const withJson = value as { toJSON?: () => unknown };
-  if (typeof withJson.toJSON === 'function') return jsonCopy(withJson.toJSON());
-  if (Array.isArray(value)) return value.map((item) => jsonCopy(item) ?? null);
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const item = jsonCopy((value as Record<string, unknown>)[key]);
-    if (item !== undefined) copy[key] = item;
-  }
-  return copy;
-}
-
-/** The object's copy when it holds only plain values, as drawing options mostly do; null otherwise. */
-function flatCopy(value: object): Record<string, unknown> | null {
-  if (Array.isArray(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return null;
-  const copy: Record<string, unknown> = { ...value };
-  for (const key in copy) if (!isJsonScalar(copy[key])) return null;
-  return copy;
-}
-
-/** The options as the JSON writer would give them back: a copy two levels deep is most often enough. */
-function optionsCopy(options: object): Record<string, unknown> {
-  const slow = () => jsonCopy(options) as Record<string, unknown>;
-  if (typeof (options as { toJSON?: unknown }).toJSON === 'function') return slow();
-  const copy: Record<string, unknown> = { ...options };
-  for (const key in copy) {
-    const item = copy[key];
-    if (isJsonScalar(item)) continue;
-    const inner = typeof item === 'object' && item !== null ? flatCopy(item) : null;
-    if (!inner) return slow();
-    copy[key] = inner;
-  }
-  return copy;
-}
 
 export class DrawingStore {
   private readonly entries = new Map<EntityId, Entry>();
