@@ -112,7 +112,8 @@ export async function positionLines(browser, server) {
       if (!probe) throw new Error('no widget on the page');
       const chart = window.__widget.activeChart();
       const painted = async () => {
-        while (probe.drawingsArriving() > 0) await new Promise((done) => setTimeout(done, 0));
+        // Builds from before the probe counted arrivals hand every line over at once.
+        while ((probe.drawingsArriving?.() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       };
       const count = () => /** @type {unknown[]} */ (probe.snapshot().drawings).length;
@@ -254,7 +255,7 @@ async function linesOf(browser, server, count, runs) {
         window.__many[n]();
         // A large push reaches the chart over a few tasks; painted is two frames after the last.
         const probe = window.chartWidgetProbe?.widgets[0];
-        while ((probe?.drawingsArriving() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
+        while ((probe?.drawingsArriving?.() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         // Long tasks are reported after they end: give the observer its turn.
         await new Promise((done) => setTimeout(done, 50));
