@@ -71,6 +71,6 @@ declare global {
     __rounds: Record<'pushed' | 'own' | 'clearPushed' | 'clearOwn', () => Promise<void>>;
     __ids: (string | null)[];
     __longest: number;
-    __many: Record<'own' | 'clearOwn' | 'pushed' | 'theme', () => void>;
+    __many: Record<'own' | 'clearOwn' | 'pushed' | 'received' | 'theme', () => void>;
   }
 }

@@ -5,8 +5,8 @@
 //   3. a list push of 10,000 positions: the time until painted, the longest task, a theme switch, and the
 //      main thread's share while nothing changes (the lines are raised once a second), against the widget
 //      creating the same lines itself and the idle share of the same chart without lines;
-//   4. the same with 100,000 positions crowded into one group (few prices apart), whose work once grew
-//      faster than their count.
+//   4. the same with 1,000, and with 100,000 positions crowded into one group (few prices apart), whose
+//      work once grew faster than their count.
 // Run after a build:  node bench/positions.mjs
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
@@ -111,7 +111,11 @@ export async function positionLines(browser, server) {
       const probe = window.chartWidgetProbe?.widgets[0];
       if (!probe) throw new Error('no widget on the page');
       const chart = window.__widget.activeChart();
-      const painted = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const painted = async () => {
+        // Builds from before the probe counted arrivals hand every line over at once.
+        while ((probe.drawingsArriving?.() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      };
       const count = () => /** @type {unknown[]} */ (probe.snapshot().drawings).length;
       window.__rounds = {
         async pushed() {
@@ -172,13 +176,16 @@ export async function positionLines(browser, server) {
   );
 }
 
+const FEW = 1000;
 const MANY = 10_000;
 const CROWD = 100_000;
 const IDLE_MS = 3000;
 
-/** Paints, longest task and idle share of 10,000 lines, then of 100,000; fewer runs, as each takes seconds. */
+/** Paints, longest task and idle share of 1,000, 10,000 and 100,000 lines; fewer runs, as each takes seconds. */
 /** @param {Browser} browser @param {StaticServer} server */
 export async function manyLines(browser, server) {
+  await linesOf(browser, server, FEW, Math.min(RUNS, 3));
+  console.log('');
   const ten = await linesOf(browser, server, MANY, Math.min(RUNS, 3));
   console.log('');
   await linesOf(browser, server, CROWD, 1);
@@ -189,7 +196,7 @@ export async function manyLines(browser, server) {
 async function linesOf(browser, server, count, runs) {
   const [labels, renderer, META] = await Promise.all([labelsModule(), rendererModule(), metadata()]);
   /** @typedef {{ ms: number; longest: number }} Timed */
-  /** @type {{ pushed: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
+  /** @type {{ pushed: Timed; received: Timed; own: Timed; theme: Timed; idle: number; emptyIdle: number }[]} */
   const rows = [];
   for (let r = 0; r < runs; r++) {
     const { context, page } = await openChartScreen(browser, server, { host: { positions: [] } });
@@ -204,6 +211,7 @@ async function linesOf(browser, server, count, runs) {
     );
     await page.evaluate(
       ({ list, shapes }) => {
+        const text = JSON.stringify({ positionIndicators: list });
         // Long tasks as the browser reports them; the longest is the worst stall the trader feels.
         window.__longest = 0;
         new PerformanceObserver((l) => {
@@ -223,6 +231,10 @@ async function linesOf(browser, server, count, runs) {
             for (const id of window.__ids) if (id !== null) chart.removeEntity(id);
           },
           pushed: () => window.__host.pushPositions(list),
+          // The same list as a native host hands it over: the page's share of a push alone, without the
+          // host simulator's own writing and checking of the record.
+          received: () =>
+            window.responsesToTradingView?.receiveDetachedResponse('positionIndicatorsListResponse', text),
           theme: () => window.__host.pushTheme(true),
         };
       },
@@ -241,6 +253,9 @@ async function linesOf(browser, server, count, runs) {
         window.__longest = 0;
         const start = performance.now();
         window.__many[n]();
+        // A large push reaches the chart over a few tasks; painted is two frames after the last.
+        const probe = window.chartWidgetProbe?.widgets[0];
+        while ((probe?.drawingsArriving?.() ?? 0) > 0) await new Promise((done) => setTimeout(done, 0));
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         // Long tasks are reported after they end: give the observer its turn.
         await new Promise((done) => setTimeout(done, 50));
@@ -252,7 +267,8 @@ async function linesOf(browser, server, count, runs) {
     const pushed = await timed('pushed');
     const linesIdle = await idle();
     const theme = await timed('theme');
-    rows.push({ pushed, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
+    const received = await timed('received');
+    rows.push({ pushed, received, own, theme, idle: linesIdle / IDLE_MS, emptyIdle: emptyIdle / IDLE_MS });
     await context.close();
   }
   /** @param {(row: (typeof rows)[number]) => number} f */
@@ -260,6 +276,9 @@ async function linesOf(browser, server, count, runs) {
   console.log(`position lines: ${count.toLocaleString('en')} lines, ${runs} runs (ms of wall time)`);
   console.log(
     `  list push until painted: ${col((r) => r.pushed.ms)}, longest task ${col((r) => r.pushed.longest)}`,
+  );
+  console.log(
+    `  the same push as the page receives it: ${col((r) => r.received.ms)}, longest task ${col((r) => r.received.longest)}`,
   );
   console.log(
     `  the widget's own creation: ${col((r) => r.own.ms)}, longest task ${col((r) => r.own.longest)}`,

@@ -2,8 +2,8 @@
 // lower edge, beside the price axis, with the nearest such line's label (and how many more lie that
 // way). A tap widens the scale to take that line in. The lines are the drawings the widget holds.
 import type { Chart } from 'klinecharts';
-import type { DrawingRecord } from '../shared/frame-api';
 import { fill, type LocaleTable } from '../shared/locales/table';
+import type { HeldLine } from './drawings/store';
 
 const GAP = 4;
 // The back-to-latest button's room at the lower right of the pane.
@@ -20,22 +20,28 @@ export interface EdgeMarkerRecord {
   count: number;
 }
 
-/** The nearest line beyond each edge of `range`, from the lines' records. */
-export function beyondEdges(records: readonly DrawingRecord[], range: [number, number]): EdgeMarkerRecord[] {
-  const found: EdgeMarkerRecord[] = [];
-  for (const edge of ['above', 'below'] as const) {
-    const out = records.filter((r) =>
-      edge === 'above' ? r.point.price > range[1] : r.point.price < range[0],
-    );
-    if (out.length === 0) continue;
-    const nearest = out.reduce((a, b) =>
-      Math.abs(b.point.price - (edge === 'above' ? range[1] : range[0])) <
-      Math.abs(a.point.price - (edge === 'above' ? range[1] : range[0]))
-        ? b
-        : a,
-    );
-    found.push({ edge, id: nearest.id, text: nearest.text, price: nearest.point.price, count: out.length });
+/** The nearest line beyond each edge of `range`, and how many lie beyond it, in one pass over the lines. */
+export function beyondEdges(lines: Iterable<HeldLine>, range: [number, number]): EdgeMarkerRecord[] {
+  let above: HeldLine | null = null;
+  let below: HeldLine | null = null;
+  let aboveCount = 0;
+  let belowCount = 0;
+  for (const line of lines) {
+    const price = line.price;
+    if (!Number.isFinite(price)) continue;
+    if (price > range[1]) {
+      aboveCount++;
+      if (!above || price < above.price) above = line;
+    } else if (price < range[0]) {
+      belowCount++;
+      if (!below || price > below.price) below = line;
+    }
   }
+  const found: EdgeMarkerRecord[] = [];
+  if (above)
+    found.push({ edge: 'above', id: above.id, text: above.text, price: above.price, count: aboveCount });
+  if (below)
+    found.push({ edge: 'below', id: below.id, text: below.text, price: below.price, count: belowCount });
   return found;
 }
 
@@ -47,7 +53,7 @@ export class EdgeMarkers {
     stage: HTMLElement,
     private readonly texts: LocaleTable,
     private readonly chart: Chart,
-    private readonly lines: () => DrawingRecord[],
+    private readonly lines: () => Iterable<HeldLine>,
     private readonly visiblePrices: () => [number, number] | null,
     /** Top of the room below the legend, in px of the price pane. */
     private readonly clearTop: () => number,
@@ -77,8 +83,7 @@ export class EdgeMarkers {
   /** Places the markers for the prices now in view. */
   update(): void {
     const range = this.visiblePrices();
-    const lines = this.lines().filter((r) => r.kind === 'horizontal_line' && Number.isFinite(r.point.price));
-    const markers = range && this.chart.getDataList().length > 0 ? beyondEdges(lines, range) : [];
+    const markers = range && this.chart.getDataList().length > 0 ? beyondEdges(this.lines(), range) : [];
     this.shownMarkers = markers;
     const pane = this.chart.getSize('candle_pane', 'main');
     const axis = this.chart.getSize('candle_pane', 'yAxis')?.width ?? 0;

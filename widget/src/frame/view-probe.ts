@@ -131,5 +131,7 @@ export function viewProbe(p: ProbedParts): FrameProbe {
     scrollBars(bars: number): void {
       chart.scrollByDistance(bars * chart.getBarSpace().bar);
     },
+
+    drawingsArriving: () => p.drawings.arrivingCount(),
   };
 }

@@ -188,7 +188,7 @@ export class ChartView implements FrameView {
       this.layout.stage,
       this.texts,
       this.chart,
-      () => this.drawings.records(),
+      () => this.drawings.horizontalLines(),
       () => this.over.placement.visiblePrices(),
       () => this.labels.clearTop,
       (price) => this.price.format(price),

@@ -8,6 +8,8 @@ export interface ProbeEntry {
   tapPlusButton(price: number): boolean;
   setStudyVisibility(id: EntityId, visible: boolean): boolean;
   scrollVisibleRange(bars: number): boolean;
+  /** Drawings created and not yet on the chart. */
+  drawingsArriving(): number;
 }
 
 export interface WidgetProbe {

@@ -187,6 +187,7 @@ export class StandInWidget implements ChartWidget {
         view()?.probe.scrollBars(bars);
         return view() !== null;
       },
+      drawingsArriving: () => view()?.probe.drawingsArriving() ?? 0,
     });
   }
 }

@@ -164,6 +164,8 @@ export interface FrameProbe {
   tapPlusAt(price: number): boolean;
   toggleStudyInLegend(id: EntityId, visible: boolean): boolean;
   scrollBars(bars: number): void;
+  /** Drawings created and not yet on the chart: a large push takes a few tasks. */
+  drawingsArriving(): number;
 }
 
 /** What the frame script exposes on its window. */

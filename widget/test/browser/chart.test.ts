@@ -79,6 +79,50 @@ describe('drawings', () => {
     state = await snapshot(page);
     expect(state.drawings.map((d) => d.text)).toEqual(['A', 'C']);
   });
+
+  test('of lines at one price the one in front shows, and the one behind once raised', async () => {
+    const { page, frame } = await openWidget(fixture);
+    await historySettled(page);
+    const price = (await snapshot(page)).lastClose ?? 0;
+    const thick = (color: string) => ({
+      ...LINE,
+      overrides: { ...LINE.overrides, lineColor: color, lineWidth: 4, showLabel: false },
+    });
+    const [red, green] = ['#d0021b', '#16a174'];
+    const ids = await inPage(
+      page,
+      (w, a) => {
+        const chart = w.widget.activeChart();
+        return a.lines.map((options) =>
+          chart.createShape({ time: 0, price: a.price } as never, options as never),
+        );
+      },
+      { price, lines: [thick(red), thick(green)] },
+    );
+    /** The colour drawn across the line, left of the candles. */
+    const colour = async () => {
+      await twoFrames(frame);
+      const y = await inPage(
+        page,
+        (w, p) => {
+          const chart = (w.widget as unknown as { currentView: { chart: Chart } }).currentView.chart;
+          const at = chart.convertToPixel({ value: p }, { paneId: 'candle_pane' }) as { y: number };
+          return (chart.getDom('candle_pane', 'main')?.getBoundingClientRect().top ?? 0) + at.y;
+        },
+        price,
+      );
+      const box = await (await frame.frameElement()).boundingBox();
+      const png = PNG.sync.read(await page.screenshot());
+      const i = (Math.round((box?.y ?? 0) + y) * png.width + Math.round((box?.x ?? 0) + 3)) * 4;
+      const hex = (n: number | undefined) => (n ?? 0).toString(16).padStart(2, '0');
+      return `#${hex(png.data[i])}${hex(png.data[i + 1])}${hex(png.data[i + 2])}`;
+    };
+    expect(await colour()).toBe(green);
+    await inPage(page, (w, list) => w.widget.activeChart().bringToFront(list), [ids[0]] as string[]);
+    expect(await colour()).toBe(red);
+    await inPage(page, (w, id) => w.widget.activeChart().removeEntity(id), ids[0] as string);
+    expect(await colour()).toBe(green);
+  });
 });
 
 describe('studies and the legend', () => {

@@ -1,8 +1,10 @@
-// A horizontal line across the whole chart at one price, with an optional label and price tag. Every
-// figure ignores events, so the line is fully passive: no hover, no selection, no raising on touch.
-import type { OverlayFigure, OverlayTemplate } from 'klinecharts';
+// Horizontal lines across the whole chart, each at one price with an optional label and price tag, all
+// of a batch drawn by one overlay. Every figure ignores events, so the lines are fully passive: no
+// hover, no selection, no raising on touch.
+import type { Bounding, OverlayFigure, OverlayTemplate, YAxis } from 'klinecharts';
 import type { CreateShapeOptions } from '../../../../mobile/src/widget';
 import { type LabelSpec, labelLayoutOf } from './label-layout';
+import { type BatchDrawing, type BatchRef, batchOf, type LineBatch } from './line-batch';
 import type { DrawingTemplate } from './template';
 
 interface LineData {
@@ -18,8 +20,7 @@ interface LineData {
   showPrice: boolean;
   priceText: string;
   labelBackground: string;
-  /** The line's id in the label layout, set by the drawing store. */
-  layoutId?: string;
+  opaque: boolean;
 }
 
 const DEFAULT_COLOR = '#2f6ff0';
@@ -32,6 +33,21 @@ function veil(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}d9` : color;
 }
 
+// A push of many lines asks for the same backdrop and the same colours line after line.
+const veiled = { of: '', is: '' };
+const opaque = new Map<string, boolean>();
+
+/** Whether nothing behind shows through a line of this colour. */
+function isOpaque(color: string): boolean {
+  let is = opaque.get(color);
+  if (is === undefined) {
+    if (opaque.size >= 256) opaque.clear();
+    is = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color);
+    opaque.set(color, is);
+  }
+  return is;
+}
+
 function lineData(
   options: CreateShapeOptions,
   price: number,
@@ -41,6 +57,11 @@ function lineData(
   const o = options.overrides ?? {};
   const color = typeof o.lineColor === 'string' && o.lineColor ? o.lineColor : DEFAULT_COLOR;
   const positive = (n: unknown, fallback: number) => (typeof n === 'number' && n > 0 ? n : fallback);
+  if (veiled.of !== backdrop) {
+    veiled.of = backdrop;
+    veiled.is = veil(backdrop);
+  }
+  const showPrice = o.showPrice !== false;
   return {
     text: typeof options.text === 'string' ? options.text : '',
     showLabel: o.showLabel !== false,
@@ -51,9 +72,10 @@ function lineData(
     bold: o.bold === true,
     vertical: o.vertLabelsAlign === 'top' || o.vertLabelsAlign === 'middle' ? o.vertLabelsAlign : 'bottom',
     horizontal: o.horzLabelsAlign === 'center' || o.horzLabelsAlign === 'right' ? o.horzLabelsAlign : 'left',
-    showPrice: o.showPrice !== false,
-    priceText: format(price),
-    labelBackground: veil(backdrop),
+    showPrice,
+    priceText: showPrice ? format(price) : '',
+    labelBackground: veiled.is,
+    opaque: isOpaque(color),
   };
 }
 
@@ -67,102 +89,156 @@ export function shortened(text: string, width: number, room: number): string {
   return `${text.slice(0, chars).trimEnd()}\u2026`;
 }
 
-const overlay: OverlayTemplate<LineData> = {
+interface Row {
+  y: number;
+  data: LineData;
+}
+
+/**
+ * The lines in view, back to front, leaving out each line that one in front of it hides whole: the
+ * same width on the same device pixel row, in a colour nothing shows through. A crowd of lines at a few
+ * prices then costs a few rows a frame, however many positions stand behind them.
+ */
+function visibleRows(batch: LineBatch, yAxis: YAxis, bounding: Bounding): readonly Row[] {
+  const all = batch.backToFront();
+  const range = yAxis.getRange();
+  const ratio = globalThis.devicePixelRatio || 1;
+  const probe = all[0] ? yAxis.convertToPixel(all[0].price) : 0;
+  const key = `${range.from}|${range.to}|${range.realFrom}|${range.realTo}|${probe}|${bounding.height}|${ratio}`;
+  return batch.memo(key, () => {
+    const covered = new Set<number>();
+    const rows: Row[] = [];
+    for (let index = all.length - 1; index >= 0; index--) {
+      const line = all[index] as BatchDrawing;
+      const data = line.data as LineData;
+      const y = yAxis.convertToPixel(line.price);
+      if (!Number.isFinite(y) || y < -data.lineWidth || y > bounding.height + data.lineWidth) continue;
+      const row = Math.round(y * ratio) * 1024 + Math.min(1023, Math.round(data.lineWidth * ratio));
+      if (covered.has(row)) continue;
+      if (data.opaque) covered.add(row);
+      rows.push({ y, data });
+    }
+    return rows.reverse();
+  });
+}
+
+const overlay: OverlayTemplate<BatchRef> = {
   name: 'widget_horizontal_line',
   totalStep: 2,
   lock: true,
   needDefaultPointFigure: false,
   needDefaultXAxisFigure: false,
   needDefaultYAxisFigure: false,
-  createPointFigures: ({ chart, coordinates, bounding, yAxis, overlay: { id, extendData: data } }) => {
-    const y = coordinates[0]?.y;
-    if (y === undefined || !Number.isFinite(y)) return [];
-    const figures: OverlayFigure[] = [
-      {
-        type: 'line',
-        attrs: {
-          coordinates: [
-            { x: 0, y },
-            { x: bounding.width, y },
-          ],
-        },
-        styles: { style: 'solid', color: data.lineColor, size: data.lineWidth },
-        ignoreEvent: true,
+  createPointFigures: ({ chart, bounding, yAxis, overlay: { extendData } }) => {
+    const batch = extendData ? batchOf(chart, extendData.batch) : undefined;
+    if (!batch || !yAxis) return [];
+    const figures: OverlayFigure[] = visibleRows(batch, yAxis, bounding).map(({ y, data }) => ({
+      type: 'line',
+      attrs: {
+        coordinates: [
+          { x: 0, y },
+          { x: bounding.width, y },
+        ],
       },
-    ];
-    // The chart's label layout says where the label goes, so that labels never cover each other;
-    // without one (or in a group) the label sits beside its line or not at all.
+      styles: { style: 'solid', color: data.lineColor, size: data.lineWidth },
+      ignoreEvent: true,
+    }));
+    // The chart's label layout says which labels are drawn alone and where, so that labels never
+    // cover each other; the others are in its groups. Labels go above the lines, to stay readable.
     const layout = labelLayoutOf(chart);
-    const key = data.layoutId ?? id;
-    const spec = layout?.label(key);
-    if (data.showLabel && data.text !== '' && spec && layout && yAxis) {
-      const top = layout.topOf(key, yAxis, bounding);
-      if (top !== null) {
-        const x = Math.max(layout.leftOf(spec, bounding.width), 0);
-        figures.push({
-          type: 'text',
-          attrs: {
-            x,
-            y: top,
-            text: shortened(data.text, spec.width, bounding.width - x - 2),
-            align: 'left',
-            baseline: 'top',
-          },
-          styles: {
-            style: 'fill',
-            color: data.textColor,
-            size: data.fontSize,
-            family: FONT,
-            weight: data.bold ? 'bold' : 'normal',
-            backgroundColor: data.labelBackground,
-            borderSize: 0,
-            borderRadius: 2,
-            paddingLeft: 3,
-            paddingRight: 3,
-            paddingTop: PAD_Y,
-            paddingBottom: PAD_Y,
-          },
-          ignoreEvent: true,
-        });
-      }
+    if (!layout) return figures;
+    for (const [id, top] of layout.alone(yAxis, bounding)) {
+      const line = batch.drawings.get(id);
+      const spec = layout.label(id);
+      if (!line || !spec) continue;
+      const data = line.data as LineData;
+      const x = Math.max(layout.leftOf(spec, bounding.width), 0);
+      figures.push({
+        type: 'text',
+        attrs: {
+          x,
+          y: top,
+          text: shortened(data.text, spec.width, bounding.width - x - 2),
+          align: 'left',
+          baseline: 'top',
+        },
+        styles: {
+          style: 'fill',
+          color: data.textColor,
+          size: data.fontSize,
+          family: FONT,
+          weight: data.bold ? 'bold' : 'normal',
+          backgroundColor: data.labelBackground,
+          borderSize: 0,
+          borderRadius: 2,
+          paddingLeft: 3,
+          paddingRight: 3,
+          paddingTop: PAD_Y,
+          paddingBottom: PAD_Y,
+        },
+        ignoreEvent: true,
+      });
     }
     return figures;
   },
-  createYAxisFigures: ({ coordinates, bounding, overlay: { extendData: data } }) => {
-    const y = coordinates[0]?.y;
-    if (!data.showPrice || y === undefined || !Number.isFinite(y)) return [];
-    return {
-      type: 'text',
-      attrs: { x: 0, y, text: data.priceText, align: 'left', baseline: 'middle', width: bounding.width },
-      styles: {
-        style: 'fill',
-        color: '#ffffff',
-        size: 11,
-        family: FONT,
-        backgroundColor: data.lineColor,
-        borderColor: data.lineColor,
-        paddingLeft: 4,
-        paddingRight: 4,
-        paddingTop: 2,
-        paddingBottom: 2,
-      },
-      ignoreEvent: true,
-    };
+  createYAxisFigures: ({ chart, bounding, yAxis, overlay: { extendData } }) => {
+    const batch = extendData ? batchOf(chart, extendData.batch) : undefined;
+    if (!batch || !yAxis) return [];
+    // The axis is as high as the pane, so this is the pane's own pass.
+    return visibleRows(batch, yAxis, bounding)
+      .filter(({ data }) => data.showPrice)
+      .map(({ y, data }) => ({
+        type: 'text',
+        attrs: { x: 0, y, text: data.priceText, align: 'left', baseline: 'middle', width: bounding.width },
+        styles: {
+          style: 'fill',
+          color: '#ffffff',
+          size: 11,
+          family: FONT,
+          backgroundColor: data.lineColor,
+          borderColor: data.lineColor,
+          paddingLeft: 4,
+          paddingRight: 4,
+          paddingTop: 2,
+          paddingBottom: 2,
+        },
+        ignoreEvent: true,
+      }));
   },
 };
 
-/** What the label layout needs to know of a line's label; null when the line has none. */
+/** What the label layout needs to know of a line's label. */
+class LineLabel implements LabelSpec {
+  readonly text: string;
+  readonly height: number;
+  readonly gap: number;
+  readonly vertical: LineData['vertical'];
+  readonly horizontal: LineData['horizontal'];
+  readonly color: string;
+  private measured = -1;
+
+  constructor(
+    private readonly data: LineData,
+    private readonly measure: (text: string, size: number) => number,
+  ) {
+    this.text = data.text;
+    this.height = data.fontSize + 2 * PAD_Y;
+    this.gap = 3 + data.lineWidth / 2;
+    this.vertical = data.vertical;
+    this.horizontal = data.horizontal;
+    this.color = data.textColor;
+  }
+
+  // Measured once asked for: only labels drawn alone need their width, and most of a crowd is grouped.
+  get width(): number {
+    if (this.measured < 0) this.measured = this.measure(this.data.text, this.data.fontSize) + 6;
+    return this.measured;
+  }
+}
+
+/** The label of a line; null when the line has none. */
 function labelOf(data: LineData, measure: (text: string, size: number) => number): LabelSpec | null {
-  if (!data.showLabel || data.text === '') return null;
-  return {
-    text: data.text,
-    height: data.fontSize + 2 * PAD_Y,
-    width: measure(data.text, data.fontSize) + 6,
-    gap: 3 + data.lineWidth / 2,
-    vertical: data.vertical,
-    horizontal: data.horizontal,
-    color: data.textColor,
-  };
+  return data.showLabel && data.text !== '' ? new LineLabel(data, measure) : null;
 }
 
 export const horizontalLine: DrawingTemplate = {

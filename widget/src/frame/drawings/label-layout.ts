@@ -83,9 +83,14 @@ export class LabelLayout {
 
   /** Where the label of line `id` goes in this pass: its top, or null when it is not drawn alone. */
   topOf(id: string, yAxis: YAxis, bounding: Bounding): number | null {
+    return this.alone(yAxis, bounding).get(id) ?? null;
+  }
+
+  /** The tops of the labels drawn alone in this pass, by line id. */
+  alone(yAxis: YAxis, bounding: Bounding): ReadonlyMap<string, number> {
     this.width = bounding.width;
     this.layOut(yAxis, bounding);
-    return this.placed.get(id) ?? null;
+    return this.placed;
   }
 
   private layOut(yAxis: YAxis, bounding: Bounding): void {

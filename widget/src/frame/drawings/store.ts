@@ -1,32 +1,55 @@
-// The drawings on the chart: their records as created and their drawing order. Order is kept as the
-// overlay's level: "top" and bringing to front take the next level above all others, "bottom" the
-// next one below. The chart sorts all its overlays and scans them by id on every single creation,
-// removal and raise, so thousands of lines one by one would take seconds: changes are collected and
-// handed to the chart together on a microtask, before the frame that draws them, and raising lines
-// that are already in front in the asked order changes nothing.
-import type { Chart, OverlayCreate } from 'klinecharts';
+// The drawings on the chart: their records as created and their drawing order. Order is kept as a
+// level: "top" and bringing to front take the next level above all others, "bottom" the next one below.
+// The drawings of one kind are drawn by one chart overlay per layer, in front of the chart's other
+// overlays or behind them (line-batch.ts), so that a push of thousands of lines costs the chart one
+// change: changes are collected and handed to the chart together on a microtask, before the frame that
+// draws them, and raising lines that are already in front in the asked order changes nothing.
+import type { Chart } from 'klinecharts';
 import type { CreateShapeOptions, EntityId, ShapePoint } from '../../../../mobile/src/widget';
 import type { DrawingRecord } from '../../shared/frame-api';
 import { DRAWINGS } from './index';
-import type { LabelLayout } from './label-layout';
+import type { LabelLayout, LabelSpec } from './label-layout';
+import { type BatchDrawing, LineBatch } from './line-batch';
+import { optionsCopy } from './options-copy';
+import type { DrawingTemplate } from './template';
 
-interface Entry {
-  record: DrawingRecord;
-  overlay: string;
-  /** The chart's id of the overlay, once the chart has it. */
-  overlayId: string | null;
-  level: number;
-  sequence: number;
+/** A drawing as kept: one object each, since a push may bring a hundred thousand. */
+interface Entry extends BatchDrawing {
+  template: DrawingTemplate;
+  time: ShapePoint['time'];
+  text: string;
+  /** A copy of the options as received, read when the drawing's data is made. */
+  options: Record<string, unknown>;
+  label: LabelSpec | null;
+  /** The batch that draws it; none until the chart has it. */
+  batch: LineBatch | null;
+  /** Removed before the chart had it. */
+  gone: boolean;
+}
+
+/** A line as the store holds it. */
+export interface HeldLine {
+  readonly id: EntityId;
+  readonly price: number;
+  readonly text: string;
 }
 
 const ID_PREFIX = 'widget_drawing_';
+/** Time for making drawings' data in one task, in ms; a larger push goes on in the next tasks. */
+const SLICE_MS = 40;
+/** More arrivals than this at once are a large push. */
+const LARGE = 2000;
 
 export class DrawingStore {
   private readonly entries = new Map<EntityId, Entry>();
-  private readonly created = new Map<EntityId, OverlayCreate>();
-  private readonly removed = new Map<EntityId, string>();
-  private readonly raised = new Set<EntityId>();
-  private flushing = false;
+  private readonly batches = new Map<string, LineBatch>();
+  private readonly dirty = new Set<LineBatch>();
+  /** Created and not yet on the chart, in creation order; the first `made` have their data. */
+  private arriving: Entry[] = [];
+  private made = 0;
+  /** Removed while on the chart: they leave it together with the next arrivals. */
+  private leaving: Entry[] = [];
+  private scheduled = false;
   private top = 0;
   private bottom = 0;
   private sequence = 0;
@@ -43,32 +66,23 @@ export class DrawingStore {
     const template = DRAWINGS.get(String(options?.shape));
     if (!template || !point || !Number.isFinite(point.price) || !Number.isFinite(point.time)) return null;
     const level = options.zOrder === 'bottom' ? --this.bottom : ++this.top;
-    const extendData = template.extendData(options, point.price, this.format, this.backdrop());
     const id = `${ID_PREFIX}${++this.sequence}`;
-    this.created.set(id, {
-      name: template.overlay.name,
-      paneId: 'candle_pane',
-      lock: true,
-      zLevel: level,
-      points: [{ timestamp: point.time * 1000, value: point.price }],
-      // The label layout knows the line by its entity id; the chart's overlay id comes later.
-      extendData: { ...(extendData as object), layoutId: id },
-    });
-    this.labels.set(id, point.price, template.label?.(extendData, this.measure) ?? null);
-    const record: DrawingRecord = {
+    const entry: Entry = {
       id,
-      kind: template.kind,
-      point: { time: point.time, price: point.price },
-      text: typeof options.text === 'string' ? options.text : '',
-      options: JSON.parse(JSON.stringify(options)) as Record<string, unknown>,
-    };
-    this.entries.set(id, {
-      record,
-      overlay: template.overlay.name,
-      overlayId: null,
+      price: point.price,
+      data: null,
       level,
       sequence: this.sequence,
-    });
+      template,
+      time: point.time,
+      text: typeof options.text === 'string' ? options.text : '',
+      options: optionsCopy(options),
+      label: null,
+      batch: null,
+      gone: false,
+    };
+    this.entries.set(id, entry);
+    this.arriving.push(entry);
     this.schedule();
     return id;
   }
@@ -81,11 +95,9 @@ export class DrawingStore {
     const entry = this.entries.get(id);
     if (!entry) return;
     this.entries.delete(id);
-    this.raised.delete(id);
-    this.labels.remove(id);
-    // A line made and removed before the chart saw it never reaches the chart.
-    if (!this.created.delete(id) && entry.overlayId !== null)
-      this.removed.set(entry.overlayId, entry.overlay);
+    // A drawing made and removed before the chart had it never reaches the chart.
+    if (entry.batch) this.leaving.push(entry);
+    else entry.gone = true;
     this.schedule();
   }
 
@@ -96,73 +108,163 @@ export class DrawingStore {
       const entry = this.entries.get(id) as Entry;
       entry.level = ++this.top;
       entry.sequence = ++this.sequence;
-      const pending = this.created.get(id);
-      if (pending) pending.zLevel = entry.level;
-      else this.raised.add(id);
+      if (entry.batch) this.place(entry);
     }
     this.schedule();
   }
 
+  /** Puts a drawing on the chart into the batch of its level, or tells its batch it moved. */
+  private place(entry: Entry): void {
+    const batch = this.batchFor(entry.template, entry.level);
+    if (batch === entry.batch) batch.changed();
+    else {
+      if (entry.batch) {
+        entry.batch.delete(entry.id);
+        this.dirty.add(entry.batch);
+      }
+      entry.batch = batch;
+      batch.set(entry);
+    }
+    this.dirty.add(batch);
+  }
+
+  /** The batch of a kind's drawings in front of the chart's other overlays, or behind them. */
+  private batchFor(template: DrawingTemplate, level: number): LineBatch {
+    const key = `${template.kind}:${level > 0 ? 'front' : 'back'}`;
+    let batch = this.batches.get(key);
+    if (!batch) {
+      batch = new LineBatch(this.chart, key, template.overlay.name);
+      this.batches.set(key, batch);
+    }
+    return batch;
+  }
+
   /** Whether these are the topmost drawings already, in this order from below. */
   private inFront(ids: readonly EntityId[]): boolean {
-    const raising = new Set(ids);
-    if (raising.size !== ids.length) return false;
-    let below = Number.NEGATIVE_INFINITY;
-    for (const [id, entry] of this.entries) if (!raising.has(id)) below = Math.max(below, entry.level);
-    for (const id of ids) {
-      const level = (this.entries.get(id) as Entry).level;
-      if (level <= below) return false;
-      below = level;
-    }
-    return true;
+    if (ids.length > this.entries.size) return false;
+    // While drawings arrive the batches do not hold them all.
+    const all =
+      this.arriving.length > 0
+        ? [...this.entries.values()]
+        : [...this.batches.values()].flatMap((batch) => {
+            const drawn = batch.backToFront();
+            return drawn.slice(Math.max(0, drawn.length - ids.length));
+          });
+    const topmost = all.sort((a, b) => a.level - b.level || a.sequence - b.sequence).slice(-ids.length);
+    return topmost.every((drawing, i) => drawing.id === ids[i]);
   }
 
   private schedule(): void {
-    if (this.flushing) return;
-    this.flushing = true;
-    queueMicrotask(() => this.flush());
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      // A large push is made ready in tasks of its own, after the one that brought it.
+      if (this.arriving.length - this.made > LARGE) setTimeout(() => this.work(), 0);
+      else this.work();
+    });
   }
 
-  /** Hands the collected changes to the chart: removals first, then creations and raises. */
-  private flush(): void {
-    this.flushing = false;
-    if (this.removed.size > 0) {
-      const names = new Set(this.removed.values());
-      for (const name of names) {
-        const live = [...this.entries.values()].some(
-          (e) => e.overlay === name && !this.created.has(e.record.id),
+  /**
+   * Makes the data of arriving drawings for a slice of time, then hands all changes to the chart at
+   * once: a push too large for one task goes on in the next ones, while the chart still shows the
+   * drawings from before it, so that no frame shows half of a push.
+   */
+  private work(): void {
+    const start = performance.now();
+    const backdrop = this.backdrop();
+    const later = () => setTimeout(() => this.work(), 0);
+    while (this.made < this.arriving.length) {
+      const entry = this.arriving[this.made++] as Entry;
+      if (!entry.gone) {
+        entry.data = entry.template.extendData(
+          entry.options as unknown as CreateShapeOptions,
+          entry.price,
+          this.format,
+          backdrop,
         );
-        // Every line of a kind going: one call, instead of one scan of all overlays per line.
-        if (!live) this.chart.removeOverlay({ name });
-        else for (const [id, n] of this.removed) if (n === name) this.chart.removeOverlay({ id });
+        entry.label = entry.template.label?.(entry.data, this.measure) ?? null;
       }
-      this.removed.clear();
-    }
-    if (this.created.size > 0) {
-      const made = this.chart.createOverlay([...this.created.values()]) as (string | null)[];
-      let i = 0;
-      for (const id of this.created.keys()) {
-        const entry = this.entries.get(id);
-        const overlayId = made[i++];
-        if (entry && typeof overlayId === 'string') entry.overlayId = overlayId;
+      if ((this.made & 255) === 0 && performance.now() - start > SLICE_MS) {
+        later();
+        return;
       }
-      this.created.clear();
     }
-    for (const id of this.raised) {
-      const entry = this.entries.get(id);
-      if (entry?.overlayId) this.chart.overrideOverlay({ id: entry.overlayId, zLevel: entry.level });
+    // Handing a large push over takes a task of its own.
+    if (this.arriving.length > LARGE && performance.now() - start > SLICE_MS / 2) {
+      later();
+      return;
     }
-    this.raised.clear();
+    this.scheduled = false;
+    this.commit();
+  }
+
+  private commit(): void {
+    for (const entry of this.leaving) {
+      this.labels.remove(entry.id);
+      entry.batch?.delete(entry.id);
+      if (entry.batch) this.dirty.add(entry.batch);
+      entry.batch = null;
+    }
+    this.leaving = [];
+    for (const entry of this.arriving) {
+      if (entry.gone) continue;
+      this.labels.set(entry.id, entry.price, entry.label);
+      this.place(entry);
+    }
+    this.arriving = [];
+    this.made = 0;
+    this.flush();
+  }
+
+  /** Hands the changed batches to the chart: each one overlay, made, changed or removed. */
+  private flush(): void {
+    for (const batch of this.dirty) {
+      const all = batch.backToFront();
+      const front = all[all.length - 1];
+      if (!front) {
+        if (batch.overlayId !== null) this.chart.removeOverlay({ id: batch.overlayId });
+        batch.overlayId = null;
+      } else if (batch.overlayId === null) {
+        const made = this.chart.createOverlay({
+          name: batch.overlay,
+          paneId: 'candle_pane',
+          lock: true,
+          zLevel: front.level,
+          // Only anchors the overlay: each drawing is placed at its own price.
+          points: [{ timestamp: 0, value: front.price }],
+          extendData: batch.ref(),
+        });
+        batch.overlayId = typeof made === 'string' ? made : null;
+      } else
+        this.chart.overrideOverlay({ id: batch.overlayId, zLevel: front.level, extendData: batch.ref() });
+    }
+    this.dirty.clear();
+  }
+
+  /** How many drawings are created and not yet on the chart. */
+  arrivingCount(): number {
+    return this.arriving.length;
   }
 
   records(): DrawingRecord[] {
-    return [...this.entries.values()].map((entry) => entry.record);
+    return [...this.entries.values()].map((entry) => ({
+      id: entry.id,
+      kind: entry.template.kind,
+      point: { time: entry.time, price: entry.price },
+      text: entry.text,
+      options: entry.options,
+    }));
+  }
+
+  /** The horizontal lines held, read in place: for what looks at every line while the chart moves. */
+  *horizontalLines(): Generator<HeldLine> {
+    for (const entry of this.entries.values()) if (entry.template.kind === 'horizontal_line') yield entry;
   }
 
   /** Ids front first. */
   order(): EntityId[] {
     return [...this.entries.values()]
       .sort((a, b) => b.level - a.level || b.sequence - a.sequence)
-      .map((entry) => entry.record.id);
+      .map((drawing) => drawing.id);
   }
 }

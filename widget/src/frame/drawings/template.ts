@@ -1,5 +1,5 @@
-// What one kind of drawing brings: the chart overlay that draws it and the mapping from the drawing's
-// options to that overlay's data.
+// What one kind of drawing brings: the chart overlay that draws all drawings of its batch at once
+// (line-batch.ts) and the mapping from a drawing's options to its data.
 import type { OverlayTemplate } from 'klinecharts';
 import type { CreateShapeOptions } from '../../../../mobile/src/widget';
 import type { LabelSpec } from './label-layout';
@@ -9,7 +9,7 @@ export interface DrawingTemplate {
   kind: string;
   overlay: OverlayTemplate;
   /**
-   * The overlay's data for these options; `format` writes a shown price, and `backdrop` is the
+   * A drawing's data for these options; `format` writes a shown price, and `backdrop` is the
    * chart's background colour, behind which labels stay readable over candles.
    */
   extendData(
