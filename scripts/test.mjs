@@ -32,7 +32,13 @@ const kotlin = compileKotlinExample();
 
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['biome', 'check', '.']);
-check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
+// Against the real react-native-webview: the newest major, the lowest 13 and the last 13.
+for (const config of ['tsconfig', 'tsconfig.webview-13-0', 'tsconfig.webview-13-17'])
+  check(`React Native example type check (${config}.json)`, 'npx', [
+    'tsc',
+    '-p',
+    `examples/react-native/${config}.json`,
+  ]);
 
 const chromium = ensureChromium();
 const webkitMissing = ensureWebKit();

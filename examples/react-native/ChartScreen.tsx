@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { CHART_ADAPTER } from './chartAdapter';
-import { chartQuery, pushScript, readRecord, replyScript } from './chartBridge';
+import { chartQuery, mayLoad, ORIGIN_WHITELIST, pushScript, readRecord, replyScript } from './chartBridge';
 
 /** What the app answers; everything runs on the JavaScript thread, as onMessage and injectJavaScript do. */
 export interface ChartHost {
@@ -27,7 +27,8 @@ export interface ChartScreenProps {
 }
 
 export function ChartScreen({ host, baseUrl, symbol, theme, resolution }: ChartScreenProps) {
-  const webView = useRef<WebView>(null);
+  // WebView's own props parameter, named: 13.17 defaults it to undefined, which makes every prop `never`.
+  const webView = useRef<WebView<object>>(null);
   // Each load of the page counts: a reply to a request of an earlier load has nobody to go to.
   const load = useRef(0);
   const uri = `${baseUrl}index.html?${chartQuery({ symbol, theme, resolution })}`;
@@ -64,7 +65,7 @@ export function ChartScreen({ host, baseUrl, symbol, theme, resolution }: ChartS
     <WebView
       ref={webView}
       source={{ uri }}
-      originWhitelist={['file://*']}
+      originWhitelist={ORIGIN_WHITELIST}
       allowFileAccess
       allowingReadAccessToURL={baseUrl}
       javaScriptEnabled
@@ -73,10 +74,7 @@ export function ChartScreen({ host, baseUrl, symbol, theme, resolution }: ChartS
       onLoadStart={() => {
         load.current += 1;
       }}
-      // The page never leaves dist/; the widget's frame is a srcdoc.
-      onShouldStartLoadWithRequest={(request) =>
-        request.url.startsWith(baseUrl) || request.url === 'about:srcdoc'
-      }
+      onShouldStartLoadWithRequest={(request) => mayLoad(request.url, baseUrl)}
       style={{ flex: 1, backgroundColor: theme === 'dark' ? '#131722' : '#ffffff' }}
     />
   );
