@@ -47,6 +47,8 @@ if (webkitMissing) console.log(`\n> WebKit tests skipped: ${webkitMissing}`);
 processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
 if (!built) failed++;
+// The unit tests run the compiled Kotlin example on the JVM.
+const kotlinBuilt = await kotlin;
 const results = 'test-results/vitest.json';
 mkdirSync('test-results', { recursive: true });
 rmSync(results, { force: true });
@@ -65,6 +67,7 @@ step(
     ...process.env,
     CHROMIUM_PATH: chromium,
     PREBUILT: built ? '1' : '',
+    KOTLIN_BUILT: kotlinBuilt ? '1' : '',
   },
 );
 // Vitest's teardown ends the display and drivers; this catches those of a run that did not get that far.
@@ -82,7 +85,7 @@ try {
 }
 if (built) check('script-size budget', 'node', ['scripts/size-budget.mjs']);
 if (built) check('release archive', 'node', ['scripts/release.mjs', '--check']);
-if (await kotlin) passed++;
+if (kotlinBuilt) passed++;
 else {
   console.error('\nThe Kotlin host example examples/android/ChartBridge.kt does not compile.');
   failed++;
