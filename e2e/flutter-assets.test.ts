@@ -34,6 +34,8 @@ const RIGHT: Record<string, string> = {
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.md': 'text/markdown',
+  '.ts': 'text/plain',
   '': 'text/plain',
 };
 

@@ -54,9 +54,9 @@ describe.each([
     expect(latency?.details[0]).toMatch(/^median \d+\.\d ms, worst \d+\.\d ms over 200 replies$/);
     expect(await chart.page.locator('.summary').textContent()).toMatch(/^\d+ passed, 0 failed/);
     // The release checked is named on the report.
-    const { version, bridgeProtocol } = JSON.parse(readFileSync(`${ROOT}/package.json`, 'utf8'));
+    const { version, protocol } = JSON.parse(readFileSync(`${ROOT}/dist/version.json`, 'utf8'));
     await expect(
-      chart.page.getByText(`Chart screen ${version}, bridge protocol ${bridgeProtocol}`).count(),
+      chart.page.getByText(`Chart screen ${version}, bridge protocol ${protocol}`).count(),
     ).resolves.toBe(1);
     await chart.close();
   });

@@ -32,13 +32,6 @@ const kotlin = compileKotlinExample();
 
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['biome', 'check', '.']);
-// Against the real react-native-webview: the newest major, the lowest 13 and the last 13.
-for (const config of ['tsconfig', 'tsconfig.webview-13-0', 'tsconfig.webview-13-17'])
-  check(`React Native example type check (${config}.json)`, 'npx', [
-    'tsc',
-    '-p',
-    `examples/react-native/${config}.json`,
-  ]);
 
 const chromium = ensureChromium();
 const webkitMissing = ensureWebKit();
@@ -47,6 +40,14 @@ if (webkitMissing) console.log(`\n> WebKit tests skipped: ${webkitMissing}`);
 processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
 if (!built) failed++;
+// Against the real react-native-webview (the newest major, the lowest 13 and the last 13) and the built
+// dist/, the package the example imports.
+for (const config of ['tsconfig', 'tsconfig.webview-13-0', 'tsconfig.webview-13-17'])
+  check(`React Native example type check (${config}.json)`, 'npx', [
+    'tsc',
+    '-p',
+    `examples/react-native/${config}.json`,
+  ]);
 // The unit tests run the compiled Kotlin example on the JVM.
 const kotlinBuilt = await kotlin;
 const results = 'test-results/vitest.json';

@@ -24,6 +24,8 @@ class ChartAssetServer {
     '.json': 'application/json',
     '.svg': 'image/svg+xml',
     '.png': 'image/png',
+    '.md': 'text/markdown; charset=utf-8',
+    '.ts': 'text/plain; charset=utf-8',
   };
 
   /// The licence texts, which have no extension.
