@@ -167,6 +167,16 @@ const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
     /getInitialSettings: the stored value of chartproperties is not text: start-up left it out/,
   ],
   [
+    'a symbol timezone that is no zone name',
+    { faults: { symbolTimezone: 'America/NewYork' } },
+    /resolveSymbol: symbolInfo\.timezone "America\/NewYork" is no time zone name: the chart shows this symbol's times in UTC\. Send the market's IANA zone name, "America\/New_York"/,
+  ],
+  [
+    'colours written #AARRGGBB',
+    { faults: { argbColours: true } },
+    /getThemeColors: colours such as #FF[0-9a-f]{6} are written #AARRGGBB.*Write each colour #RRGGBB/,
+  ],
+  [
     'a chartproperties value cut short',
     { ...STORED, faults: { cutChartProperties: true } },
     /getInitialSettings: the stored value of chartproperties is not JSON: start-up left it out/,

@@ -60,6 +60,20 @@ const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
     /start-up cannot read the stored chartproperties \(not text\): it leaves it out/,
   ],
   [
+    'a symbol timezone that is no zone name',
+    { symbolTimezone: 'America/NewYork' },
+    'resolveSymbol: reply',
+    'fail',
+    /symbolInfo\.timezone "America\/NewYork" is no time zone name: the chart shows this symbol's times in UTC Fix: send the market's IANA zone name, "America\/New_York"/,
+  ],
+  [
+    'colours written #AARRGGBB',
+    { argbColours: true },
+    'getThemeColors: reply',
+    'fail',
+    /colours such as #FF[0-9a-f]{6} are written #AARRGGBB.* Fix: write each colour #RRGGBB \(#[0-9a-f]{6} for #FF[0-9a-f]{6}\)/,
+  ],
+  [
     'a chartproperties value cut short',
     { cutChartProperties: true },
     'getInitialSettings: reply',

@@ -78,11 +78,17 @@ const ALTERED: { [name: string]: Alter } = {
         }
       : record,
   resolveSymbol: (record, faults) => {
-    if (!faults.misspeltPriceScale || !isJsonObject(record.symbolInfo)) return record;
-    const { priceScale, ...rest } = record.symbolInfo;
-    return { ...record, symbolInfo: { ...rest, pricescale: priceScale } };
+    if (!isJsonObject(record.symbolInfo)) return record;
+    let info = record.symbolInfo;
+    if (faults.symbolTimezone !== undefined) info = { ...info, timezone: faults.symbolTimezone };
+    if (faults.misspeltPriceScale) {
+      const { priceScale, ...rest } = info;
+      info = { ...rest, pricescale: priceScale };
+    }
+    return info === record.symbolInfo ? record : { ...record, symbolInfo: info };
   },
   getThemeColors: (record, faults) => {
+    if (faults.argbColours) record = argb(record);
     if (!faults.shortRamps) return record;
     const cut = (palette: unknown) =>
       isJsonObject(palette)
@@ -112,6 +118,22 @@ const ALTERED: { [name: string]: Alter } = {
     return { ...record, initialSettings: asText ? JSON.stringify(altered) : altered };
   },
 };
+
+/** Every #RRGGBB colour of a theme colours record as #FFRRGGBB, an opaque Android colour integer's text. */
+function argb(record: Record<string, unknown>): Record<string, unknown> {
+  const colour = (c: unknown) =>
+    typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c) ? `#FF${c.slice(1)}` : c;
+  const palette = (p: unknown) =>
+    isJsonObject(p)
+      ? Object.fromEntries(
+          Object.entries(p).map(([key, entry]) => [
+            key,
+            Array.isArray(entry) ? entry.map(colour) : colour(entry),
+          ]),
+        )
+      : p;
+  return { ...record, light: palette(record.light), dark: palette(record.dark) };
+}
 
 /** A reply record as a host with these faults writes it. */
 export function alteredReply(name: string, record: unknown, faults: HostFaults): unknown {

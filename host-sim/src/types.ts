@@ -69,6 +69,10 @@ export interface HostFaults {
   cutChartProperties?: boolean;
   /** A store that never keeps this key. */
   forgetsKey?: string;
+  /** The symbol record's `timezone` replaced by this text, as "America/NewYork" for "America/New_York". */
+  symbolTimezone?: string;
+  /** Theme colours written as Android's #AARRGGBB ("#FF12A86F"), where CSS reads #RRGGBBAA. */
+  argbColours?: boolean;
 }
 
 /** What the host knows of one start of the chart screen, as a native app knows what it launched. */

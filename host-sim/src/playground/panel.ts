@@ -43,6 +43,8 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   settingsValuesAsObjects: { settingsValuesAsObjects: true },
   cutChartProperties: { cutChartProperties: true },
   forgetsKey: { forgetsKey: 'chartproperties' },
+  symbolTimezone: { symbolTimezone: 'America/NewYork' },
+  argbColours: { argbColours: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {

@@ -16,7 +16,7 @@ import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
 import { type BarAnchor, barProblem, type CheckedBar, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
-import { misspeltKeys, replyOfAnother, shortRamps } from './record-check';
+import { argbColour, misspeltKeys, replyOfAnother, shortRamps, unknownZone } from './record-check';
 import { SHAPES } from './record-shapes';
 import { OnceWarnings, type Warn } from './warnings';
 
@@ -221,6 +221,24 @@ class BridgeWatch {
           'short-ramp',
           name,
           `ramps shorter than the widget's ten shades (0 lightest to 9 darkest): ${short.join(', ')}; the shades missing stay the widget's own and mix with yours. Send ten, with null for a shade you leave to the widget`,
+        );
+    }
+    if (name === 'getThemeColors') {
+      const argb = argbColour(value);
+      if (argb !== null)
+        this.tell.tell(
+          'argb-colour',
+          name,
+          `colours such as ${argb} are written #AARRGGBB, alpha first as Android's colour integers are; the page reads #RRGGBBAA, so every colour comes out wrong. Write each colour #RRGGBB (#${argb.slice(3)} for ${argb})`,
+        );
+    }
+    if (name === 'resolveSymbol') {
+      const zone = unknownZone(value);
+      if (zone !== null)
+        this.tell.tell(
+          'zone-name',
+          name,
+          `symbolInfo.timezone "${zone.zone}" is no time zone name: the chart shows this symbol's times in UTC. Send the market's IANA zone name${zone.meant ? `, "${zone.meant}"` : ''}`,
         );
     }
     if (name === 'requestHistory' && isJsonObject(value) && Array.isArray(value.bars))
