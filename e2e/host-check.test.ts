@@ -35,6 +35,7 @@ describe.each([
       expect.arrayContaining([
         'getInitialSettings: reply',
         'requestHistory: reply',
+        'requestHistory: an earlier window',
         'updateLatest: push',
         'updateTheme: push',
         'positionIndicatorsMetadataResponse: push',

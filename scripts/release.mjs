@@ -42,9 +42,9 @@ function filesOf(folder) {
 }
 
 /** Writes the release of dist/ into `outDir`; returns the archive's path. */
-/** @param {string} outDir */
-export function writeRelease(outDir) {
-  const top = `chart-screen-${VERSION.version}`;
+/** @param {string} outDir @param {string} version */
+export function writeRelease(outDir, version = VERSION.version) {
+  const top = `chart-screen-${version}`;
   const files = filesOf(dist);
   const folders = new Set([`${top}/`]);
   for (const file of files) {
@@ -125,14 +125,17 @@ function contentProblems(inner, packed) {
   return problems;
 }
 
-/** `npm pack` of dist/ holds exactly its files, under the package's name and this version. @param {string[]} shipped */
-function packageProblems(shipped) {
+/**
+ * `npm pack` of dist/ holds exactly its files, under the package's name and its version.
+ * @param {string[]} shipped @param {string} version
+ */
+function packageProblems(shipped, version) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const run = spawnSync(npm, ['pack', '--dry-run', '--json', '--ignore-scripts', dist], { encoding: 'utf8' });
   if (run.status !== 0) return [`npm pack failed: ${run.stderr}`];
   const [pack] = JSON.parse(run.stdout);
   const problems = [];
-  if (pack.name !== 'chart-screen' || pack.version !== VERSION.version)
+  if (pack.name !== 'chart-screen' || pack.version !== version)
     problems.push(`npm pack names ${pack.name}@${pack.version}`);
   /** @type {string[]} */
   const files = pack.files.map((/** @type {{ path: string }} */ f) => f.path).sort();
@@ -147,16 +150,23 @@ function check() {
   const problems = [];
   const temp = mkdtempSync(join(tmpdir(), 'chart-release-'));
   try {
-    const archive = writeRelease(join(temp, 'out'));
+    // The version dist/ was built as; the files' edits since (a dirty tree) do not rename it.
+    const version = JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8'));
+    const same = (/** @type {string} */ v) => v.replace(/\.dirty$/, '');
+    if (same(version.version) !== same(VERSION.version) || version.protocol !== VERSION.protocol)
+      problems.push(
+        `dist/version.json says ${JSON.stringify(version)}, the sources ${JSON.stringify(VERSION)}`,
+      );
+    const archive = writeRelease(join(temp, 'out'), version.version);
     const [sum, name] = readFileSync(`${archive}.sha256`, 'utf8').trim().split(/\s+/);
     if (sum !== createHash('sha256').update(readFileSync(archive)).digest('hex'))
       problems.push('the checksum file does not match the archive');
-    if (name !== `chart-screen-${VERSION.version}.tar.gz`) problems.push(`the checksum names ${name}`);
+    if (name !== `chart-screen-${version.version}.tar.gz`) problems.push(`the checksum names ${name}`);
     const unpacked = join(temp, 'unpacked');
     mkdirSync(unpacked);
     const untar = spawnSync('tar', ['-xzf', archive, '-C', unpacked], { encoding: 'utf8' });
     if (untar.status !== 0) problems.push(`tar could not unpack the archive: ${untar.stderr}`);
-    const inner = join(unpacked, `chart-screen-${VERSION.version}`);
+    const inner = join(unpacked, `chart-screen-${version.version}`);
     const shipped = filesOf(dist);
     const packed = untar.status === 0 ? filesOf(inner) : [];
     if (JSON.stringify(packed) !== JSON.stringify(shipped))
@@ -167,14 +177,11 @@ function check() {
       if (!readFileSync(join(inner, file)).equals(readFileSync(join(dist, file))))
         problems.push(`${file} differs from dist/`);
     }
-    const again = writeRelease(join(temp, 'again'));
+    const again = writeRelease(join(temp, 'again'), version.version);
     if (!readFileSync(again).equals(readFileSync(archive))) problems.push('two releases of one dist/ differ');
-    const version = JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8'));
-    if (JSON.stringify(version) !== JSON.stringify(VERSION))
-      problems.push(`dist/version.json says ${JSON.stringify(version)}`);
     problems.push(...versionProblems(version, readFileSync(join(root, 'CHANGELOG.md'), 'utf8')));
     problems.push(...contentProblems(inner, packed));
-    problems.push(...packageProblems(shipped));
+    problems.push(...packageProblems(shipped, version.version));
     console.log(`release ${name}: ${packed.length} files of ${shipped.length} in dist/, sha256 ${sum}`);
   } finally {
     rmSync(temp, { recursive: true, force: true });

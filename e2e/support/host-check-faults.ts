@@ -74,6 +74,13 @@ const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
     /colours such as #FF[0-9a-f]{6} are written #AARRGGBB.* Fix: write each colour #RRGGBB \(#[0-9a-f]{6} for #FF[0-9a-f]{6}\)/,
   ],
   [
+    'a history that ignores "from" and "to"',
+    { historyIgnoresWindow: true },
+    'requestHistory: an earlier window',
+    'fail',
+    /bar 0 is at or after "to" \(\d+\); the chart drops it the reply holds bars after the window asked: "from" and "to" were not read Fix: answer the window each request asks/,
+  ],
+  [
     'a chartproperties value cut short',
     { cutChartProperties: true },
     'getInitialSettings: reply',

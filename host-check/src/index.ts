@@ -3,9 +3,10 @@
 // app's browser view instead of index.html: it talks to the host as the chart screen does and reports what
 // to fix. It reloads itself once at the start, to test the host's store across a restart.
 import { checkPushes } from './check-pushes';
-import { checkLatency, checkNonces, checkReplies } from './check-requests';
+import { checkLatency, checkNonces, checkReplies, REPLY_TIMEOUT_MS } from './check-requests';
 import { checkRestart, restartAfterWriting } from './check-restart';
 import { checkSettings, checkTexts } from './check-settings';
+import { checkEarlierWindow } from './check-window';
 import { BridgeProbe } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
 import { type PublishedSchemas, SchemaBook } from './schema-book';
@@ -67,6 +68,7 @@ export async function run(): Promise<void> {
     if (await restartAfterWriting(probe, window)) return;
     const book = new SchemaBook(window.bridgeSchemas);
     const newest = await checkReplies(probe, launch, book, report);
+    await checkEarlierWindow(probe, launch, book, report, REPLY_TIMEOUT_MS);
     await checkNonces(probe, report);
     await checkSettings(probe, report);
     await checkRestart(probe, report, query);

@@ -135,6 +135,14 @@ function argb(record: Record<string, unknown>): Record<string, unknown> {
   return { ...record, light: palette(record.light), dark: palette(record.dark) };
 }
 
+/** A history request as a host that ignores its window reads it: the same span, ending now. */
+export function askedWindow(name: string, payload: unknown, faults: HostFaults, now: number): unknown {
+  if (name !== 'requestHistory' || !faults.historyIgnoresWindow || !isJsonObject(payload)) return payload;
+  const { from, to } = payload;
+  const span = typeof from === 'number' && typeof to === 'number' ? to - from : 0;
+  return { ...payload, from: now - span, to: now };
+}
+
 /** A reply record as a host with these faults writes it. */
 export function alteredReply(name: string, record: unknown, faults: HostFaults): unknown {
   const alter = ALTERED[name];

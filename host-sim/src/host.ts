@@ -10,7 +10,7 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
-import { alteredReply, carriedPayload, keeps } from './faults';
+import { alteredReply, askedWindow, carriedPayload, keeps } from './faults';
 import { latestBar } from './market';
 import { ReplyScript, type Send } from './reply-script';
 import { HostState } from './state';
@@ -165,7 +165,8 @@ class SimulatedHost implements Host {
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.
       if (!channel) return;
-      const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      const asked = askedWindow(name, read, this.faults, this.state.now());
+      const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(asked, this.state);
       const reply = alteredReply(name, answer, this.faults);
       this.conformance.hostReplied(name, reply);
       if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), channel.send);

@@ -45,6 +45,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   forgetsKey: { forgetsKey: 'chartproperties' },
   symbolTimezone: { symbolTimezone: 'America/NewYork' },
   argbColours: { argbColours: true },
+  historyIgnoresWindow: { historyIgnoresWindow: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {
