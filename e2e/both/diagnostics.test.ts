@@ -177,6 +177,11 @@ const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
     /getThemeColors: colours such as #FF[0-9a-f]{6} are written #AARRGGBB.*Write each colour #RRGGBB/,
   ],
   [
+    'positions of every symbol pushed to one chart',
+    { faults: { positionsOfEverySymbol: true } },
+    /positionIndicatorsListResponse: positions of BTCUSD came for the EURUSD chart, and the chart draws every position it is sent/,
+  ],
+  [
     'a chartproperties value cut short',
     { ...STORED, faults: { cutChartProperties: true } },
     /getInitialSettings: the stored value of chartproperties is not JSON: start-up left it out/,

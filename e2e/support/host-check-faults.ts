@@ -81,6 +81,13 @@ const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
     /bar 0 is at or after "to" \(\d+\); the chart drops it the reply holds bars after the window asked: "from" and "to" were not read Fix: answer the window each request asks/,
   ],
   [
+    'positions of every symbol pushed to one chart',
+    { positionsOfEverySymbol: true },
+    'positionIndicatorsListResponse: push',
+    'fail',
+    /positions of BTCUSD came for the EURUSD chart: the chart draws every position it is sent.* Fix: push only the positions of the symbol on screen/,
+  ],
+  [
     'a chartproperties value cut short',
     { cutChartProperties: true },
     'getInitialSettings: reply',

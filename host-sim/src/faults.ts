@@ -143,6 +143,15 @@ export function askedWindow(name: string, payload: unknown, faults: HostFaults, 
   return { ...payload, from: now - span, to: now };
 }
 
+/** A push record as a host with these faults writes it. */
+export function alteredPush(name: string, record: unknown, faults: HostFaults): unknown {
+  if (name !== 'positionIndicatorsListResponse' || !faults.positionsOfEverySymbol || !isJsonObject(record))
+    return record;
+  const list = Array.isArray(record.positionIndicators) ? record.positionIndicators : [];
+  const other = { code: 'P-BTC', symbol: 'BTCUSD', symbolPrecision: 2, size: 0.5, price: 43_000 };
+  return { ...record, positionIndicators: [...list, other] };
+}
+
 /** A reply record as a host with these faults writes it. */
 export function alteredReply(name: string, record: unknown, faults: HostFaults): unknown {
   const alter = ALTERED[name];

@@ -10,7 +10,7 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
-import { alteredReply, askedWindow, carriedPayload, keeps } from './faults';
+import { alteredPush, alteredReply, askedWindow, carriedPayload, keeps } from './faults';
 import { latestBar } from './market';
 import { ReplyScript, type Send } from './reply-script';
 import { HostState } from './state';
@@ -126,7 +126,8 @@ class SimulatedHost implements Host {
 
   pushPositions(list?: PositionIndicator[]): void {
     if (list) this.state.setPositions(list);
-    for (const p of positionPushes(this.state)) this.pushRecord(p.name, p.payload);
+    for (const p of positionPushes(this.state))
+      this.pushRecord(p.name, alteredPush(p.name, p.payload, this.faults));
   }
 
   pushBar(): void {
@@ -207,7 +208,8 @@ class SimulatedHost implements Host {
   }
 
   /** Pushes that answer a request are scripted under the request's name, like replies. */
-  private deliverPushes(name: RequestName, pushes: ReturnType<typeof positionPushes>): void {
+  private deliverPushes(name: RequestName, played: ReturnType<typeof positionPushes>): void {
+    const pushes = played.map((p) => ({ ...p, payload: alteredPush(p.name, p.payload, this.faults) }));
     for (const p of pushes) this.conformance.hostPushed(p.name, p.payload);
     const texts = pushes.map((p) => JSON.stringify(p.payload));
     const plain = texts.join('\n');

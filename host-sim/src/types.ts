@@ -71,6 +71,8 @@ export interface HostFaults {
   forgetsKey?: string;
   /** The symbol record's `timezone` replaced by this text, as "America/NewYork" for "America/New_York". */
   symbolTimezone?: string;
+  /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */
+  positionsOfEverySymbol?: boolean;
   /** History answered with the latest bars whatever the request's "from" and "to". */
   historyIgnoresWindow?: boolean;
   /** Theme colours written as Android's #AARRGGBB ("#FF12A86F"), where CSS reads #RRGGBBAA. */

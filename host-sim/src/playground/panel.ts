@@ -46,6 +46,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   symbolTimezone: { symbolTimezone: 'America/NewYork' },
   argbColours: { argbColours: true },
   historyIgnoresWindow: { historyIgnoresWindow: true },
+  positionsOfEverySymbol: { positionsOfEverySymbol: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {

@@ -16,7 +16,14 @@ import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
 import { type BarAnchor, barProblem, type CheckedBar, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
-import { argbColour, misspeltKeys, replyOfAnother, shortRamps, unknownZone } from './record-check';
+import {
+  argbColour,
+  misspeltKeys,
+  otherSymbols,
+  replyOfAnother,
+  shortRamps,
+  unknownZone,
+} from './record-check';
 import { SHAPES } from './record-shapes';
 import { OnceWarnings, type Warn } from './warnings';
 
@@ -63,6 +70,9 @@ class BridgeWatch {
   /** The widget's live-bar subscriptions: listener id to resolution. */
   private readonly subscriptions = new Map<string, string>();
   private widgetCreated = false;
+  /** The symbol on screen, the launch's until the page resolves another: the chart draws positions of
+   * any other symbol all the same. */
+  private symbol: string | null = launchSymbol();
 
   constructor(private readonly tell: OnceWarnings) {}
 
@@ -233,6 +243,8 @@ class BridgeWatch {
         );
     }
     if (name === 'resolveSymbol') {
+      const asked = readJson(sent.payload);
+      if (isJsonObject(asked) && typeof asked.symbol === 'string') this.symbol = asked.symbol;
       const zone = unknownZone(value);
       if (zone !== null)
         this.tell.tell(
@@ -292,6 +304,16 @@ class BridgeWatch {
   private push(name: string, payload: unknown): void {
     if (!this.payloadType(name, payload, 'push')) return;
     this.lookalikes(name, readJson(payload));
+    const others =
+      name === 'positionIndicatorsListResponse' && this.symbol !== null
+        ? otherSymbols(readJson(payload), this.symbol)
+        : [];
+    if (others.length > 0)
+      this.tell.tell(
+        'other-symbol-positions',
+        name,
+        `positions of ${others.join(', ')} came for the ${this.symbol} chart, and the chart draws every position it is sent, at its price: push only the positions of the symbol on screen`,
+      );
     // A theme switch is kept during start-up; only live bars are lost before the widget exists.
     if (name !== 'updateLatest') return;
     if (!this.widgetCreated) {
@@ -359,5 +381,13 @@ function readJson(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return undefined;
+  }
+}
+
+function launchSymbol(): string | null {
+  try {
+    return new URLSearchParams(globalThis.location?.search ?? '').get('symbol');
+  } catch {
+    return null;
   }
 }

@@ -120,3 +120,10 @@ export function argbColour(value: unknown): string | null {
   }
   return eight.length >= 3 && eight.every((c) => /^#ff/i.test(c)) ? (eight[0] as string) : null;
 }
+
+/** The symbols of a positions list other than the one on screen: the chart draws every position it gets. */
+export function otherSymbols(value: unknown, symbol: string): string[] {
+  if (!isJsonObject(value) || !Array.isArray(value.positionIndicators)) return [];
+  const symbols = value.positionIndicators.map((p) => (isJsonObject(p) ? p.symbol : undefined));
+  return [...new Set(symbols.filter((s): s is string => typeof s === 'string' && s !== symbol))];
+}
