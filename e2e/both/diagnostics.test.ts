@@ -127,6 +127,20 @@ const cases: [string, Case][] = [
   ],
 ];
 
+for (const platform of ['android', 'ios'] as const)
+  cases.push([
+    `a request never answered (${platform})`,
+    {
+      platform,
+      host: { platform },
+      replies: { getCSSProperties: { withhold: true } },
+      warning:
+        platform === 'ios'
+          ? /getCSSProperties: no reply within 6 s, and the page still waits for it: .*from the handler's reply/
+          : /getCSSProperties: no reply within 6 s, and the page still waits for it: .*run on the UI thread .*webView\.post/,
+    },
+  ]);
+
 // [fault, host options, what is told]: each played over both transports and the single channel.
 const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
   [

@@ -29,6 +29,9 @@ import { OnceWarnings, type Warn } from './warnings';
 
 type Host = RelayEnvironment['host'];
 
+/** How long a request with reply may wait before it is named: the chart waits on it, blank or stuck. */
+export const UNANSWERED_MS = 6000;
+
 const WITH_REPLY = Object.keys(REQUESTS).filter((n) => REQUESTS[n as keyof typeof REQUESTS].withReply);
 
 /** A request as it was handed over, for judging its reply. */
@@ -109,6 +112,7 @@ class BridgeWatch {
       sendRequest: (name, payload) => real.sendRequest(name, payload),
       sendRequestWithResponse: (name, nonce, payload) => {
         pending.set(nonce, { name, payload });
+        this.awaitReply(name, 'android', () => !pending.has(nonce));
         try {
           real.sendRequestWithResponse(name, nonce, payload);
         } catch (error) {
@@ -128,9 +132,16 @@ class BridgeWatch {
       sendRequestWithResponse: {
         postMessage: (record: iOSRequestRecord) => {
           const reply = ask.postMessage(record);
+          let answered = false;
+          this.awaitReply(record.name, 'ios', () => answered);
           Promise.resolve(reply).then(
-            (text) => this.reply({ name: record.name, payload: record.payload }, text),
-            () => undefined,
+            (text) => {
+              answered = true;
+              this.reply({ name: record.name, payload: record.payload }, text);
+            },
+            () => {
+              answered = true;
+            },
           );
           return reply;
         },
@@ -173,6 +184,23 @@ class BridgeWatch {
       this.subscriptions.delete(guid);
       unsubscribe(guid);
     };
+  }
+
+  /** Names a request still unanswered after a while, unless a warning told already says why. */
+  private awaitReply(name: string, platform: 'android' | 'ios', answered: () => boolean): void {
+    const before = this.tell.count;
+    setTimeout(() => {
+      if (answered() || this.tell.count > before) return;
+      this.tell.tell(
+        'unanswered',
+        name,
+        `no reply within ${UNANSWERED_MS / 1000} s, and the page still waits for it: answer every request with reply exactly once, ${
+          platform === 'ios'
+            ? "from the handler's reply (return the reply text, or call its replyHandler)"
+            : 'with receiveResponse and the nonce as received, run on the UI thread (on Android, evaluateJavascript called from another thread does nothing: post it, webView.post { … })'
+        }`,
+      );
+    }, UNANSWERED_MS);
   }
 
   private androidReply(name: string, nonce: unknown, payload: unknown): void {
