@@ -65,6 +65,24 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'a nonce carried in a Kotlin Int',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'int' } },
+      warning:
+        /getInitialSettings: a reply came with the nonce 2147483647 and was dropped: .*the largest Int: declare the parameter as Double in Kotlin/,
+    },
+  ],
+  [
+    'a nonce carried in a Kotlin Float',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'float' } },
+      warning:
+        /getInitialSettings: a reply came with the nonce \d+ and was dropped: .*a 32-bit Float: declare the parameter as Double in Kotlin/,
+    },
+  ],
+  [
     'a nonce sent back as text',
     {
       platform: 'android',
@@ -189,6 +207,11 @@ const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
     'colours written #AARRGGBB',
     { faults: { argbColours: true } },
     /getThemeColors: colours such as #FF[0-9a-f]{6} are written #AARRGGBB.*Write each colour #RRGGBB/,
+  ],
+  [
+    'bar times in microseconds',
+    { faults: { barTimesInMicros: true } },
+    /requestHistory: bar 0 has time \d+, which looks like microseconds; bar times are Unix milliseconds/,
   ],
   [
     'positions of every symbol pushed to one chart',

@@ -195,7 +195,8 @@ function historyFindings(value: Record<string, unknown>, window?: HistoryWindow)
       before && !problem ? orderProblem(before.time, (bars[i] as { time: number }).time, i) : null;
     if (order !== null)
       found.push({ status: 'fail', text: order, fix: 'send bars oldest first, one per time' });
-    if (window && (bars[i] as { time: number }).time >= window.to)
+    // A bar time in another unit is named as such, not as a bar outside the window.
+    if (window && !problem && (bars[i] as { time: number }).time >= window.to)
       found.push({
         status: 'fail',
         text: `bar ${i} is at or after "to" (${window.to}); the chart drops it`,

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../mobile/src/json-value';
 import type { HostFaults } from './types';
 
 const LONG_MAX = 2 ** 63;
+const INT_MAX = 2 ** 31 - 1;
 
 /** The nonce as such a host writes it back into the page. */
 export function carriedNonce(nonce: number, faults: HostFaults): number | string {
@@ -19,6 +20,11 @@ export function carriedNonce(nonce: number, faults: HostFaults): number | string
       return Number(nonce.toPrecision(6));
     case 'quoted':
       return String(nonce);
+    case 'int':
+      // A JVM int cast from a double saturates: every nonce of the page reads back as Int.MAX_VALUE.
+      return Math.max(-INT_MAX - 1, Math.min(INT_MAX, Math.trunc(nonce)));
+    case 'float':
+      return Math.fround(nonce);
     default:
       return nonce;
   }
@@ -70,13 +76,13 @@ export function keeps(key: unknown, faults: HostFaults): boolean {
 type Alter = (record: Record<string, unknown>, faults: HostFaults) => Record<string, unknown>;
 
 const ALTERED: { [name: string]: Alter } = {
-  requestHistory: (record, faults) =>
-    faults.historyTwice && Array.isArray(record.bars)
-      ? {
-          ...record,
-          bars: record.bars.flatMap((bar: { high: number }) => [bar, { ...bar, high: bar.high * 1.5 }]),
-        }
-      : record,
+  requestHistory: (record, faults) => {
+    if (!Array.isArray(record.bars)) return record;
+    let bars = record.bars as { time: number; high: number }[];
+    if (faults.barTimesInMicros) bars = bars.map((bar) => ({ ...bar, time: bar.time * 1000 }));
+    if (faults.historyTwice) bars = bars.flatMap((bar) => [bar, { ...bar, high: bar.high * 1.5 }]);
+    return bars === record.bars ? record : { ...record, bars };
+  },
   resolveSymbol: (record, faults) => {
     if (!isJsonObject(record.symbolInfo)) return record;
     let info = record.symbolInfo;
@@ -145,6 +151,8 @@ export function askedWindow(name: string, payload: unknown, faults: HostFaults, 
 
 /** A push record as a host with these faults writes it. */
 export function alteredPush(name: string, record: unknown, faults: HostFaults): unknown {
+  if (name === 'updateLatest' && faults.barTimesInMicros && isJsonObject(record) && isJsonObject(record.bar))
+    return { ...record, bar: { ...record.bar, time: (record.bar.time as number) * 1000 } };
   if (name !== 'positionIndicatorsListResponse' || !faults.positionsOfEverySymbol || !isJsonObject(record))
     return record;
   const list = Array.isArray(record.positionIndicators) ? record.positionIndicators : [];

@@ -135,7 +135,8 @@ class SimulatedHost implements Host {
     const now = this.state.now();
     const bar = latestBar(this.faults.liveBarSymbol ?? this.state.symbol, resolution, now);
     if (!bar) return;
-    this.pushRecord('updateLatest', { bar: this.faults.tickTimes ? { ...bar, time: now } : bar, resolution });
+    const record = { bar: this.faults.tickTimes ? { ...bar, time: now } : bar, resolution };
+    this.pushRecord('updateLatest', alteredPush('updateLatest', record, this.faults));
   }
 
   setLiveRate(barsPerSecond: number): void {

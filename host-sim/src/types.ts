@@ -41,9 +41,9 @@ export interface HostFaults {
   /**
    * How the Android nonce comes back: in a Java `long` (truncated, saturating above 2^63 − 1), rounded to
    * 16 significant digits, formatted as a Java `String` parameter would be ("1.76647e+18"), or as a quoted
-   * text; exactly as received when absent.
+   * text, in a Kotlin or Java `Int` (saturating at 2147483647) or `Float`; exactly as received when absent.
    */
-  nonce?: 'long' | 'digits16' | 'string' | 'quoted';
+  nonce?: 'long' | 'digits16' | 'string' | 'quoted' | 'int' | 'float';
   /** Replies and pushes handed to the page as parsed objects instead of JSON text. */
   payloadAsObject?: boolean;
   /**
@@ -73,6 +73,8 @@ export interface HostFaults {
   symbolTimezone?: string;
   /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */
   positionsOfEverySymbol?: boolean;
+  /** Bar times (history and live bars) in Unix microseconds instead of milliseconds. */
+  barTimesInMicros?: boolean;
   /** History answered with the latest bars whatever the request's "from" and "to". */
   historyIgnoresWindow?: boolean;
   /** Theme colours written as Android's #AARRGGBB ("#FF12A86F"), where CSS reads #RRGGBBAA. */

@@ -47,6 +47,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   argbColours: { argbColours: true },
   historyIgnoresWindow: { historyIgnoresWindow: true },
   positionsOfEverySymbol: { positionsOfEverySymbol: true },
+  barTimesInMicros: { barTimesInMicros: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {
