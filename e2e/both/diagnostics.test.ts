@@ -83,6 +83,16 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'replies named as no request is',
+    {
+      platform: 'android',
+      host: { faults: { misnamedReplies: true } },
+      warning:
+        /(\w+): the reply with the nonce of this request came named "\1Response", which is no request's name: the page goes by the nonce, but name each reply as its request, "\1"/,
+      many: true,
+    },
+  ],
+  [
     'a nonce sent back as text',
     {
       platform: 'android',

@@ -125,6 +125,15 @@ export function checkFaultsOver(platform: Platform): void {
 
   // iOS replies go through the reply handler, never through a script the host writes.
   if (platform === 'ios') return;
+  it('names replies named as no request is, not as crossed', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { misnamedReplies: true } });
+    const row = rows.find((r) => r.title === 'getThemeColors: reply');
+    expect([row?.status, `${row?.details.join(' ')} Fix: ${row?.fix}`]).toEqual([
+      'fail',
+      'the reply with the nonce of getThemeColors came named "getThemeColorsResponse", which is no request\'s name Fix: name each reply as the request it answers ("getThemeColors"), the name receiveResponse was asked with',
+    ]);
+    await chart.close();
+  });
   it('names texts quoted by hand into the evaluated call', async () => {
     const { chart, rows } = await runCheck(platform, { platform, faults: { handQuoted: true } });
     const row = rows.find((r) => r.title.startsWith('texts with quotes'));

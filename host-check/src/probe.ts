@@ -4,6 +4,7 @@
 import {
   type AndroidHostInterface,
   type InboundEntry,
+  REQUESTS,
   type RequestName,
   type RequestPayload,
   writePayload,
@@ -167,10 +168,15 @@ export class BridgeProbe {
     const waiting = typeof nonce === 'number' ? this.waiting.get(nonce) : undefined;
     if (waiting && waiting.name !== name) {
       waiting.fail(
-        new ProbeFailure(
-          `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}: replies to different requests were crossed`,
-          CROSSED_FIX,
-        ),
+        WITH_REPLY_NAMES.includes(name)
+          ? new ProbeFailure(
+              `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}: replies to different requests were crossed`,
+              CROSSED_FIX,
+            )
+          : new ProbeFailure(
+              `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}, which is no request's name`,
+              `name each reply as the request it answers (${JSON.stringify(waiting.name)}), the name receiveResponse was asked with`,
+            ),
       );
       return;
     }
@@ -189,6 +195,8 @@ export class BridgeProbe {
     );
   }
 }
+
+const WITH_REPLY_NAMES: string[] = Object.keys(REQUESTS).filter((n) => REQUESTS[n as RequestName].withReply);
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -171,8 +171,11 @@ class SimulatedHost implements Host {
       const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(asked, this.state);
       const reply = alteredReply(name, answer, this.faults);
       this.conformance.hostReplied(name, reply);
-      if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), channel.send);
-      else this.replies.deliver(name, JSON.stringify(reply), channel.send);
+      const send = this.faults.misnamedReplies
+        ? (text: string) => channel.send(text, `${name}Response`)
+        : channel.send;
+      if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), send);
+      else this.replies.deliver(name, JSON.stringify(reply), send);
       return;
     }
     if (name === 'setSettingsValue' && !keeps((read as { key?: unknown }).key, this.faults)) return;

@@ -73,6 +73,8 @@ export interface HostFaults {
   symbolTimezone?: string;
   /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */
   positionsOfEverySymbol?: boolean;
+  /** Android replies named "<request>Response" instead of the request's own name. */
+  misnamedReplies?: boolean;
   /** Bar times (history and live bars) in Unix microseconds instead of milliseconds. */
   barTimesInMicros?: boolean;
   /** History answered with the latest bars whatever the request's "from" and "to". */

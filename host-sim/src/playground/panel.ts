@@ -48,6 +48,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   historyIgnoresWindow: { historyIgnoresWindow: true },
   positionsOfEverySymbol: { positionsOfEverySymbol: true },
   barTimesInMicros: { barTimesInMicros: true },
+  misnamedReplies: { misnamedReplies: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {

@@ -220,7 +220,9 @@ class BridgeWatch {
         this.tell.tell(
           'crossed-name',
           sent.name,
-          `the reply with the nonce of this request came named ${JSON.stringify(name)}: replies to different requests were crossed; answer each request with its own reply and nonce`,
+          WITH_REPLY.includes(name)
+            ? `the reply with the nonce of this request came named ${JSON.stringify(name)}: replies to different requests were crossed; answer each request with its own reply and nonce`
+            : `the reply with the nonce of this request came named ${JSON.stringify(name)}, which is no request's name: the page goes by the nonce, but name each reply as its request, ${JSON.stringify(sent.name)}`,
         );
       this.reply(sent, payload);
       return;
