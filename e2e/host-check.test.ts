@@ -160,3 +160,44 @@ it.each([
   expect(`${row?.details.join(' ')} ${row?.fix}`).toMatch(fix);
   await chart.close();
 });
+
+// A single-channel app whose channel the adapter cannot find, or that injected no adapter: no request
+// reaches the host, so the check is read when it finishes, not from what the host heard.
+it.each([
+  [
+    'a Flutter channel of another name',
+    { platform: 'single-channel', channelName: 'ChartChannel' },
+    true,
+    'getInitialSettings: reply',
+    /No web view channel.* name the JavaScript channel ChartScreenChannel/,
+  ],
+  [
+    'no adapter before the page',
+    { platform: 'single-channel' },
+    false,
+    'Android bridge objects',
+    /found no bridge.* inject single-channel-bridge\.js before the page's scripts/,
+  ],
+] as const)('names %s over the single channel', async (_, host, injectAdapter, title, says) => {
+  const chart = await pages.open({
+    url: pages.url('dist/host-check.html'),
+    query: '?platform=android&symbol=EURUSD&wait=1&restart=0',
+    host: host as HostOptions,
+    injectAdapter,
+    allowSchemaProblems: true,
+  });
+  await chart.page.waitForFunction(
+    () => (window as unknown as { hostCheckReport?: { finished: boolean } }).hostCheckReport?.finished,
+    null,
+    { timeout: 30_000 },
+  );
+  const rows = await chart.page.evaluate(
+    () => (window as unknown as { hostCheckReport: { rows: Row[] } }).hostCheckReport.rows,
+  );
+  const row = rows.find((r) => r.title === title);
+  expect([row?.status, `${row?.details.join(' ')} ${row?.fix}`]).toEqual([
+    'fail',
+    expect.stringMatching(says),
+  ]);
+  await chart.close();
+});

@@ -7,7 +7,7 @@ import { checkLatency, checkNonces, checkReplies, REPLY_TIMEOUT_MS } from './che
 import { checkRestart, restartAfterWriting } from './check-restart';
 import { checkSettings, checkTexts } from './check-settings';
 import { checkEarlierWindow } from './check-window';
-import { BridgeProbe } from './probe';
+import { BridgeProbe, SINGLE_CHANNEL_FIX } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
 import { type PublishedSchemas, SchemaBook } from './schema-book';
 
@@ -39,7 +39,7 @@ function transportRow(probe: BridgeProbe, report: Report): boolean {
       ['the page found no bridge: nothing below can be checked'],
       probe.platform === 'ios'
         ? 'add the script message handlers sendRequest and sendRequestWithResponse to the WKUserContentController before loading the page'
-        : 'call addJavascriptInterface(bridge, "tradingViewJavaScriptInterface") before loadUrl; or open the page with platform=ios on iOS',
+        : `call addJavascriptInterface(bridge, "tradingViewJavaScriptInterface") before loadUrl, or open the page with platform=ios on iOS; ${SINGLE_CHANNEL_FIX}`,
     );
   return present;
 }

@@ -129,7 +129,10 @@ export class BridgeProbe {
       } catch (error) {
         settle();
         reject(
-          new ProbeFailure(`the hand-over of ${name} failed: ${describe(error)}`, handOverFix(this.platform)),
+          new ProbeFailure(
+            `the hand-over of ${name} failed: ${describe(error)}`,
+            handOverFix(this.platform, error),
+          ),
         );
         return;
       }
@@ -148,7 +151,15 @@ export class BridgeProbe {
         },
         (error) => {
           settle();
-          reject(new ProbeFailure(`the host rejected ${name}: ${describe(error)}`, 'reply with the record'));
+          // On Android the relay's promise fails only when the hand-over threw; on iOS the handler failed it.
+          reject(
+            this.platform === 'ios'
+              ? new ProbeFailure(`the host rejected ${name}: ${describe(error)}`, 'reply with the record')
+              : new ProbeFailure(
+                  `the hand-over of ${name} failed: ${describe(error)}`,
+                  handOverFix(this.platform, error),
+                ),
+          );
         },
       );
     });
@@ -200,8 +211,14 @@ const WITH_REPLY_NAMES: string[] = Object.keys(REQUESTS).filter((n) => REQUESTS[
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function handOverFix(platform: string): string {
-  return platform === 'ios'
-    ? 'register the script message handlers sendRequest and sendRequestWithResponse (with reply) before the page loads'
-    : 'inject tradingViewJavaScriptInterface with addJavascriptInterface before loading the page';
+/** A single-channel app (React Native, Flutter) puts the Android object in place with the adapter. */
+export const SINGLE_CHANNEL_FIX =
+  "in a single-channel app inject single-channel-bridge.js before the page's scripts (react-native-webview: injectedJavaScriptBeforeContentLoaded) or open host-check-single-channel.html, which loads it first";
+
+function handOverFix(platform: string, error?: unknown): string {
+  if (platform === 'ios')
+    return 'register the script message handlers sendRequest and sendRequestWithResponse (with reply) before the page loads';
+  if (/No web view channel/.test(describe(error)))
+    return "name the JavaScript channel ChartScreenChannel (webview_flutter: addJavaScriptChannel('ChartScreenChannel', …)) or host the page in react-native-webview, whose channel is ReactNativeWebView: the adapter looks for these two names only";
+  return `inject tradingViewJavaScriptInterface with addJavascriptInterface before loading the page; ${SINGLE_CHANNEL_FIX}`;
 }
