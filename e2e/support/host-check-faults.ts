@@ -123,6 +123,25 @@ export function checkFaultsOver(platform: Platform): void {
     await chart.close();
   });
 
+  it('names a store that lower-cases keys, not as quoting', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { lowerCasesKeys: true } });
+    const texts = rows.find((r) => r.title.startsWith('texts with quotes'));
+    const restart = rows.find((r) => r.title.startsWith('settings the widget writes'));
+    expect([texts?.status, `${texts?.details.join(' ')} Fix: ${texts?.fix}`]).toEqual([
+      'fail',
+      expect.stringMatching(
+        /the value came back under "host-check\.probe int'l \\"q\\" \\\\ zürich", unchanged: the store changes the letter case of keys Fix: keep every key exactly as the page sends it/,
+      ),
+    ]);
+    expect([restart?.status, restart?.details]).toEqual([
+      'fail',
+      [
+        'chart.chartType came back after the restart as chart.charttype: the store changes the letter case of keys',
+      ],
+    ]);
+    await chart.close();
+  });
+
   // iOS replies go through the reply handler, never through a script the host writes.
   if (platform === 'ios') return;
   it('names replies named as no request is, not as crossed', async () => {

@@ -4,6 +4,7 @@
 // already holds are left as they are: they have outlived a restart already.
 import { readStoredSettings } from '../../mobile/src/settings-adapter';
 import { REPLY_TIMEOUT_MS } from './check-requests';
+import { KEY_CASE_FIX, recased } from './check-settings';
 import type { BridgeProbe } from './probe';
 import type { Report } from './report';
 
@@ -63,6 +64,17 @@ export async function checkRestart(probe: BridgeProbe, report: Report, query: UR
       return;
     }
     const lost = written.filter((k) => after.values[k] !== WIDGET_SETTINGS[k]);
+    const recasedKeys = lost.map((k) => [k, recased(after.values, k)]).filter(([, r]) => r !== undefined);
+    if (recasedKeys.length > 0) {
+      row.settle(
+        'fail',
+        recasedKeys.map(
+          ([k, r]) => `${k} came back after the restart as ${r}: the store changes the letter case of keys`,
+        ),
+        KEY_CASE_FIX,
+      );
+      return;
+    }
     const kept = Object.keys(WIDGET_SETTINGS).filter((k) => !lost.includes(k));
     if (lost.length === 0)
       row.settle('pass', [

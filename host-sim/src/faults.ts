@@ -68,6 +68,15 @@ export function throughApostrophes(text: string): string {
   return out;
 }
 
+/** A settings request as a store with these faults reads it: the key lower-cased by a store that does. */
+export function storedKey(name: string, payload: unknown, faults: HostFaults): unknown {
+  if (!faults.lowerCasesKeys || (name !== 'setSettingsValue' && name !== 'removeSettingsValue'))
+    return payload;
+  return isJsonObject(payload) && typeof payload.key === 'string'
+    ? { ...payload, key: payload.key.toLowerCase() }
+    : payload;
+}
+
 /** Whether a store with these faults keeps a value set under `key`. */
 export function keeps(key: unknown, faults: HostFaults): boolean {
   return faults.forgetsKey === undefined || key !== faults.forgetsKey;

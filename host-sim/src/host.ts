@@ -10,7 +10,7 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
-import { alteredPush, alteredReply, askedWindow, carriedPayload, keeps } from './faults';
+import { alteredPush, alteredReply, askedWindow, carriedPayload, keeps, storedKey } from './faults';
 import { latestBar } from './market';
 import { ReplyScript, type Send } from './reply-script';
 import { HostState } from './state';
@@ -180,7 +180,7 @@ class SimulatedHost implements Host {
     }
     if (name === 'setSettingsValue' && !keeps((read as { key?: unknown }).key, this.faults)) return;
     const pushes = (ANSWERS[name] as (p: unknown, s: HostState) => ReturnType<typeof positionPushes>)(
-      read,
+      storedKey(name, read, this.faults),
       this.state,
     );
     if (pushes.length > 0) this.deliverPushes(name, pushes);

@@ -69,6 +69,8 @@ export interface HostFaults {
   cutChartProperties?: boolean;
   /** A store that never keeps this key. */
   forgetsKey?: string;
+  /** A store that lower-cases every key it keeps ("chart.charttype" for "chart.chartType"). */
+  lowerCasesKeys?: boolean;
   /** The symbol record's `timezone` replaced by this text, as "America/NewYork" for "America/New_York". */
   symbolTimezone?: string;
   /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */

@@ -49,6 +49,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   positionsOfEverySymbol: { positionsOfEverySymbol: true },
   barTimesInMicros: { barTimesInMicros: true },
   misnamedReplies: { misnamedReplies: true },
+  lowerCasesKeys: { lowerCasesKeys: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {
