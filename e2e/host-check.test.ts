@@ -161,8 +161,8 @@ it.each([
   await chart.close();
 });
 
-// A single-channel app whose channel the adapter cannot find, or that injected no adapter: no request
-// reaches the host, so the check is read when it finishes, not from what the host heard.
+// Single-channel apps that answer nothing: a channel the adapter cannot find, no adapter, or a URL check
+// that takes the page's own messages for a stranger's. The row is read as soon as it has settled.
 it.each([
   [
     'a Flutter channel of another name',
@@ -178,6 +178,13 @@ it.each([
     'Android bridge objects',
     /found no bridge.* inject single-channel-bridge\.js before the page's scripts/,
   ],
+  [
+    'a URL check that drops the query',
+    { platform: 'single-channel', faults: { urlCheckDropsQuery: true } },
+    true,
+    'getThemeColors: reply',
+    /no reply to getThemeColors within \d+ ms answer every request .*whose address carries its launch query .*startsWith\(baseUrl\)/,
+  ],
 ] as const)('names %s over the single channel', async (_, host, injectAdapter, title, says) => {
   const chart = await pages.open({
     url: pages.url('dist/host-check.html'),
@@ -186,11 +193,11 @@ it.each([
     injectAdapter,
     allowSchemaProblems: true,
   });
-  await chart.page.waitForFunction(
-    () => (window as unknown as { hostCheckReport?: { finished: boolean } }).hostCheckReport?.finished,
-    null,
-    { timeout: 30_000 },
-  );
+  const settled = (t: string) =>
+    (window as unknown as { hostCheckReport?: { rows: Row[] } }).hostCheckReport?.rows.some(
+      (r) => r.title === t && r.status !== 'waiting',
+    );
+  await chart.page.waitForFunction(settled, title, { timeout: 30_000 });
   const rows = await chart.page.evaluate(
     () => (window as unknown as { hostCheckReport: { rows: Row[] } }).hostCheckReport.rows,
   );

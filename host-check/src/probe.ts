@@ -110,13 +110,7 @@ export class BridgeProbe {
     return new Promise<Reply>((resolve, reject) => {
       let nonce = 0;
       const timer = setTimeout(
-        () =>
-          reject(
-            new ProbeFailure(
-              `no reply to ${name} within ${timeoutMs} ms`,
-              'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread, each text written with a JSON writer (JSONObject.quote), never quoted by hand',
-            ),
-          ),
+        () => reject(new ProbeFailure(`no reply to ${name} within ${timeoutMs} ms`, this.unansweredFix())),
         timeoutMs,
       );
       const settle = () => {
@@ -163,6 +157,14 @@ export class BridgeProbe {
         },
       );
     });
+  }
+
+  /** What to fix when no reply came, in the terms of the host's transport. */
+  private unansweredFix(): string {
+    const scope = this.win as unknown as { ReactNativeWebView?: unknown; ChartScreenChannel?: unknown };
+    if (this.platform !== 'ios' && (scope.ReactNativeWebView || scope.ChartScreenChannel))
+      return 'answer every request with reply exactly once: act on the messages of your own page, whose address carries its launch query (compare the start, event.nativeEvent.url.startsWith(baseUrl), never the whole address), and run the reply script with injectJavaScript (runJavaScript in Flutter)';
+    return 'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread, each text written with a JSON writer (JSONObject.quote), never quoted by hand';
   }
 
   private watchAndroid(real: AndroidHostInterface): AndroidHostInterface {

@@ -163,6 +163,8 @@ class SimulatedHost implements Host {
     });
     this.conformance.pageSent(name, payload, channel !== null);
     if (!isRequestName(name)) return;
+    // The page's address carries its launch query; a check against the address without it fails.
+    if (this.faults.urlCheckDropsQuery && this.platform === 'single-channel') return;
     const read = readPayload(payload);
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.

@@ -75,6 +75,11 @@ export interface HostFaults {
   symbolTimezone?: string;
   /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */
   positionsOfEverySymbol?: boolean;
+  /**
+   * A single-channel host whose URL check compares the whole address without its query, so that it
+   * takes the page's own messages for a stranger's and answers none.
+   */
+  urlCheckDropsQuery?: boolean;
   /** Android replies named "<request>Response" instead of the request's own name. */
   misnamedReplies?: boolean;
   /** Bar times (history and live bars) in Unix microseconds instead of milliseconds. */

@@ -50,6 +50,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   barTimesInMicros: { barTimesInMicros: true },
   misnamedReplies: { misnamedReplies: true },
   lowerCasesKeys: { lowerCasesKeys: true },
+  urlCheckDropsQuery: { urlCheckDropsQuery: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {
