@@ -88,6 +88,13 @@ const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
     /positions of BTCUSD came for the EURUSD chart: the chart draws every position it is sent.* Fix: push only the positions of the symbol on screen/,
   ],
   [
+    'theme colours answered once per web view',
+    { themeColorsOncePerView: true },
+    'getThemeColors: reply',
+    'fail',
+    /no reply to getThemeColors within \d+ ms it was answered before the page restarted, and not after Fix: answer getThemeColors on every load of the page, not once per web view/,
+  ],
+  [
     'a chartproperties value cut short',
     { cutChartProperties: true },
     'getInitialSettings: reply',

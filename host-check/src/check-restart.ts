@@ -17,6 +17,15 @@ export const WIDGET_SETTINGS: { readonly [key: string]: string } = {
 
 /** The query key that carries the keys written before the restart. */
 const RESTARTED = 'restarted';
+/** The query key that carries the requests answered before the restart. */
+const ANSWERED = 'answered';
+/** Asked before the restart too: a host that answers it once per web view leaves every reload blank. */
+const ONCE_PER_VIEW = 'getThemeColors';
+
+/** The requests answered before the page restarted, from the page's address. */
+export function answeredBeforeRestart(query: URLSearchParams): Set<string> {
+  return new Set((query.get(ANSWERED) ?? '').split(',').filter((n) => n !== ''));
+}
 const UNREAD = '-';
 
 /** The stored settings as start-up reads them, and every key the host sent, readable or not. */
@@ -41,6 +50,12 @@ export async function restartAfterWriting(probe: BridgeProbe, win: Window): Prom
     if (written.length > 0 && written[0] !== UNREAD) await stored(probe);
   } catch {
     written = [UNREAD];
+  }
+  try {
+    await probe.ask(ONCE_PER_VIEW, null, REPLY_TIMEOUT_MS);
+    query.set(ANSWERED, ONCE_PER_VIEW);
+  } catch {
+    // Judged after the restart, where every request is asked.
   }
   query.set(RESTARTED, written.join(','));
   win.location.replace(`${win.location.pathname}?${query}`);

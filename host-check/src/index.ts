@@ -4,7 +4,7 @@
 // to fix. It reloads itself once at the start, to test the host's store across a restart.
 import { checkPushes } from './check-pushes';
 import { checkLatency, checkNonces, checkReplies, REPLY_TIMEOUT_MS } from './check-requests';
-import { checkRestart, restartAfterWriting } from './check-restart';
+import { answeredBeforeRestart, checkRestart, restartAfterWriting } from './check-restart';
 import { checkSettings, checkTexts } from './check-settings';
 import { checkEarlierWindow } from './check-window';
 import { BridgeProbe, SINGLE_CHANNEL_FIX } from './probe';
@@ -67,7 +67,7 @@ export async function run(): Promise<void> {
     if (!window.bridgeSchemas) throw new Error('schemas/bridge-schemas.js is missing beside the page');
     if (await restartAfterWriting(probe, window)) return;
     const book = new SchemaBook(window.bridgeSchemas);
-    const newest = await checkReplies(probe, launch, book, report);
+    const newest = await checkReplies(probe, launch, book, report, answeredBeforeRestart(query));
     await checkEarlierWindow(probe, launch, book, report, REPLY_TIMEOUT_MS);
     await checkNonces(probe, report);
     await checkSettings(probe, report);

@@ -43,6 +43,8 @@ class SimulatedHost implements Host {
   /** With crossed replies: a reply that waits to see whether another request comes in the same task. */
   private crossing: { name: string; text: string; send: ReplyChannel['send'] } | null = null;
 
+  private themeAnswered = false;
+
   constructor(private readonly options: HostOptions) {
     this.platform = options.platform ?? 'android';
     this.state = new HostState(options);
@@ -85,6 +87,21 @@ class SimulatedHost implements Host {
       this.options.channelName,
     );
     this.setLiveRate(this.liveRate);
+  }
+
+  /** Whether this web view had its theme colours already; marks it as having had them. */
+  private answeredInThisView(): boolean {
+    const KEY = 'host-sim.themeColorsAnswered';
+    let storage: Storage | null = null;
+    try {
+      storage = this.target?.sessionStorage ?? null;
+    } catch {
+      storage = null;
+    }
+    const before = this.themeAnswered || storage?.getItem(KEY) === '1';
+    this.themeAnswered = true;
+    storage?.setItem(KEY, '1');
+    return before;
   }
 
   detach(): void {
@@ -165,6 +182,7 @@ class SimulatedHost implements Host {
     if (!isRequestName(name)) return;
     // The page's address carries its launch query; a check against the address without it fails.
     if (this.faults.urlCheckDropsQuery && this.platform === 'single-channel') return;
+    if (name === 'getThemeColors' && this.faults.themeColorsOncePerView && this.answeredInThisView()) return;
     const read = readPayload(payload);
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.

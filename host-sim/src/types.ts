@@ -69,6 +69,11 @@ export interface HostFaults {
   cutChartProperties?: boolean;
   /** A store that never keeps this key. */
   forgetsKey?: string;
+  /**
+   * Theme colours answered once per web view: a reloaded page asks again and gets no reply (kept in the
+   * page's sessionStorage where there is one, so that it outlives the simulator of one load).
+   */
+  themeColorsOncePerView?: boolean;
   /** A store that lower-cases every key it keeps ("chart.charttype" for "chart.chartType"). */
   lowerCasesKeys?: boolean;
   /** The symbol record's `timezone` replaced by this text, as "America/NewYork" for "America/New_York". */

@@ -51,6 +51,7 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   misnamedReplies: { misnamedReplies: true },
   lowerCasesKeys: { lowerCasesKeys: true },
   urlCheckDropsQuery: { urlCheckDropsQuery: true },
+  themeColorsOncePerView: { themeColorsOncePerView: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {
