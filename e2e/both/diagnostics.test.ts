@@ -42,6 +42,8 @@ interface Case {
   many?: boolean;
   /** The fault needs the page's requests to reach the host in one task of its own. */
   sameTask?: boolean;
+  /** Played only where the host runs in the page, which can name its channel as it likes. */
+  chromiumOnly?: boolean;
 }
 
 const cases: [string, Case][] = [
@@ -169,6 +171,17 @@ for (const platform of ['android', 'ios'] as const)
     },
   ]);
 
+cases.push([
+  'a Flutter channel of another name',
+  {
+    platform: 'android',
+    host: { platform: 'single-channel', channelName: 'ChartChannel' as never },
+    chromiumOnly: true,
+    warning:
+      /getInitialSettings: the adapter found no channel to post to \(No web view channel.*\): name the JavaScript channel ChartScreenChannel/,
+  },
+]);
+
 // [fault, host options, what is told]: each played over both transports and the single channel.
 const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
   [
@@ -248,27 +261,30 @@ for (const [title, host, warning, act] of bothWays) {
 describe.each(cases)('with debug=1, %s', (_, c) => {
   // WebKit's host runs in the test: two posts of one page task may reach it in two tasks, and then no
   // replies cross. Chromium, whose host runs in the page, plays it every time.
-  it.skipIf(c.sameTask && engine() === 'webkit')('is named on the console, once', async () => {
-    const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${c.platform}&debug=1`,
-      host: c.host ?? {},
-      replies: c.replies ?? {},
-      allowSchemaProblems: true,
-    });
-    if (c.act) {
-      await chart.waitForReady();
-      await c.act(chart);
-      await c.act(chart);
-    }
-    // Some are told only once the history has come, seconds after the page opened on a busy machine.
-    await chart.waitFor('a warning', async () => (await warnings(chart)).length > 0);
-    const told = await warnings(chart);
-    // No warning twice; one in all unless the case's fault reaches several messages.
-    expect(new Set(told).size).toBe(told.length);
-    if (!c.many) expect(told).toHaveLength(1);
-    for (const line of told) expect(line).toMatch(c.warning);
-    await chart.close();
-  });
+  it.skipIf((c.sameTask || c.chromiumOnly) && engine() === 'webkit')(
+    'is named on the console, once',
+    async () => {
+      const chart = await pages.open({
+        query: `?symbol=EURUSD&platform=${c.platform}&debug=1`,
+        host: c.host ?? {},
+        replies: c.replies ?? {},
+        allowSchemaProblems: true,
+      });
+      if (c.act) {
+        await chart.waitForReady();
+        await c.act(chart);
+        await c.act(chart);
+      }
+      // Some are told only once the history has come, seconds after the page opened on a busy machine.
+      await chart.waitFor('a warning', async () => (await warnings(chart)).length > 0);
+      const told = await warnings(chart);
+      // No warning twice; one in all unless the case's fault reaches several messages.
+      expect(new Set(told).size).toBe(told.length);
+      if (!c.many) expect(told).toHaveLength(1);
+      for (const line of told) expect(line).toMatch(c.warning);
+      await chart.close();
+    },
+  );
 });
 
 it('with debug=1 names no theme switch pushed during start-up, which is kept', async () => {

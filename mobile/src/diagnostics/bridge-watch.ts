@@ -117,10 +117,23 @@ class BridgeWatch {
           real.sendRequestWithResponse(name, nonce, payload);
         } catch (error) {
           pending.delete(nonce);
+          this.handOverFailed(name, error);
           throw error;
         }
       },
     };
+  }
+
+  /** Names a request the host's object refused to take, with what its message points to. */
+  private handOverFailed(name: string, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.tell.tell(
+      'hand-over',
+      name,
+      /No web view channel/.test(message)
+        ? `the adapter found no channel to post to (${message}): name the JavaScript channel ChartScreenChannel (webview_flutter) or host the page in react-native-webview, whose channel is ReactNativeWebView`
+        : `the bridge object threw as the request was handed over (${message}), so the request never reached the app`,
+    );
   }
 
   ios(real: Partial<iOSMessageHandlers>): Partial<iOSMessageHandlers> {
