@@ -35,6 +35,7 @@ describe.each([
       expect.arrayContaining([
         'getInitialSettings: reply',
         'requestHistory: reply',
+        'requestHistory: an earlier window',
         'updateLatest: push',
         'updateTheme: push',
         'positionIndicatorsMetadataResponse: push',
@@ -54,9 +55,9 @@ describe.each([
     expect(latency?.details[0]).toMatch(/^median \d+\.\d ms, worst \d+\.\d ms over 200 replies$/);
     expect(await chart.page.locator('.summary').textContent()).toMatch(/^\d+ passed, 0 failed/);
     // The release checked is named on the report.
-    const { version, bridgeProtocol } = JSON.parse(readFileSync(`${ROOT}/package.json`, 'utf8'));
+    const { version, protocol } = JSON.parse(readFileSync(`${ROOT}/dist/version.json`, 'utf8'));
     await expect(
-      chart.page.getByText(`Chart screen ${version}, bridge protocol ${bridgeProtocol}`).count(),
+      chart.page.getByText(`Chart screen ${version}, bridge protocol ${protocol}`).count(),
     ).resolves.toBe(1);
     await chart.close();
   });
@@ -97,6 +98,30 @@ it.each([
     /six significant digits, as a Java String parameter/,
   ],
   [
+    'a nonce in a Kotlin Int',
+    'android',
+    { faults: { nonce: 'int' } },
+    {},
+    'getInitialSettings: reply',
+    /2147483647, the largest Int: declare the parameter as Double in Kotlin/,
+  ],
+  [
+    'a nonce in a Kotlin Float',
+    'android',
+    { faults: { nonce: 'float' } },
+    {},
+    'getInitialSettings: reply',
+    /a 32-bit Float: declare the parameter as Double in Kotlin/,
+  ],
+  [
+    'bar times in microseconds',
+    'android',
+    { faults: { barTimesInMicros: true } },
+    {},
+    'requestHistory: reply',
+    /which looks like microseconds; bar times are Unix milliseconds \(\d+\) send bar times in Unix milliseconds/,
+  ],
+  [
     'a reply that is not JSON',
     'ios',
     { platform: 'ios' },
@@ -133,5 +158,53 @@ it.each([
   const row = rows.find((r) => r.title.startsWith(title));
   expect(row?.status).toBe('fail');
   expect(`${row?.details.join(' ')} ${row?.fix}`).toMatch(fix);
+  await chart.close();
+});
+
+// Single-channel apps that answer nothing: a channel the adapter cannot find, no adapter, or a URL check
+// that takes the page's own messages for a stranger's. The row is read as soon as it has settled.
+it.each([
+  [
+    'a Flutter channel of another name',
+    { platform: 'single-channel', channelName: 'ChartChannel' },
+    true,
+    'getInitialSettings: reply',
+    /No web view channel.* name the JavaScript channel ChartScreenChannel/,
+  ],
+  [
+    'no adapter before the page',
+    { platform: 'single-channel' },
+    false,
+    'Android bridge objects',
+    /found no bridge.* inject single-channel-bridge\.js before the page's scripts/,
+  ],
+  [
+    'a URL check that drops the query',
+    { platform: 'single-channel', faults: { urlCheckDropsQuery: true } },
+    true,
+    'getThemeColors: reply',
+    /no reply to getThemeColors within \d+ ms answer every request .*whose address carries its launch query .*startsWith\(baseUrl\)/,
+  ],
+] as const)('names %s over the single channel', async (_, host, injectAdapter, title, says) => {
+  const chart = await pages.open({
+    url: pages.url('dist/host-check.html'),
+    query: '?platform=android&symbol=EURUSD&wait=1&restart=0',
+    host: host as HostOptions,
+    injectAdapter,
+    allowSchemaProblems: true,
+  });
+  const settled = (t: string) =>
+    (window as unknown as { hostCheckReport?: { rows: Row[] } }).hostCheckReport?.rows.some(
+      (r) => r.title === t && r.status !== 'waiting',
+    );
+  await chart.page.waitForFunction(settled, title, { timeout: 30_000 });
+  const rows = await chart.page.evaluate(
+    () => (window as unknown as { hostCheckReport: { rows: Row[] } }).hostCheckReport.rows,
+  );
+  const row = rows.find((r) => r.title === title);
+  expect([row?.status, `${row?.details.join(' ')} ${row?.fix}`]).toEqual([
+    'fail',
+    expect.stringMatching(says),
+  ]);
   await chart.close();
 });

@@ -3,6 +3,9 @@
 // set through the style object, not a style attribute.
 window.addEventListener('DOMContentLoaded', () => {
   document.body.style.margin = '0';
+  // A sheet served as another type than text/css is dropped without an error: the chart would be blank.
+  if (getComputedStyle(document.documentElement).getPropertyValue('--launch-toolbar') === '')
+    console.warn('The style sheet chart-screen.css did not apply: serve .css files as text/css.');
   ChartScreen.initChart();
   // Start-up has handed the host its first request: the widget's frame loads while the host answers.
   const container = document.getElementById('tv_chart_container');

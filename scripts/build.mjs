@@ -9,21 +9,29 @@
 //   dist/single-channel.html, dist/host-check-single-channel.html
 //                                               the two pages with the adapter as their first script
 //   dist/version.json                           which release and which bridge protocol dist/ is
+//   dist/package.json, dist/host.js, dist/host.d.ts
+//                                               dist/ as an npm package for JavaScript hosts, their records typed
+//   dist/LICENSE, dist/CHANGELOG.md, dist/protocol.md
+//                                               the licence, the change log and the protocol reference
 //   charting_library/ (and dist/charting_library/) the stand-in widget
 //   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
+import { writeHostPackage } from './host-package.mjs';
 import { writeSchemas } from './schemas.mjs';
+import { versionOf } from './version.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const library = join(root, 'charting_library');
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
-/** What dist/version.json says: the release, and the bridge protocol it speaks (docs/protocol.md, Versions). */
-export const VERSION = { version: pkg.version, protocol: pkg.bridgeProtocol };
+/**
+ * What dist/version.json says: the release, and the bridge protocol it speaks (docs/protocol.md, Versions);
+ * a build that is no release says so (scripts/version.mjs).
+ */
+export const VERSION = versionOf(root);
 
 // The oldest engines the shipped scripts run on (README, "Engines"): newer syntax is lowered to them.
 // Newer built-ins cannot be lowered; the old-engine end-to-end test removes them to keep them out. Class
@@ -100,7 +108,11 @@ export async function buildAll() {
     writeFileSync(join(dist, name), withAdapterFirst(readFileSync(join(dist, page), 'utf8')));
   }
   writeFileSync(join(dist, 'version.json'), `${JSON.stringify(VERSION, null, 2)}\n`);
+  cpSync(join(root, 'LICENSE'), join(dist, 'LICENSE'));
+  cpSync(join(root, 'CHANGELOG.md'), join(dist, 'CHANGELOG.md'));
+  cpSync(join(root, 'docs/protocol.md'), join(dist, 'protocol.md'));
   await writeSchemas(root, dist);
+  await writeHostPackage(root, dist, VERSION);
   cpSync(library, join(dist, 'charting_library'), { recursive: true });
 }
 

@@ -33,7 +33,6 @@ const kotlin = compileKotlinExample();
 
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['biome', 'check', '.']);
-check('React Native example type check', 'npx', ['tsc', '-p', 'examples/react-native/tsconfig.json']);
 
 const chromium = ensureChromium();
 const webkitMissing = ensureWebKit();
@@ -56,6 +55,16 @@ if (chromium87Ready) projects.push('chromium87');
 processes();
 const built = step('build', 'node', ['scripts/build.mjs']);
 if (!built) failed++;
+// Against the real react-native-webview (the newest major, the lowest 13 and the last 13) and the built
+// dist/, the package the example imports.
+for (const config of ['tsconfig', 'tsconfig.webview-13-0', 'tsconfig.webview-13-17'])
+  check(`React Native example type check (${config}.json)`, 'npx', [
+    'tsc',
+    '-p',
+    `examples/react-native/${config}.json`,
+  ]);
+// The unit tests run the compiled Kotlin example on the JVM.
+const kotlinBuilt = await kotlin;
 const results = 'test-results/vitest.json';
 mkdirSync('test-results', { recursive: true });
 rmSync(results, { force: true });
@@ -74,6 +83,7 @@ step(
     ...process.env,
     CHROMIUM_PATH: chromium,
     PREBUILT: built ? '1' : '',
+    KOTLIN_BUILT: kotlinBuilt ? '1' : '',
   },
 );
 // Vitest's teardown ends the display and drivers; this catches those of a run that did not get that far.
@@ -91,7 +101,7 @@ try {
 }
 if (built) check('script-size budget', 'node', ['scripts/size-budget.mjs']);
 if (built) check('release archive', 'node', ['scripts/release.mjs', '--check']);
-if (await kotlin) passed++;
+if (kotlinBuilt) passed++;
 else {
   console.error('\nThe Kotlin host example examples/android/ChartBridge.kt does not compile.');
   failed++;

@@ -4,10 +4,9 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { pushScript, readRecord, replyScript } from '../../examples/react-native/chartBridge';
 import { PlatformRelay } from '../../mobile/src/platform-relay';
+import { HARD_TEXTS, MILLIS, NONCE_DRAWS } from '../../test-support/host-texts';
 import { installSingleChannelBridge } from '../src/adapter';
 import { type ChannelRecord, readChannelRecord } from '../src/records';
-
-const MILLIS = 1_766_470_000_000;
 
 /** A page with the adapter over a channel that keeps what it is posted, and the relay on top. */
 function page(draws: number[], channel: string | null = 'ReactNativeWebView') {
@@ -33,38 +32,27 @@ function page(draws: number[], channel: string | null = 'ReactNativeWebView') {
   return { posted, relay, pushes, run };
 }
 
-const HARD_TEXTS = [
-  '{"label":"say \\"hi\\""}',
-  'C:\\path\\to\\file \\u0041',
-  'line one\nline two\r\n\ttabbed',
-  'Ümlaut, 日本語, עברית, العربية, emoji 📈',
-  "separators \u2028 and \u2029, nul \u0000, quote ' and backtick `",
-  '</script><script>alert(1)</script>',
-  '',
-];
-
 describe('records over the channel and replies back into the page', () => {
   // A nonce above 2^53 is the nearest double to the digits drawn; the page writes that double's digits.
-  it.each([
-    ['14 digits, the smallest draw', 0, 14],
-    ['19 digits', 0.123456, 19],
-    ['20 digits, the largest draw', 0.9999999, 20],
-  ])('carries a nonce of %s as its digits and matches the reply', async (_, draw, length) => {
-    const { posted, relay, run } = page([draw]);
-    const digits = String(Number(`${MILLIS}${Math.round(draw * 1e6)}`));
-    expect(digits).toMatch(new RegExp(`^[0-9]{${length}}$`));
-    const reply = relay.sendRequestWithResponse('getThemeColors', '');
-    const record = readRecord(posted[0]);
-    expect(record).toEqual({
-      kind: 'sendRequestWithResponse',
-      name: 'getThemeColors',
-      nonce: digits,
-      payload: '',
-    });
-    run(replyScript('getThemeColors', digits, '{"light":{}}'));
-    await expect(reply).resolves.toBe('{"light":{}}');
-    expect(relay.pendingCount).toBe(0);
-  });
+  it.each(NONCE_DRAWS)(
+    'carries a nonce of %s as its digits and matches the reply',
+    async (_, draw, length) => {
+      const { posted, relay, run } = page([draw]);
+      const digits = String(Number(`${MILLIS}${Math.round(draw * 1e6)}`));
+      expect(digits).toMatch(new RegExp(`^[0-9]{${length}}$`));
+      const reply = relay.sendRequestWithResponse('getThemeColors', '');
+      const record = readRecord(posted[0]);
+      expect(record).toEqual({
+        kind: 'sendRequestWithResponse',
+        name: 'getThemeColors',
+        nonce: digits,
+        payload: '',
+      });
+      run(replyScript('getThemeColors', digits, '{"light":{}}'));
+      await expect(reply).resolves.toBe('{"light":{}}');
+      expect(relay.pendingCount).toBe(0);
+    },
+  );
 
   it('keeps two requests of one millisecond apart, answered in the other order', async () => {
     const { posted, relay, run } = page([0.111111, 0.222222]);

@@ -42,6 +42,8 @@ interface Case {
   many?: boolean;
   /** The fault needs the page's requests to reach the host in one task of its own. */
   sameTask?: boolean;
+  /** Played only where the host runs in the page, which can name its channel as it likes. */
+  chromiumOnly?: boolean;
 }
 
 const cases: [string, Case][] = [
@@ -62,6 +64,34 @@ const cases: [string, Case][] = [
       platform: 'android',
       host: { faults: { nonce: 'string' } },
       warning: /getInitialSettings: .* six significant digits, as a Java String parameter formats a number/,
+    },
+  ],
+  [
+    'a nonce carried in a Kotlin Int',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'int' } },
+      warning:
+        /getInitialSettings: a reply came with the nonce 2147483647 and was dropped: .*the largest Int: declare the parameter as Double in Kotlin/,
+    },
+  ],
+  [
+    'a nonce carried in a Kotlin Float',
+    {
+      platform: 'android',
+      host: { faults: { nonce: 'float' } },
+      warning:
+        /getInitialSettings: a reply came with the nonce \d+ and was dropped: .*a 32-bit Float: declare the parameter as Double in Kotlin/,
+    },
+  ],
+  [
+    'replies named as no request is',
+    {
+      platform: 'android',
+      host: { faults: { misnamedReplies: true } },
+      warning:
+        /(\w+): the reply with the nonce of this request came named "\1Response", which is no request's name: the page goes by the nonce, but name each reply as its request, "\1"/,
+      many: true,
     },
   ],
   [
@@ -127,6 +157,31 @@ const cases: [string, Case][] = [
   ],
 ];
 
+for (const platform of ['android', 'ios'] as const)
+  cases.push([
+    `a request never answered (${platform})`,
+    {
+      platform,
+      host: { platform },
+      replies: { getCSSProperties: { withhold: true } },
+      warning:
+        platform === 'ios'
+          ? /getCSSProperties: no reply within 6 s, and the page still waits for it: .*from the handler's reply/
+          : /getCSSProperties: no reply within 6 s, and the page still waits for it: .*run on the UI thread .*webView\.post/,
+    },
+  ]);
+
+cases.push([
+  'a Flutter channel of another name',
+  {
+    platform: 'android',
+    host: { platform: 'single-channel', channelName: 'ChartChannel' as never },
+    chromiumOnly: true,
+    warning:
+      /getInitialSettings: the adapter found no channel to post to \(No web view channel.*\): name the JavaScript channel ChartScreenChannel/,
+  },
+]);
+
 // [fault, host options, what is told]: each played over both transports and the single channel.
 const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
   [
@@ -167,6 +222,26 @@ const bothWays: [string, HostOptions, RegExp, Case['act']?][] = [
     /getInitialSettings: the stored value of chartproperties is not text: start-up left it out/,
   ],
   [
+    'a symbol timezone that is no zone name',
+    { faults: { symbolTimezone: 'America/NewYork' } },
+    /resolveSymbol: symbolInfo\.timezone "America\/NewYork" is no time zone name: the chart shows this symbol's times in UTC\. Send the market's IANA zone name, "America\/New_York"/,
+  ],
+  [
+    'colours written #AARRGGBB',
+    { faults: { argbColours: true } },
+    /getThemeColors: colours such as #FF[0-9a-f]{6} are written #AARRGGBB.*Write each colour #RRGGBB/,
+  ],
+  [
+    'bar times in microseconds',
+    { faults: { barTimesInMicros: true } },
+    /requestHistory: bar 0 has time \d+, which looks like microseconds; bar times are Unix milliseconds/,
+  ],
+  [
+    'positions of every symbol pushed to one chart',
+    { faults: { positionsOfEverySymbol: true } },
+    /positionIndicatorsListResponse: positions of BTCUSD came for the EURUSD chart, and the chart draws every position it is sent/,
+  ],
+  [
     'a chartproperties value cut short',
     { ...STORED, faults: { cutChartProperties: true } },
     /getInitialSettings: the stored value of chartproperties is not JSON: start-up left it out/,
@@ -186,27 +261,30 @@ for (const [title, host, warning, act] of bothWays) {
 describe.each(cases)('with debug=1, %s', (_, c) => {
   // WebKit's host runs in the test: two posts of one page task may reach it in two tasks, and then no
   // replies cross. Chromium, whose host runs in the page, plays it every time.
-  it.skipIf(c.sameTask && engine() === 'webkit')('is named on the console, once', async () => {
-    const chart = await pages.open({
-      query: `?symbol=EURUSD&platform=${c.platform}&debug=1`,
-      host: c.host ?? {},
-      replies: c.replies ?? {},
-      allowSchemaProblems: true,
-    });
-    if (c.act) {
-      await chart.waitForReady();
-      await c.act(chart);
-      await c.act(chart);
-    }
-    // Some are told only once the history has come, seconds after the page opened on a busy machine.
-    await chart.waitFor('a warning', async () => (await warnings(chart)).length > 0);
-    const told = await warnings(chart);
-    // No warning twice; one in all unless the case's fault reaches several messages.
-    expect(new Set(told).size).toBe(told.length);
-    if (!c.many) expect(told).toHaveLength(1);
-    for (const line of told) expect(line).toMatch(c.warning);
-    await chart.close();
-  });
+  it.skipIf((c.sameTask || c.chromiumOnly) && engine() === 'webkit')(
+    'is named on the console, once',
+    async () => {
+      const chart = await pages.open({
+        query: `?symbol=EURUSD&platform=${c.platform}&debug=1`,
+        host: c.host ?? {},
+        replies: c.replies ?? {},
+        allowSchemaProblems: true,
+      });
+      if (c.act) {
+        await chart.waitForReady();
+        await c.act(chart);
+        await c.act(chart);
+      }
+      // Some are told only once the history has come, seconds after the page opened on a busy machine.
+      await chart.waitFor('a warning', async () => (await warnings(chart)).length > 0);
+      const told = await warnings(chart);
+      // No warning twice; one in all unless the case's fault reaches several messages.
+      expect(new Set(told).size).toBe(told.length);
+      if (!c.many) expect(told).toHaveLength(1);
+      for (const line of told) expect(line).toMatch(c.warning);
+      await chart.close();
+    },
+  );
 });
 
 it('with debug=1 names no theme switch pushed during start-up, which is kept', async () => {

@@ -60,6 +60,41 @@ const FAULTS: [string, HostFaults, string, 'fail' | 'note', RegExp][] = [
     /start-up cannot read the stored chartproperties \(not text\): it leaves it out/,
   ],
   [
+    'a symbol timezone that is no zone name',
+    { symbolTimezone: 'America/NewYork' },
+    'resolveSymbol: reply',
+    'fail',
+    /symbolInfo\.timezone "America\/NewYork" is no time zone name: the chart shows this symbol's times in UTC Fix: send the market's IANA zone name, "America\/New_York"/,
+  ],
+  [
+    'colours written #AARRGGBB',
+    { argbColours: true },
+    'getThemeColors: reply',
+    'fail',
+    /colours such as #FF[0-9a-f]{6} are written #AARRGGBB.* Fix: write each colour #RRGGBB \(#[0-9a-f]{6} for #FF[0-9a-f]{6}\)/,
+  ],
+  [
+    'a history that ignores "from" and "to"',
+    { historyIgnoresWindow: true },
+    'requestHistory: an earlier window',
+    'fail',
+    /bar 0 is at or after "to" \(\d+\); the chart drops it the reply holds bars after the window asked: "from" and "to" were not read Fix: answer the window each request asks/,
+  ],
+  [
+    'positions of every symbol pushed to one chart',
+    { positionsOfEverySymbol: true },
+    'positionIndicatorsListResponse: push',
+    'fail',
+    /positions of BTCUSD came for the EURUSD chart: the chart draws every position it is sent.* Fix: push only the positions of the symbol on screen/,
+  ],
+  [
+    'theme colours answered once per web view',
+    { themeColorsOncePerView: true },
+    'getThemeColors: reply',
+    'fail',
+    /no reply to getThemeColors within \d+ ms it was answered before the page restarted, and not after Fix: answer getThemeColors on every load of the page, not once per web view/,
+  ],
+  [
     'a chartproperties value cut short',
     { cutChartProperties: true },
     'getInitialSettings: reply',
@@ -95,8 +130,36 @@ export function checkFaultsOver(platform: Platform): void {
     await chart.close();
   });
 
+  it('names a store that lower-cases keys, not as quoting', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { lowerCasesKeys: true } });
+    const texts = rows.find((r) => r.title.startsWith('texts with quotes'));
+    const restart = rows.find((r) => r.title.startsWith('settings the widget writes'));
+    expect([texts?.status, `${texts?.details.join(' ')} Fix: ${texts?.fix}`]).toEqual([
+      'fail',
+      expect.stringMatching(
+        /the value came back under "host-check\.probe int'l \\"q\\" \\\\ zürich", unchanged: the store changes the letter case of keys Fix: keep every key exactly as the page sends it/,
+      ),
+    ]);
+    expect([restart?.status, restart?.details]).toEqual([
+      'fail',
+      [
+        'chart.chartType came back after the restart as chart.charttype: the store changes the letter case of keys',
+      ],
+    ]);
+    await chart.close();
+  });
+
   // iOS replies go through the reply handler, never through a script the host writes.
   if (platform === 'ios') return;
+  it('names replies named as no request is, not as crossed', async () => {
+    const { chart, rows } = await runCheck(platform, { platform, faults: { misnamedReplies: true } });
+    const row = rows.find((r) => r.title === 'getThemeColors: reply');
+    expect([row?.status, `${row?.details.join(' ')} Fix: ${row?.fix}`]).toEqual([
+      'fail',
+      'the reply with the nonce of getThemeColors came named "getThemeColorsResponse", which is no request\'s name Fix: name each reply as the request it answers ("getThemeColors"), the name receiveResponse was asked with',
+    ]);
+    await chart.close();
+  });
   it('names texts quoted by hand into the evaluated call', async () => {
     const { chart, rows } = await runCheck(platform, { platform, faults: { handQuoted: true } });
     const row = rows.find((r) => r.title.startsWith('texts with quotes'));

@@ -69,15 +69,11 @@ class ChartBridge(
         if (!worker.isShutdown) worker.execute(task)
     }
 
-    private fun read(payload: String): JSONObject = if (payload.isEmpty()) JSONObject() else JSONObject(payload)
+    private fun read(payload: String): JSONObject = readPayload(payload)
 
     private fun answer(name: String, body: JSONObject): String = when (name) {
-        "getInitialSettings" -> {
-            // Every value is the text the page stored, handed back unchanged.
-            val map = JSONObject()
-            prefs.all.forEach { (key, value) -> if (value is String) map.put(key, value) }
-            JSONObject().put("initialSettings", map.toString()).toString()
-        }
+        "getInitialSettings" ->
+            initialSettingsReply(prefs.all.mapNotNull { (key, value) -> (value as? String)?.let { key to it } }.toMap())
         "getThemeColors" -> themeColors
         "getCSSProperties" -> cssProperties(dark)
         "resolveSymbol" -> market.symbolInfo(body.getString("symbol"))?.let { "{\"symbolInfo\":$it}" } ?: "{}"
@@ -101,17 +97,15 @@ class ChartBridge(
         }
     }
 
-    /** The reply, on the UI thread: the nonce as the same double's every digit, the texts as JSON strings. */
+    /** The reply, run on the UI thread: evaluateJavascript must be called there. */
     private fun respond(name: String, nonce: Double, json: String) {
-        val script = "responsesToTradingView.receiveResponse(" + JSONObject.quote(name) + ", " +
-            BigDecimal(nonce).toPlainString() + ", " + JSONObject.quote(json) + ")"
+        val script = replyScript(name, nonce, json)
         webView.post { webView.evaluateJavascript(script, null) }
     }
 
     /** A push, from any thread: live bars, theme switches, positions. */
     fun push(name: String, json: String) {
-        val script = "responsesToTradingView.receiveDetachedResponse(" + JSONObject.quote(name) + ", " +
-            JSONObject.quote(json) + ")"
+        val script = pushScript(name, json)
         webView.post { webView.evaluateJavascript(script, null) }
     }
 
@@ -169,4 +163,23 @@ class ChartBridge(
         url.scheme == "https" && url.host == WebViewAssetLoader.DEFAULT_DOMAIN && url.path?.startsWith("/assets/") == true
 
     private fun blocked() = WebResourceResponse("text/plain", "utf-8", 403, "Forbidden", emptyMap(), ByteArrayInputStream(ByteArray(0)))
+}
+
+/** A request's payload: the page's JSON text, or an empty object for none. */
+fun readPayload(payload: String): JSONObject = if (payload.isEmpty()) JSONObject() else JSONObject(payload)
+
+/** The reply script: the nonce as the same double's every digit, the texts as JSON strings. */
+fun replyScript(name: String, nonce: Double, json: String): String =
+    "responsesToTradingView.receiveResponse(" + JSONObject.quote(name) + ", " +
+        BigDecimal(nonce).toPlainString() + ", " + JSONObject.quote(json) + ")"
+
+/** The script of one push. */
+fun pushScript(name: String, json: String): String =
+    "responsesToTradingView.receiveDetachedResponse(" + JSONObject.quote(name) + ", " + JSONObject.quote(json) + ")"
+
+/** The "getInitialSettings" reply: every value the text the page stored, handed back unchanged. */
+fun initialSettingsReply(stored: Map<String, String>): String {
+    val map = JSONObject()
+    stored.forEach { (key, value) -> map.put(key, value) }
+    return JSONObject().put("initialSettings", map.toString()).toString()
 }

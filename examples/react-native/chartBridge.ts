@@ -46,6 +46,21 @@ export function pushScript(name: string, json: string): string {
   return `responsesToTradingView.receiveDetachedResponse(${literal(name)}, ${literal(json)});true;`;
 }
 
+/**
+ * The web view's origin list. react-native-webview cancels a load outside it (and hands the URL to the
+ * system to open) before `onShouldStartLoadWithRequest` is asked, and iOS asks about frames too: the
+ * widget's frame is `about:srcdoc`. `about:blank` is always let through by the web view itself.
+ */
+export const ORIGIN_WHITELIST = ['file://*', 'about:srcdoc'];
+
+/**
+ * Whether the web view may load a URL: the files of dist/ (the page with its query among them), and the
+ * widget's frame with the blank document a new frame starts with. Nothing else loads.
+ */
+export function mayLoad(url: string, baseUrl: string): boolean {
+  return url.startsWith(baseUrl) || url === 'about:srcdoc' || url === 'about:blank';
+}
+
 /** The launch query; the page opens with platform=android, the transport the adapter presents. */
 export function chartQuery(launch: {
   symbol: string;

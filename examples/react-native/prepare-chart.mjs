@@ -1,16 +1,8 @@
-// Copies the chart screen's dist/ into the app and writes chartAdapter.ts, the adapter's text for
-// injectedJavaScriptBeforeContentLoaded. Run after each update of the chart screen:
-//   node prepare-chart.mjs path/to/dist
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Copies the chart screen's files from its npm package into the app, where the web view loads them.
+// Run after each update of the package:
+//   node prepare-chart.mjs [node_modules/chart-screen]
+import { cpSync } from 'node:fs';
 
-const dist = process.argv[2] ?? 'chart-screen/dist';
-cpSync(dist, 'android/app/src/main/assets/chart', { recursive: true });
-cpSync(dist, 'ios/chart', { recursive: true });
-const adapter = readFileSync(join(dist, 'single-channel-bridge.js'), 'utf8');
-const { version } = JSON.parse(readFileSync(join(dist, 'version.json'), 'utf8'));
-writeFileSync(
-  'chartAdapter.ts',
-  `// Written by prepare-chart.mjs from the chart screen ${version}: do not edit.\n` +
-    `export const CHART_ADAPTER = ${JSON.stringify(`${adapter.trim()}\ntrue;`)};\n`,
-);
+const from = process.argv[2] ?? 'node_modules/chart-screen';
+cpSync(from, 'android/app/src/main/assets/chart', { recursive: true });
+cpSync(from, 'ios/chart', { recursive: true });

@@ -6,6 +6,7 @@
 import { isPushName, PUSHES, type PushName } from '../../mobile/src/bridge-messages';
 import type { RecordName } from '../../mobile/src/bridge-schemas';
 import { type BarAnchor, liveBarProblems } from '../../mobile/src/diagnostics/bar-check';
+import { otherSymbols } from '../../mobile/src/diagnostics/record-check';
 import { isJsonObject } from '../../mobile/src/json-value';
 import { judge } from './judge';
 import type { BridgeProbe } from './probe';
@@ -90,6 +91,17 @@ export function checkPushes(
           ];
           verdict.fix = 'push bars of the symbol on screen, each stamped with the start of its period';
         }
+      }
+      const others =
+        verdict.status !== 'fail' && PUSHES[name].record === 'PositionIndicatorsListResponse'
+          ? otherSymbols(value, launch.symbol)
+          : [];
+      if (others.length > 0) {
+        verdict.status = 'fail';
+        verdict.details = [
+          `positions of ${others.join(', ')} came for the ${launch.symbol} chart: the chart draws every position it is sent, at its price`,
+        ];
+        verdict.fix = `push only the positions of the symbol on screen (${launch.symbol}, the last resolveSymbol's)`;
       }
       row.settle(verdict.status, verdict.details, verdict.fix);
       if ([...rows.values()].every((r) => r.status !== 'waiting')) {

@@ -31,6 +31,7 @@ export async function checkReplies(
   launch: Launch,
   book: SchemaBook,
   report: Report,
+  answeredBefore: ReadonlySet<string> = new Set(),
 ): Promise<BarAnchor | undefined> {
   let newest: BarAnchor | undefined;
   const one = async (name: RequestName) => {
@@ -46,7 +47,13 @@ export async function checkReplies(
       if (name === 'requestHistory' && verdict.status === 'pass' && Array.isArray(bars))
         newest = bars[bars.length - 1] as BarAnchor | undefined;
     } catch (error) {
-      failed(row, error);
+      if (error instanceof ProbeFailure && /^no reply/.test(error.message) && answeredBefore.has(name))
+        row.settle(
+          'fail',
+          [error.message, 'it was answered before the page restarted, and not after'],
+          `answer ${name} on every load of the page, not once per web view: a reloaded chart asks again and stays blank without it`,
+        );
+      else failed(row, error);
     }
   };
   await Promise.all(WITH_REPLY.map(one));

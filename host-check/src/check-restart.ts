@@ -4,6 +4,7 @@
 // already holds are left as they are: they have outlived a restart already.
 import { readStoredSettings } from '../../mobile/src/settings-adapter';
 import { REPLY_TIMEOUT_MS } from './check-requests';
+import { KEY_CASE_FIX, recased } from './check-settings';
 import type { BridgeProbe } from './probe';
 import type { Report } from './report';
 
@@ -19,6 +20,15 @@ export const WIDGET_SETTINGS: { readonly [key: string]: string } = {
 
 /** The query key that carries the keys written before the restart. */
 const RESTARTED = 'restarted';
+/** The query key that carries the requests answered before the restart. */
+const ANSWERED = 'answered';
+/** Asked before the restart too: a host that answers it once per web view leaves every reload blank. */
+const ONCE_PER_VIEW = 'getThemeColors';
+
+/** The requests answered before the page restarted, from the page's address. */
+export function answeredBeforeRestart(query: URLSearchParams): Set<string> {
+  return new Set((query.get(ANSWERED) ?? '').split(',').filter((n) => n !== ''));
+}
 const UNREAD = '-';
 
 /** The stored settings as start-up reads them, and every key the host sent, readable or not. */
@@ -44,6 +54,12 @@ export async function restartAfterWriting(probe: BridgeProbe, win: Window): Prom
   } catch {
     written = [UNREAD];
   }
+  try {
+    await probe.ask(ONCE_PER_VIEW, null, REPLY_TIMEOUT_MS);
+    query.set(ANSWERED, ONCE_PER_VIEW);
+  } catch {
+    // Judged after the restart, where every request is asked.
+  }
   query.set(RESTARTED, written.join(','));
   win.location.replace(`${win.location.pathname}?${query}`);
   return true;
@@ -66,6 +82,17 @@ export async function checkRestart(probe: BridgeProbe, report: Report, query: UR
       return;
     }
     const lost = written.filter((k) => after.values[k] !== WIDGET_SETTINGS[k]);
+    const recasedKeys = lost.map((k) => [k, recased(after.values, k)]).filter(([, r]) => r !== undefined);
+    if (recasedKeys.length > 0) {
+      row.settle(
+        'fail',
+        recasedKeys.map(
+          ([k, r]) => `${k} came back after the restart as ${r}: the store changes the letter case of keys`,
+        ),
+        KEY_CASE_FIX,
+      );
+      return;
+    }
     const kept = Object.keys(WIDGET_SETTINGS).filter((k) => !lost.includes(k));
     if (lost.length === 0)
       row.settle('pass', [

@@ -16,13 +16,25 @@ const AWKWARD_KEY = `${PROBE_KEY} Int'l "q" \\ Zürich`;
 export const QUOTING_FIX =
   'write every text into the evaluated call with a JSON writer (JSONObject.quote(json) on Android, JSONSerialization on iOS), never between quotes by hand';
 
-async function storedValue(probe: BridgeProbe, key = PROBE_KEY): Promise<unknown> {
+async function storedMap(probe: BridgeProbe): Promise<Record<string, unknown>> {
   const reply = await probe.ask('getInitialSettings', null, REPLY_TIMEOUT_MS);
   const value: unknown = typeof reply.raw === 'string' ? JSON.parse(reply.raw) : reply.raw;
   let map: unknown = isJsonObject(value) ? value.initialSettings : undefined;
   if (typeof map === 'string') map = JSON.parse(map);
-  return isJsonObject(map) ? map[key] : undefined;
+  return isJsonObject(map) ? map : {};
 }
+
+async function storedValue(probe: BridgeProbe, key = PROBE_KEY): Promise<unknown> {
+  return (await storedMap(probe))[key];
+}
+
+/** The key of the map that is `key` in other letter case, as a store that changes keys gives it back. */
+export function recased(map: Record<string, unknown>, key: string): string | undefined {
+  return Object.keys(map).find((k) => k !== key && k.toLowerCase() === key.toLowerCase());
+}
+
+export const KEY_CASE_FIX =
+  'keep every key exactly as the page sends it, letter case included: the widget writes keys such as chart.chartType';
 
 export async function checkSettings(probe: BridgeProbe, report: Report) {
   const row = report.add('settings kept');
@@ -58,7 +70,20 @@ export async function checkTexts(probe: BridgeProbe, report: Report, launch: Lau
   const seen: string[] = [];
   try {
     probe.tell('setSettingsValue', { key: AWKWARD_KEY, value: AWKWARD_TEXT });
-    const back = await storedValue(probe, AWKWARD_KEY);
+    const map = await storedMap(probe);
+    const back = map[AWKWARD_KEY];
+    const other = back === undefined ? recased(map, AWKWARD_KEY) : undefined;
+    if (other !== undefined) {
+      row.settle(
+        'fail',
+        [
+          `stored under ${JSON.stringify(AWKWARD_KEY)}, the value came back under ${JSON.stringify(other)}${map[other] === AWKWARD_TEXT ? ', unchanged' : ''}: the store changes the letter case of keys`,
+        ],
+        KEY_CASE_FIX,
+      );
+      probe.tell('removeSettingsValue', { key: other });
+      return;
+    }
     if (back !== AWKWARD_TEXT) {
       row.settle(
         'fail',

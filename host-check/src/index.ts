@@ -3,10 +3,11 @@
 // app's browser view instead of index.html: it talks to the host as the chart screen does and reports what
 // to fix. It reloads itself once at the start, to test the host's store across a restart.
 import { checkPushes } from './check-pushes';
-import { checkLatency, checkNonces, checkReplies } from './check-requests';
-import { checkRestart, restartAfterWriting } from './check-restart';
+import { checkLatency, checkNonces, checkReplies, REPLY_TIMEOUT_MS } from './check-requests';
+import { answeredBeforeRestart, checkRestart, restartAfterWriting } from './check-restart';
 import { checkSettings, checkTexts } from './check-settings';
-import { BridgeProbe } from './probe';
+import { checkEarlierWindow } from './check-window';
+import { BridgeProbe, SINGLE_CHANNEL_FIX } from './probe';
 import { type CheckRow, Report, renderReport } from './report';
 import { type PublishedSchemas, SchemaBook } from './schema-book';
 
@@ -38,7 +39,7 @@ function transportRow(probe: BridgeProbe, report: Report): boolean {
       ['the page found no bridge: nothing below can be checked'],
       probe.platform === 'ios'
         ? 'add the script message handlers sendRequest and sendRequestWithResponse to the WKUserContentController before loading the page'
-        : 'call addJavascriptInterface(bridge, "tradingViewJavaScriptInterface") before loadUrl; or open the page with platform=ios on iOS',
+        : `call addJavascriptInterface(bridge, "tradingViewJavaScriptInterface") before loadUrl, or open the page with platform=ios on iOS; ${SINGLE_CHANNEL_FIX}`,
     );
   return present;
 }
@@ -66,7 +67,8 @@ export async function run(): Promise<void> {
     if (!window.bridgeSchemas) throw new Error('schemas/bridge-schemas.js is missing beside the page');
     if (await restartAfterWriting(probe, window)) return;
     const book = new SchemaBook(window.bridgeSchemas);
-    const newest = await checkReplies(probe, launch, book, report);
+    const newest = await checkReplies(probe, launch, book, report, answeredBeforeRestart(query));
+    await checkEarlierWindow(probe, launch, book, report, REPLY_TIMEOUT_MS);
     await checkNonces(probe, report);
     await checkSettings(probe, report);
     await checkRestart(probe, report, query);

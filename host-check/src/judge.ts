@@ -4,7 +4,13 @@
 import { REQUESTS } from '../../mobile/src/bridge-messages';
 import type { RecordName } from '../../mobile/src/bridge-schemas';
 import { barProblem, orderProblem } from '../../mobile/src/diagnostics/bar-check';
-import { misspeltKeys, replyOfAnother, shortRamps } from '../../mobile/src/diagnostics/record-check';
+import {
+  argbColour,
+  misspeltKeys,
+  replyOfAnother,
+  shortRamps,
+  unknownZone,
+} from '../../mobile/src/diagnostics/record-check';
 import { RAMP_SHADES, SHAPES } from '../../mobile/src/diagnostics/record-shapes';
 import { isJsonObject } from '../../mobile/src/json-value';
 import { readStoredSettings } from '../../mobile/src/settings-adapter';
@@ -133,17 +139,35 @@ function semantics(record: RecordName, value: unknown, window?: HistoryWindow): 
       ? [{ status: 'fail', text: problem.text, fix: 'send bar times in Unix milliseconds' }]
       : [];
   }
-  if (record === 'ThemeColorsResponse') {
-    const short = shortRamps(value);
-    return short.length > 0
+  if (record === 'ResolveSymbolResponse') {
+    const zone = unknownZone(value);
+    return zone
       ? [
           {
             status: 'fail',
-            text: `ramps shorter than the widget's ${RAMP_SHADES} shades: ${short.join(', ')}; the shades missing stay the widget's own and mix with yours`,
-            fix: `send ${RAMP_SHADES} shades in each ramp (0 lightest to ${RAMP_SHADES - 1} darkest), null for a shade you leave to the widget`,
+            text: `symbolInfo.timezone "${zone.zone}" is no time zone name: the chart shows this symbol's times in UTC`,
+            fix: `send the market's IANA zone name${zone.meant ? `, "${zone.meant}"` : ', such as "America/New_York"'}`,
           },
         ]
       : [];
+  }
+  if (record === 'ThemeColorsResponse') {
+    const found: Finding[] = [];
+    const short = shortRamps(value);
+    if (short.length > 0)
+      found.push({
+        status: 'fail',
+        text: `ramps shorter than the widget's ${RAMP_SHADES} shades: ${short.join(', ')}; the shades missing stay the widget's own and mix with yours`,
+        fix: `send ${RAMP_SHADES} shades in each ramp (0 lightest to ${RAMP_SHADES - 1} darkest), null for a shade you leave to the widget`,
+      });
+    const argb = argbColour(value);
+    if (argb !== null)
+      found.push({
+        status: 'fail',
+        text: `colours such as ${argb} are written #AARRGGBB, alpha first as Android's colour integers are; the page reads #RRGGBBAA, so every colour comes out wrong`,
+        fix: `write each colour #RRGGBB (${`#${argb.slice(3)}`} for ${argb}), or #RRGGBBAA with the alpha last`,
+      });
+    return found;
   }
   if (record === 'CSSPropertiesResponse' && isJsonObject(value.properties)) {
     const odd = Object.keys(value.properties).filter((name) => !name.startsWith('--'));
@@ -171,7 +195,8 @@ function historyFindings(value: Record<string, unknown>, window?: HistoryWindow)
       before && !problem ? orderProblem(before.time, (bars[i] as { time: number }).time, i) : null;
     if (order !== null)
       found.push({ status: 'fail', text: order, fix: 'send bars oldest first, one per time' });
-    if (window && (bars[i] as { time: number }).time >= window.to)
+    // A bar time in another unit is named as such, not as a bar outside the window.
+    if (window && !problem && (bars[i] as { time: number }).time >= window.to)
       found.push({
         status: 'fail',
         text: `bar ${i} is at or after "to" (${window.to}); the chart drops it`,

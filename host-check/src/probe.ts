@@ -4,6 +4,7 @@
 import {
   type AndroidHostInterface,
   type InboundEntry,
+  REQUESTS,
   type RequestName,
   type RequestPayload,
   writePayload,
@@ -109,13 +110,7 @@ export class BridgeProbe {
     return new Promise<Reply>((resolve, reject) => {
       let nonce = 0;
       const timer = setTimeout(
-        () =>
-          reject(
-            new ProbeFailure(
-              `no reply to ${name} within ${timeoutMs} ms`,
-              'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread, each text written with a JSON writer (JSONObject.quote), never quoted by hand',
-            ),
-          ),
+        () => reject(new ProbeFailure(`no reply to ${name} within ${timeoutMs} ms`, this.unansweredFix())),
         timeoutMs,
       );
       const settle = () => {
@@ -128,7 +123,10 @@ export class BridgeProbe {
       } catch (error) {
         settle();
         reject(
-          new ProbeFailure(`the hand-over of ${name} failed: ${describe(error)}`, handOverFix(this.platform)),
+          new ProbeFailure(
+            `the hand-over of ${name} failed: ${describe(error)}`,
+            handOverFix(this.platform, error),
+          ),
         );
         return;
       }
@@ -147,10 +145,26 @@ export class BridgeProbe {
         },
         (error) => {
           settle();
-          reject(new ProbeFailure(`the host rejected ${name}: ${describe(error)}`, 'reply with the record'));
+          // On Android the relay's promise fails only when the hand-over threw; on iOS the handler failed it.
+          reject(
+            this.platform === 'ios'
+              ? new ProbeFailure(`the host rejected ${name}: ${describe(error)}`, 'reply with the record')
+              : new ProbeFailure(
+                  `the hand-over of ${name} failed: ${describe(error)}`,
+                  handOverFix(this.platform, error),
+                ),
+          );
         },
       );
     });
+  }
+
+  /** What to fix when no reply came, in the terms of the host's transport. */
+  private unansweredFix(): string {
+    const scope = this.win as unknown as { ReactNativeWebView?: unknown; ChartScreenChannel?: unknown };
+    if (this.platform !== 'ios' && (scope.ReactNativeWebView || scope.ChartScreenChannel))
+      return 'answer every request with reply exactly once: act on the messages of your own page, whose address carries its launch query (compare the start, event.nativeEvent.url.startsWith(baseUrl), never the whole address), and run the reply script with injectJavaScript (runJavaScript in Flutter)';
+    return 'answer every request with reply exactly once; on Android call receiveResponse with the nonce as received, on the UI thread, each text written with a JSON writer (JSONObject.quote), never quoted by hand';
   }
 
   private watchAndroid(real: AndroidHostInterface): AndroidHostInterface {
@@ -167,10 +181,15 @@ export class BridgeProbe {
     const waiting = typeof nonce === 'number' ? this.waiting.get(nonce) : undefined;
     if (waiting && waiting.name !== name) {
       waiting.fail(
-        new ProbeFailure(
-          `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}: replies to different requests were crossed`,
-          CROSSED_FIX,
-        ),
+        WITH_REPLY_NAMES.includes(name)
+          ? new ProbeFailure(
+              `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}: replies to different requests were crossed`,
+              CROSSED_FIX,
+            )
+          : new ProbeFailure(
+              `the reply with the nonce of ${waiting.name} came named ${JSON.stringify(name)}, which is no request's name`,
+              `name each reply as the request it answers (${JSON.stringify(waiting.name)}), the name receiveResponse was asked with`,
+            ),
       );
       return;
     }
@@ -190,10 +209,18 @@ export class BridgeProbe {
   }
 }
 
+const WITH_REPLY_NAMES: string[] = Object.keys(REQUESTS).filter((n) => REQUESTS[n as RequestName].withReply);
+
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function handOverFix(platform: string): string {
-  return platform === 'ios'
-    ? 'register the script message handlers sendRequest and sendRequestWithResponse (with reply) before the page loads'
-    : 'inject tradingViewJavaScriptInterface with addJavascriptInterface before loading the page';
+/** A single-channel app (React Native, Flutter) puts the Android object in place with the adapter. */
+export const SINGLE_CHANNEL_FIX =
+  "in a single-channel app inject single-channel-bridge.js before the page's scripts (react-native-webview: injectedJavaScriptBeforeContentLoaded) or open host-check-single-channel.html, which loads it first";
+
+function handOverFix(platform: string, error?: unknown): string {
+  if (platform === 'ios')
+    return 'register the script message handlers sendRequest and sendRequestWithResponse (with reply) before the page loads';
+  if (/No web view channel/.test(describe(error)))
+    return "name the JavaScript channel ChartScreenChannel (webview_flutter: addJavaScriptChannel('ChartScreenChannel', …)) or host the page in react-native-webview, whose channel is ReactNativeWebView: the adapter looks for these two names only";
+  return `inject tradingViewJavaScriptInterface with addJavascriptInterface before loading the page; ${SINGLE_CHANNEL_FIX}`;
 }

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../mobile/src/json-value';
 import type { HostFaults } from './types';
 
 const LONG_MAX = 2 ** 63;
+const INT_MAX = 2 ** 31 - 1;
 
 /** The nonce as such a host writes it back into the page. */
 export function carriedNonce(nonce: number, faults: HostFaults): number | string {
@@ -19,6 +20,11 @@ export function carriedNonce(nonce: number, faults: HostFaults): number | string
       return Number(nonce.toPrecision(6));
     case 'quoted':
       return String(nonce);
+    case 'int':
+      // A JVM int cast from a double saturates: every nonce of the page reads back as Int.MAX_VALUE.
+      return Math.max(-INT_MAX - 1, Math.min(INT_MAX, Math.trunc(nonce)));
+    case 'float':
+      return Math.fround(nonce);
     default:
       return nonce;
   }
@@ -62,6 +68,15 @@ export function throughApostrophes(text: string): string {
   return out;
 }
 
+/** A settings request as a store with these faults reads it: the key lower-cased by a store that does. */
+export function storedKey(name: string, payload: unknown, faults: HostFaults): unknown {
+  if (!faults.lowerCasesKeys || (name !== 'setSettingsValue' && name !== 'removeSettingsValue'))
+    return payload;
+  return isJsonObject(payload) && typeof payload.key === 'string'
+    ? { ...payload, key: payload.key.toLowerCase() }
+    : payload;
+}
+
 /** Whether a store with these faults keeps a value set under `key`. */
 export function keeps(key: unknown, faults: HostFaults): boolean {
   return faults.forgetsKey === undefined || key !== faults.forgetsKey;
@@ -70,19 +85,25 @@ export function keeps(key: unknown, faults: HostFaults): boolean {
 type Alter = (record: Record<string, unknown>, faults: HostFaults) => Record<string, unknown>;
 
 const ALTERED: { [name: string]: Alter } = {
-  requestHistory: (record, faults) =>
-    faults.historyTwice && Array.isArray(record.bars)
-      ? {
-          ...record,
-          bars: record.bars.flatMap((bar: { high: number }) => [bar, { ...bar, high: bar.high * 1.5 }]),
-        }
-      : record,
+  requestHistory: (record, faults) => {
+    if (!Array.isArray(record.bars)) return record;
+    let bars = record.bars as { time: number; high: number }[];
+    if (faults.barTimesInMicros) bars = bars.map((bar) => ({ ...bar, time: bar.time * 1000 }));
+    if (faults.historyTwice) bars = bars.flatMap((bar) => [bar, { ...bar, high: bar.high * 1.5 }]);
+    return bars === record.bars ? record : { ...record, bars };
+  },
   resolveSymbol: (record, faults) => {
-    if (!faults.misspeltPriceScale || !isJsonObject(record.symbolInfo)) return record;
-    const { priceScale, ...rest } = record.symbolInfo;
-    return { ...record, symbolInfo: { ...rest, pricescale: priceScale } };
+    if (!isJsonObject(record.symbolInfo)) return record;
+    let info = record.symbolInfo;
+    if (faults.symbolTimezone !== undefined) info = { ...info, timezone: faults.symbolTimezone };
+    if (faults.misspeltPriceScale) {
+      const { priceScale, ...rest } = info;
+      info = { ...rest, pricescale: priceScale };
+    }
+    return info === record.symbolInfo ? record : { ...record, symbolInfo: info };
   },
   getThemeColors: (record, faults) => {
+    if (faults.argbColours) record = argb(record);
     if (!faults.shortRamps) return record;
     const cut = (palette: unknown) =>
       isJsonObject(palette)
@@ -112,6 +133,41 @@ const ALTERED: { [name: string]: Alter } = {
     return { ...record, initialSettings: asText ? JSON.stringify(altered) : altered };
   },
 };
+
+/** Every #RRGGBB colour of a theme colours record as #FFRRGGBB, an opaque Android colour integer's text. */
+function argb(record: Record<string, unknown>): Record<string, unknown> {
+  const colour = (c: unknown) =>
+    typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c) ? `#FF${c.slice(1)}` : c;
+  const palette = (p: unknown) =>
+    isJsonObject(p)
+      ? Object.fromEntries(
+          Object.entries(p).map(([key, entry]) => [
+            key,
+            Array.isArray(entry) ? entry.map(colour) : colour(entry),
+          ]),
+        )
+      : p;
+  return { ...record, light: palette(record.light), dark: palette(record.dark) };
+}
+
+/** A history request as a host that ignores its window reads it: the same span, ending now. */
+export function askedWindow(name: string, payload: unknown, faults: HostFaults, now: number): unknown {
+  if (name !== 'requestHistory' || !faults.historyIgnoresWindow || !isJsonObject(payload)) return payload;
+  const { from, to } = payload;
+  const span = typeof from === 'number' && typeof to === 'number' ? to - from : 0;
+  return { ...payload, from: now - span, to: now };
+}
+
+/** A push record as a host with these faults writes it. */
+export function alteredPush(name: string, record: unknown, faults: HostFaults): unknown {
+  if (name === 'updateLatest' && faults.barTimesInMicros && isJsonObject(record) && isJsonObject(record.bar))
+    return { ...record, bar: { ...record.bar, time: (record.bar.time as number) * 1000 } };
+  if (name !== 'positionIndicatorsListResponse' || !faults.positionsOfEverySymbol || !isJsonObject(record))
+    return record;
+  const list = Array.isArray(record.positionIndicators) ? record.positionIndicators : [];
+  const other = { code: 'P-BTC', symbol: 'BTCUSD', symbolPrecision: 2, size: 0.5, price: 43_000 };
+  return { ...record, positionIndicators: [...list, other] };
+}
 
 /** A reply record as a host with these faults writes it. */
 export function alteredReply(name: string, record: unknown, faults: HostFaults): unknown {

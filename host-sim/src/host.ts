@@ -10,7 +10,7 @@ import {
 } from '../../mobile/src/bridge-messages';
 import { ANSWERS, positionPushes, readPayload } from './answers';
 import { Conformance } from './conformance';
-import { alteredReply, carriedPayload, keeps } from './faults';
+import { alteredPush, alteredReply, askedWindow, carriedPayload, keeps, storedKey } from './faults';
 import { latestBar } from './market';
 import { ReplyScript, type Send } from './reply-script';
 import { HostState } from './state';
@@ -42,6 +42,8 @@ class SimulatedHost implements Host {
   private faults: HostFaults;
   /** With crossed replies: a reply that waits to see whether another request comes in the same task. */
   private crossing: { name: string; text: string; send: ReplyChannel['send'] } | null = null;
+
+  private themeAnswered = false;
 
   constructor(private readonly options: HostOptions) {
     this.platform = options.platform ?? 'android';
@@ -87,6 +89,21 @@ class SimulatedHost implements Host {
     this.setLiveRate(this.liveRate);
   }
 
+  /** Whether this web view had its theme colours already; marks it as having had them. */
+  private answeredInThisView(): boolean {
+    const KEY = 'host-sim.themeColorsAnswered';
+    let storage: Storage | null = null;
+    try {
+      storage = this.target?.sessionStorage ?? null;
+    } catch {
+      storage = null;
+    }
+    const before = this.themeAnswered || storage?.getItem(KEY) === '1';
+    this.themeAnswered = true;
+    storage?.setItem(KEY, '1');
+    return before;
+  }
+
   detach(): void {
     this.replies.clear();
     if (this.liveTimer !== null) clearInterval(this.liveTimer);
@@ -126,7 +143,8 @@ class SimulatedHost implements Host {
 
   pushPositions(list?: PositionIndicator[]): void {
     if (list) this.state.setPositions(list);
-    for (const p of positionPushes(this.state)) this.pushRecord(p.name, p.payload);
+    for (const p of positionPushes(this.state))
+      this.pushRecord(p.name, alteredPush(p.name, p.payload, this.faults));
   }
 
   pushBar(): void {
@@ -134,7 +152,8 @@ class SimulatedHost implements Host {
     const now = this.state.now();
     const bar = latestBar(this.faults.liveBarSymbol ?? this.state.symbol, resolution, now);
     if (!bar) return;
-    this.pushRecord('updateLatest', { bar: this.faults.tickTimes ? { ...bar, time: now } : bar, resolution });
+    const record = { bar: this.faults.tickTimes ? { ...bar, time: now } : bar, resolution };
+    this.pushRecord('updateLatest', alteredPush('updateLatest', record, this.faults));
   }
 
   setLiveRate(barsPerSecond: number): void {
@@ -161,20 +180,27 @@ class SimulatedHost implements Host {
     });
     this.conformance.pageSent(name, payload, channel !== null);
     if (!isRequestName(name)) return;
+    // The page's address carries its launch query; a check against the address without it fails.
+    if (this.faults.urlCheckDropsQuery && this.platform === 'single-channel') return;
+    if (name === 'getThemeColors' && this.faults.themeColorsOncePerView && this.answeredInThisView()) return;
     const read = readPayload(payload);
     if (REQUESTS[name].withReply) {
       // A request with reply that came without a way to answer it is a page fault; the log shows it.
       if (!channel) return;
-      const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(read, this.state);
+      const asked = askedWindow(name, read, this.faults, this.state.now());
+      const answer = (ANSWERS[name] as (p: unknown, s: HostState) => unknown)(asked, this.state);
       const reply = alteredReply(name, answer, this.faults);
       this.conformance.hostReplied(name, reply);
-      if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), channel.send);
-      else this.replies.deliver(name, JSON.stringify(reply), channel.send);
+      const send = this.faults.misnamedReplies
+        ? (text: string) => channel.send(text, `${name}Response`)
+        : channel.send;
+      if (this.faults.crossedReplies) this.cross(name, JSON.stringify(reply), send);
+      else this.replies.deliver(name, JSON.stringify(reply), send);
       return;
     }
     if (name === 'setSettingsValue' && !keeps((read as { key?: unknown }).key, this.faults)) return;
     const pushes = (ANSWERS[name] as (p: unknown, s: HostState) => ReturnType<typeof positionPushes>)(
-      read,
+      storedKey(name, read, this.faults),
       this.state,
     );
     if (pushes.length > 0) this.deliverPushes(name, pushes);
@@ -206,7 +232,8 @@ class SimulatedHost implements Host {
   }
 
   /** Pushes that answer a request are scripted under the request's name, like replies. */
-  private deliverPushes(name: RequestName, pushes: ReturnType<typeof positionPushes>): void {
+  private deliverPushes(name: RequestName, played: ReturnType<typeof positionPushes>): void {
+    const pushes = played.map((p) => ({ ...p, payload: alteredPush(p.name, p.payload, this.faults) }));
     for (const p of pushes) this.conformance.hostPushed(p.name, p.payload);
     const texts = pushes.map((p) => JSON.stringify(p.payload));
     const plain = texts.join('\n');

@@ -11,10 +11,10 @@
 //   HostOptions { platform?: 'android' | 'ios' (default 'android'); resolution?: string (live bars until
 //     "resolutionChanged"; default '1'); storedSettings?: Record<string,string>; settingsAsObject?: boolean;
 //     latencyMs?: number (default 0, still a later task); liveBarsPerSecond?: number (default 0);
-//     cssProperties?: Record<string,string>; faults?: { nonce?: 'long'|'digits16'|'string'|'quoted';
+//     cssProperties?: Record<string,string>; faults?: { nonce?: 'long'|'digits16'|'string'|'quoted'|'int'|'float';
 //     payloadAsObject?, handQuoted?, crossedReplies?, historyTwice?, misspeltPriceScale?, shortRamps?,
 //     tickTimes?, settingsValuesAsObjects?, cutChartProperties?: boolean; liveBarSymbol?: string;
-//     forgetsKey?: string } (host mistakes played on purpose, see HostFaults in types.ts: the Android nonce
+//     forgetsKey?: string; symbolTimezone?: string; argbColours?, historyIgnoresWindow?, positionsOfEverySymbol?, barTimesInMicros?, misnamedReplies?, lowerCasesKeys?, urlCheckDropsQuery?, themeColorsOncePerView?: boolean } (host mistakes played on purpose, see HostFaults in types.ts: the Android nonce
 //     carried in a Java long, rounded to 16 digits, passed through a Java String parameter or quoted;
 //     replies and pushes as objects or quoted by hand; replies crossed; records the page draws wrong;
 //     settings mangled); positions?: PositionIndicator[] | null (null: never answer

@@ -41,9 +41,9 @@ export interface HostFaults {
   /**
    * How the Android nonce comes back: in a Java `long` (truncated, saturating above 2^63 − 1), rounded to
    * 16 significant digits, formatted as a Java `String` parameter would be ("1.76647e+18"), or as a quoted
-   * text; exactly as received when absent.
+   * text, in a Kotlin or Java `Int` (saturating at 2147483647) or `Float`; exactly as received when absent.
    */
-  nonce?: 'long' | 'digits16' | 'string' | 'quoted';
+  nonce?: 'long' | 'digits16' | 'string' | 'quoted' | 'int' | 'float';
   /** Replies and pushes handed to the page as parsed objects instead of JSON text. */
   payloadAsObject?: boolean;
   /**
@@ -69,6 +69,30 @@ export interface HostFaults {
   cutChartProperties?: boolean;
   /** A store that never keeps this key. */
   forgetsKey?: string;
+  /**
+   * Theme colours answered once per web view: a reloaded page asks again and gets no reply (kept in the
+   * page's sessionStorage where there is one, so that it outlives the simulator of one load).
+   */
+  themeColorsOncePerView?: boolean;
+  /** A store that lower-cases every key it keeps ("chart.charttype" for "chart.chartType"). */
+  lowerCasesKeys?: boolean;
+  /** The symbol record's `timezone` replaced by this text, as "America/NewYork" for "America/New_York". */
+  symbolTimezone?: string;
+  /** The positions of every symbol pushed, as from an account's whole list: one of BTCUSD among them. */
+  positionsOfEverySymbol?: boolean;
+  /**
+   * A single-channel host whose URL check compares the whole address without its query, so that it
+   * takes the page's own messages for a stranger's and answers none.
+   */
+  urlCheckDropsQuery?: boolean;
+  /** Android replies named "<request>Response" instead of the request's own name. */
+  misnamedReplies?: boolean;
+  /** Bar times (history and live bars) in Unix microseconds instead of milliseconds. */
+  barTimesInMicros?: boolean;
+  /** History answered with the latest bars whatever the request's "from" and "to". */
+  historyIgnoresWindow?: boolean;
+  /** Theme colours written as Android's #AARRGGBB ("#FF12A86F"), where CSS reads #RRGGBBAA. */
+  argbColours?: boolean;
 }
 
 /** What the host knows of one start of the chart screen, as a native app knows what it launched. */

@@ -176,6 +176,11 @@ describe('diagnostics of records the chart reads but draws wrong', () => {
       /^getCSSProperties: the reply with the nonce of this request came named "resolveSymbol": replies to different requests were crossed/,
     ],
     [
+      'a reply named as no request is',
+      () => answered('getCSSProperties', '{"properties":{}}', 'getCSSPropertiesResponse'),
+      /^getCSSProperties: the reply with the nonce of this request came named "getCSSPropertiesResponse", which is no request's name: the page goes by the nonce, but name each reply as its request, "getCSSProperties"$/,
+    ],
+    [
       "a reply that has another request's members",
       () => answered('resolveSymbol', '{"properties":{}}'),
       /^resolveSymbol: the reply has the members of a reply to getCSSProperties, not its own/,

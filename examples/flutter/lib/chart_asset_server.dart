@@ -15,12 +15,21 @@ class ChartAssetServer {
   /// The pages' origin, with the trailing slash; the only one the bridge answers.
   String get origin => 'http://127.0.0.1:${_server.port}/';
 
+  /// Every kind of file dist/ ships. A style sheet of any other type is dropped by the engine: the chart
+  /// would have no height and draw nothing.
   static const Map<String, String> _types = {
     '.html': 'text/html; charset=utf-8',
     '.js': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
     '.json': 'application/json',
+    '.svg': 'image/svg+xml',
     '.png': 'image/png',
+    '.md': 'text/markdown; charset=utf-8',
+    '.ts': 'text/plain; charset=utf-8',
   };
+
+  /// The licence texts, which have no extension.
+  static const String _plain = 'text/plain; charset=utf-8';
 
   static Future<ChartAssetServer> start() async {
     final server = await HttpServer.bind(InternetAddress.loopbackIPv4, 0);
@@ -38,8 +47,9 @@ class ChartAssetServer {
     }
     try {
       final data = await rootBundle.load('assets/chart$path');
-      final dot = path.lastIndexOf('.');
-      final type = dot < 0 ? null : _types[path.substring(dot)];
+      final name = path.substring(path.lastIndexOf('/') + 1);
+      final dot = name.lastIndexOf('.');
+      final type = dot < 0 ? _plain : _types[name.substring(dot)];
       response.headers.contentType = ContentType.parse(type ?? 'application/octet-stream');
       response.headers.set('cache-control', 'no-store');
       response.add(data.buffer.asUint8List(data.offsetInBytes, data.lengthInBytes));

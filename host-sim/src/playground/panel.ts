@@ -43,6 +43,15 @@ const OTHER_FAULTS: Record<string, HostFaults> = {
   settingsValuesAsObjects: { settingsValuesAsObjects: true },
   cutChartProperties: { cutChartProperties: true },
   forgetsKey: { forgetsKey: 'chartproperties' },
+  symbolTimezone: { symbolTimezone: 'America/NewYork' },
+  argbColours: { argbColours: true },
+  historyIgnoresWindow: { historyIgnoresWindow: true },
+  positionsOfEverySymbol: { positionsOfEverySymbol: true },
+  barTimesInMicros: { barTimesInMicros: true },
+  misnamedReplies: { misnamedReplies: true },
+  lowerCasesKeys: { lowerCasesKeys: true },
+  urlCheckDropsQuery: { urlCheckDropsQuery: true },
+  themeColorsOncePerView: { themeColorsOncePerView: true },
 };
 
 function readPositions(text: string): PositionIndicator[] {

@@ -4,10 +4,12 @@ import { isJsonObject } from '../json-value';
 
 /** Bar times below this (in 1973 as milliseconds) are taken for seconds. */
 const SECONDS_LIMIT = 1e11;
+/** Bar times above this (in the year 5138 as milliseconds) are taken for microseconds. */
+const MICROS_LIMIT = 1e14;
 const NUMBER_FIELDS = ['time', 'open', 'high', 'low', 'close'] as const;
 
 export interface BarProblem {
-  kind: 'bar-field' | 'bar-seconds';
+  kind: 'bar-field' | 'bar-seconds' | 'bar-micros';
   text: string;
 }
 
@@ -41,6 +43,11 @@ export function barProblem(bar: unknown, where: string): BarProblem | null {
     return {
       kind: 'bar-seconds',
       text: `${where} has time ${time}, which looks like seconds; bar times are Unix milliseconds (${time * 1000})`,
+    };
+  if (typeof time === 'number' && Math.abs(time) > MICROS_LIMIT)
+    return {
+      kind: 'bar-micros',
+      text: `${where} has time ${time}, which looks like microseconds; bar times are Unix milliseconds (${Math.round(time / 1000)})`,
     };
   return null;
 }

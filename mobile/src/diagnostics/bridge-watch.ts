@@ -16,11 +16,21 @@ import { readStoredSettings } from '../settings-adapter';
 import type { ChartWidgetConstructor, Datafeed, WidgetOptions } from '../widget';
 import { type BarAnchor, barProblem, type CheckedBar, liveBarProblems, orderProblem } from './bar-check';
 import { explainNonce, nonceDigits } from './nonce-drift';
-import { misspeltKeys, replyOfAnother, shortRamps } from './record-check';
+import {
+  argbColour,
+  misspeltKeys,
+  otherSymbols,
+  replyOfAnother,
+  shortRamps,
+  unknownZone,
+} from './record-check';
 import { SHAPES } from './record-shapes';
 import { OnceWarnings, type Warn } from './warnings';
 
 type Host = RelayEnvironment['host'];
+
+/** How long a request with reply may wait before it is named: the chart waits on it, blank or stuck. */
+export const UNANSWERED_MS = 6000;
 
 const WITH_REPLY = Object.keys(REQUESTS).filter((n) => REQUESTS[n as keyof typeof REQUESTS].withReply);
 
@@ -66,6 +76,9 @@ class BridgeWatch {
   /** The widget's live-bar subscriptions: listener id to resolution. */
   private readonly subscriptions = new Map<string, string>();
   private widgetCreated = false;
+  /** The symbol on screen, the launch's until the page resolves another: the chart draws positions of
+   * any other symbol all the same. */
+  private symbol: string | null = launchSymbol();
 
   constructor(private readonly tell: OnceWarnings) {}
 
@@ -102,14 +115,28 @@ class BridgeWatch {
       sendRequest: (name, payload) => real.sendRequest(name, payload),
       sendRequestWithResponse: (name, nonce, payload) => {
         pending.set(nonce, { name, payload });
+        this.awaitReply(name, 'android', () => !pending.has(nonce));
         try {
           real.sendRequestWithResponse(name, nonce, payload);
         } catch (error) {
           pending.delete(nonce);
+          this.handOverFailed(name, error);
           throw error;
         }
       },
     };
+  }
+
+  /** Names a request the host's object refused to take, with what its message points to. */
+  private handOverFailed(name: string, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.tell.tell(
+      'hand-over',
+      name,
+      /No web view channel/.test(message)
+        ? `the adapter found no channel to post to (${message}): name the JavaScript channel ChartScreenChannel (webview_flutter) or host the page in react-native-webview, whose channel is ReactNativeWebView`
+        : `the bridge object threw as the request was handed over (${message}), so the request never reached the app`,
+    );
   }
 
   ios(real: Partial<iOSMessageHandlers>): Partial<iOSMessageHandlers> {
@@ -121,9 +148,16 @@ class BridgeWatch {
       sendRequestWithResponse: {
         postMessage: (record: iOSRequestRecord) => {
           const reply = ask.postMessage(record);
+          let answered = false;
+          this.awaitReply(record.name, 'ios', () => answered);
           Promise.resolve(reply).then(
-            (text) => this.reply({ name: record.name, payload: record.payload }, text),
-            () => undefined,
+            (text) => {
+              answered = true;
+              this.reply({ name: record.name, payload: record.payload }, text);
+            },
+            () => {
+              answered = true;
+            },
           );
           return reply;
         },
@@ -168,6 +202,23 @@ class BridgeWatch {
     };
   }
 
+  /** Names a request still unanswered after a while, unless a warning told already says why. */
+  private awaitReply(name: string, platform: 'android' | 'ios', answered: () => boolean): void {
+    const before = this.tell.count;
+    setTimeout(() => {
+      if (answered() || this.tell.count > before) return;
+      this.tell.tell(
+        'unanswered',
+        name,
+        `no reply within ${UNANSWERED_MS / 1000} s, and the page still waits for it: answer every request with reply exactly once, ${
+          platform === 'ios'
+            ? "from the handler's reply (return the reply text, or call its replyHandler)"
+            : 'with receiveResponse and the nonce as received, run on the UI thread (on Android, evaluateJavascript called from another thread does nothing: post it, webView.post { … })'
+        }`,
+      );
+    }, UNANSWERED_MS);
+  }
+
   private androidReply(name: string, nonce: unknown, payload: unknown): void {
     if (typeof nonce !== 'number') {
       this.tell.tell(
@@ -185,7 +236,9 @@ class BridgeWatch {
         this.tell.tell(
           'crossed-name',
           sent.name,
-          `the reply with the nonce of this request came named ${JSON.stringify(name)}: replies to different requests were crossed; answer each request with its own reply and nonce`,
+          WITH_REPLY.includes(name)
+            ? `the reply with the nonce of this request came named ${JSON.stringify(name)}: replies to different requests were crossed; answer each request with its own reply and nonce`
+            : `the reply with the nonce of this request came named ${JSON.stringify(name)}, which is no request's name: the page goes by the nonce, but name each reply as its request, ${JSON.stringify(sent.name)}`,
         );
       this.reply(sent, payload);
       return;
@@ -224,6 +277,26 @@ class BridgeWatch {
           'short-ramp',
           name,
           `ramps shorter than the widget's ten shades (0 lightest to 9 darkest): ${short.join(', ')}; the shades missing stay the widget's own and mix with yours. Send ten, with null for a shade you leave to the widget`,
+        );
+    }
+    if (name === 'getThemeColors') {
+      const argb = argbColour(value);
+      if (argb !== null)
+        this.tell.tell(
+          'argb-colour',
+          name,
+          `colours such as ${argb} are written #AARRGGBB, alpha first as Android's colour integers are; the page reads #RRGGBBAA, so every colour comes out wrong. Write each colour #RRGGBB (#${argb.slice(3)} for ${argb})`,
+        );
+    }
+    if (name === 'resolveSymbol') {
+      const asked = readJson(sent.payload);
+      if (isJsonObject(asked) && typeof asked.symbol === 'string') this.symbol = asked.symbol;
+      const zone = unknownZone(value);
+      if (zone !== null)
+        this.tell.tell(
+          'zone-name',
+          name,
+          `symbolInfo.timezone "${zone.zone}" is no time zone name: the chart shows this symbol's times in UTC. Send the market's IANA zone name${zone.meant ? `, "${zone.meant}"` : ''}`,
         );
     }
     if (name === 'requestHistory' && isJsonObject(value) && Array.isArray(value.bars))
@@ -277,6 +350,16 @@ class BridgeWatch {
   private push(name: string, payload: unknown): void {
     if (!this.payloadType(name, payload, 'push')) return;
     this.lookalikes(name, readJson(payload));
+    const others =
+      name === 'positionIndicatorsListResponse' && this.symbol !== null
+        ? otherSymbols(readJson(payload), this.symbol)
+        : [];
+    if (others.length > 0)
+      this.tell.tell(
+        'other-symbol-positions',
+        name,
+        `positions of ${others.join(', ')} came for the ${this.symbol} chart, and the chart draws every position it is sent, at its price: push only the positions of the symbol on screen`,
+      );
     // A theme switch is kept during start-up; only live bars are lost before the widget exists.
     if (name !== 'updateLatest') return;
     if (!this.widgetCreated) {
@@ -344,5 +427,13 @@ function readJson(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return undefined;
+  }
+}
+
+function launchSymbol(): string | null {
+  try {
+    return new URLSearchParams(globalThis.location?.search ?? '').get('symbol');
+  } catch {
+    return null;
   }
 }

@@ -2,6 +2,7 @@
 // wrong type comes back changed in a recognisable way, close to the one it was sent.
 
 const LONG_MAX_AS_DOUBLE = 2 ** 63;
+const INT_MAX = 2 ** 31 - 1;
 
 export interface NonceDrift {
   /** The waiting nonce that the reply most likely belongs to. */
@@ -32,7 +33,19 @@ export function explainNonce(returned: unknown, pending: readonly number[]): Non
           'the nonce came back as the largest Java long, 9223372036854775807: declare the parameter as double, not long',
       };
   }
+  if (returned === INT_MAX && pending.length > 0)
+    return {
+      sent: pending.find((p) => p > INT_MAX) ?? (pending[0] as number),
+      cause:
+        'the nonce came back as 2147483647, the largest Int: declare the parameter as Double in Kotlin (double in Java), not Int',
+    };
   for (const sent of pending) {
+    if (Math.fround(sent) === returned)
+      return {
+        sent,
+        cause:
+          'the nonce came back as a 32-bit Float: declare the parameter as Double in Kotlin (double in Java), not Float',
+      };
     if (Number(sent.toPrecision(6)) === returned)
       return {
         sent,

@@ -78,3 +78,52 @@ export function shortRamps(value: unknown): string[] {
   }
   return found;
 }
+
+/** Whether the engine knows a time zone by this name. */
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A symbol record's `timezone` that is no zone name the engine knows, with the zone most likely meant
+ * ("America/NewYork" for "America/New_York"): the chart shows such a symbol's times in UTC, silently.
+ */
+export function unknownZone(value: unknown): { zone: string; meant: string | null } | null {
+  const info = isJsonObject(value) && isJsonObject(value.symbolInfo) ? value.symbolInfo : null;
+  const zone = info?.timezone;
+  if (typeof zone !== 'string' || zone === '' || knownZone(zone)) return null;
+  const guesses = [zone.replace(/([a-z])([A-Z])/g, '$1_$2'), zone.replace(/ /g, '_')];
+  return { zone, meant: guesses.find((g) => g !== zone && knownZone(g)) ?? null };
+}
+
+const EIGHT_DIGITS = /^#[0-9a-f]{8}$/i;
+
+/**
+ * The colours of a theme colours reply written as Android's #AARRGGBB, where CSS reads #RRGGBBAA: every
+ * eight-digit colour opens with an opaque "FF", and at least three do. Gives the first, or null.
+ */
+export function argbColour(value: unknown): string | null {
+  if (!isJsonObject(value)) return null;
+  const eight: string[] = [];
+  for (const theme of ['light', 'dark']) {
+    const palette = value[theme];
+    if (!isJsonObject(palette)) continue;
+    for (const entry of Object.values(palette)) {
+      for (const colour of Array.isArray(entry) ? entry : [entry])
+        if (typeof colour === 'string' && EIGHT_DIGITS.test(colour)) eight.push(colour);
+    }
+  }
+  return eight.length >= 3 && eight.every((c) => /^#ff/i.test(c)) ? (eight[0] as string) : null;
+}
+
+/** The symbols of a positions list other than the one on screen: the chart draws every position it gets. */
+export function otherSymbols(value: unknown, symbol: string): string[] {
+  if (!isJsonObject(value) || !Array.isArray(value.positionIndicators)) return [];
+  const symbols = value.positionIndicators.map((p) => (isJsonObject(p) ? p.symbol : undefined));
+  return [...new Set(symbols.filter((s): s is string => typeof s === 'string' && s !== symbol))];
+}

@@ -9,6 +9,11 @@ export class OnceWarnings {
 
   constructor(private readonly warn: Warn) {}
 
+  /** How many warnings were told. */
+  get count(): number {
+    return this.told.size;
+  }
+
   tell(kind: string, name: string, text: string): void {
     const key = `${kind} ${name}`;
     if (this.told.has(key)) return;

@@ -5,6 +5,7 @@
 // page may run under a Content-Security-Policy that refuses inline styles. A frame may be placed ahead of
 // creation, so that its document and script load while the page still waits for what creation needs.
 import type { FrameModule } from '../shared/frame-api';
+import { warnIfUnstyled } from '../shared/sheet-check';
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 
@@ -49,8 +50,10 @@ export function loadFrameModule(frame: HTMLIFrameElement): Promise<FrameModule> 
       () => {
         const win = frame.contentWindow as FrameWindow | null;
         if (!win || !frame.contentDocument) reject(new Error('The chart frame is not reachable.'));
-        else if (win.ChartFrame) resolve(win.ChartFrame);
-        else reject(new Error('The chart frame script did not load.'));
+        else if (win.ChartFrame) {
+          warnIfUnstyled(frame.contentDocument, 'charting_library/chart-frame.css', '--w-safe-top');
+          resolve(win.ChartFrame);
+        } else reject(new Error('The chart frame script did not load.'));
       },
       { once: true },
     );
