@@ -2,6 +2,7 @@
 // shows, played against the host check page: each must be named with what to fix. One test file per
 // transport runs them, so that the three run side by side.
 import { expect, it } from 'vitest';
+import { WIDGET_SETTINGS } from '../../host-check/src/check-restart';
 import type { HostFaults, Platform } from '../../host-sim/src/types';
 import { useChartPages } from './chart-page';
 import { hostCheck } from './host-check';
@@ -140,11 +141,15 @@ export function checkFaultsOver(platform: Platform): void {
         /the value came back under "host-check\.probe int'l \\"q\\" \\\\ zürich", unchanged: the store changes the letter case of keys Fix: keep every key exactly as the page sends it/,
       ),
     ]);
+    // Every key the widget writes with a capital letter comes back recased, and is named as such.
+    const recased = Object.keys(WIDGET_SETTINGS).filter((key) => key !== key.toLowerCase());
+    expect(recased).toContain('chart.chartType');
     expect([restart?.status, restart?.details]).toEqual([
       'fail',
-      [
-        'chart.chartType came back after the restart as chart.charttype: the store changes the letter case of keys',
-      ],
+      recased.map(
+        (key) =>
+          `${key} came back after the restart as ${key.toLowerCase()}: the store changes the letter case of keys`,
+      ),
     ]);
     await chart.close();
   });
