@@ -1,6 +1,7 @@
 // What the widget keeps in the settings store: the chart type and the indicators picked in the
 // toolbar under their own keys (each dropped again when the default comes back) and
 // "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
+// The trader's drawings go under "chart.drawings.<symbol>", one value per symbol.
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters; the older form, names joined by commas,
 // is still read, with default parameters.
@@ -11,6 +12,8 @@ import { isPickable, PARAMS, PICKABLE, type PickedEntry, validParams } from './p
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';
 export const PROPERTIES_KEY = 'chartproperties';
+/** Followed by the symbol: the trader's drawings of that symbol. */
+export const DRAWINGS_KEY = 'chart.drawings.';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -77,6 +80,17 @@ export class WidgetSettings {
     const kept = timezone === undefined ? others : { ...others, timezone };
     if (Object.keys(kept).length > 0) this.set(PROPERTIES_KEY, JSON.stringify(kept));
     else this.remove(PROPERTIES_KEY);
+  }
+
+  /** The trader's drawings of a symbol as stored, read by the drawings' own codec. */
+  storedDrawings(symbol: string): string | undefined {
+    return this.stored.get(DRAWINGS_KEY + symbol);
+  }
+
+  /** Null, no drawings left, removes the key. */
+  storeDrawings(symbol: string, value: string | null): void {
+    if (value === null) this.remove(DRAWINGS_KEY + symbol);
+    else this.set(DRAWINGS_KEY + symbol, value);
   }
 
   private set(key: string, value: string): void {

@@ -18,6 +18,7 @@ import { newestBarX } from './pinch';
 import type { Readout } from './readout';
 import type { Status } from './status';
 import type { StudyStore } from './studies/store';
+import type { TraderDrawings } from './user-drawings/index';
 import type { ZoneButton } from './zone-button';
 
 /** The view's parts that the probe reads or acts through. */
@@ -38,6 +39,7 @@ export interface ProbedParts {
   readout: Readout;
   labels: LabelLayout;
   labelGroups: LabelGroups;
+  trader: TraderDrawings;
   /** The bars of the resolution shown; none while another resolution's bars wait for their history. */
   shownBars(): KLineData[];
   lastRange(): VisibleRange | null;
@@ -94,6 +96,8 @@ export function viewProbe(p: ProbedParts): FrameProbe {
         panes: paneSizes(),
         axes: p.over.axes(),
         zoom: zoom(),
+        traderDrawings: p.trader.records(),
+        drawingTool: p.trader.placing(),
       };
     },
 

@@ -129,6 +129,22 @@ export interface ChartSnapshot {
   labelGroups: (LabelBoxRecord & { ids: string[] })[];
   panes: PaneSize[];
   axes: AxesRecord;
+  /** The trader's own drawings (apart from the host's `drawings`), points also in px of the chart element. */
+  traderDrawings: TraderDrawingRecord[];
+  /** The drawing tool being placed, or null. */
+  drawingTool: string | null;
+}
+
+export interface TraderDrawingRecord {
+  id: string;
+  tool: string;
+  points: { time: number; price: number; x: number; y: number }[];
+  color: string;
+  width: number;
+  style: string;
+  locked: boolean;
+  text: string;
+  selected: boolean;
 }
 
 /** The frame's chart as the page drives it. */
