@@ -132,7 +132,7 @@ describe('placing', () => {
   test.each(Object.keys(PLACES))('%s by taps at known times and prices', async (tool) => {
     const { page, frame, finger: f, hostLines, before, errors } = await phone();
     await pickTool(page, frame, tool);
-    const expected = [];
+    const expected: Awaited<ReturnType<typeof at>>[] = [];
     for (const [back, share] of PLACES[tool] ?? []) {
       const spot = await at(page, frame, back, share);
       expected.push(spot);
@@ -176,17 +176,11 @@ describe('placing', () => {
     await tapOn(page, frame, '.w-draw-bar button[data-key="magnet"]');
     const spot = await at(page, frame, 20, 0.5);
     const time = spot.time;
-    const high = await inPage(
-      page,
-      (w, t) => {
-        // The fixture's bar at that time, as its feed makes it.
-        const i = t / 1000 / 3600;
-        const open = 100 + 10 * Math.sin(i / 15) + (i % 7) * 0.3;
-        const close = 100 + 10 * Math.sin((i + 1) / 15) + ((i + 3) % 7) * 0.3;
-        return Math.max(open, close) + 0.8;
-      },
-      time,
-    );
+    // The fixture's bar at that time, as its feed makes it.
+    const i = time / HOUR;
+    const open = 100 + 10 * Math.sin(i / 15) + (i % 7) * 0.3;
+    const close = 100 + 10 * Math.sin((i + 1) / 15) + ((i + 3) % 7) * 0.3;
+    const high = Math.max(open, close) + 0.8;
     const highY = spot.chart.y - (high - spot.price) / spot.pricePerPx;
     await f.tap(spot.page.x, spot.page.y - (spot.chart.y - highY) - 3);
     const drawn = (await state(page)).traderDrawings[0];
