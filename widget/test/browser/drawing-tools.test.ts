@@ -462,9 +462,7 @@ describe('kept per symbol', () => {
       await tapOn(page, frame, '.w-toolbar .w-draw');
       await tapOn(page, frame, '.w-sheet-list button[data-key="ray"]');
       expect((await state(page)).drawingTool).toBeNull();
-      expect(await frame.locator('.w-stage > .w-live[aria-live]').last().textContent()).toBe(
-        'At most 200 drawings per symbol',
-      );
+      expect(await frame.locator('.w-draw-live').textContent()).toBe('At most 200 drawings per symbol');
     }
   });
 });

@@ -80,7 +80,7 @@ export class TraderDrawings {
     this.layer.restore(decoded.drawings);
     this.magnifier = new Magnifier(d.win, d.stage, d.chartElement, d.background, d.accent);
     this.live = d.stage.ownerDocument.createElement('div');
-    this.live.className = 'w-live';
+    this.live.className = 'w-draw-live';
     this.live.setAttribute('aria-live', 'polite');
     d.stage.appendChild(this.live);
     this.bar = new EditBar(d.stage, this.texts, {

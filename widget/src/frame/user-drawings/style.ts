@@ -10,6 +10,7 @@ export const DRAWINGS_STYLE = `
 .w-draw-bar .w-draw-cancel{padding:0 12px;font-weight:600;color:var(--chart-button-active-color,var(--w-accent))}
 .w-draw-hint{padding:0 8px 0 12px;font-size:13px;overflow:hidden;text-overflow:ellipsis}
 [dir=rtl] .w-draw-hint{padding:0 12px 0 8px}
+.w-draw-live{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .w-swatch-dot{display:block;width:20px;height:20px;border-radius:10px}
 .w-swatches{display:flex;flex-wrap:wrap}
 .w-sheet-list .w-swatch{min-width:44px;width:44px;height:44px;padding:0;border-radius:22px}
