@@ -40,7 +40,6 @@ export class EditBar {
   ) {
     this.root = stage.ownerDocument.createElement('div');
     this.root.className = 'w-draw-bar';
-    this.root.setAttribute('role', 'toolbar');
     this.root.hidden = true;
     stage.appendChild(this.root);
   }
@@ -64,6 +63,8 @@ export class EditBar {
   }
 
   hide(): void {
+    // A toolbar only while it shows: the chart's own toolbar stays the one toolbar otherwise.
+    this.root.removeAttribute('role');
     this.root.hidden = true;
     this.root.replaceChildren();
   }
@@ -103,6 +104,7 @@ export class EditBar {
     cancel.className = 'w-draw-cancel';
     this.root.setAttribute('aria-label', hint);
     this.root.replaceChildren(text, magnetButton, cancel);
+    this.root.setAttribute('role', 'toolbar');
     this.root.hidden = false;
   }
 
@@ -117,6 +119,7 @@ export class EditBar {
       hint,
       this.make('undo', this.texts.undo, UNDO_ICON, () => this.actions.undo()),
     );
+    this.root.setAttribute('role', 'toolbar');
     this.root.hidden = false;
   }
 
@@ -149,6 +152,7 @@ export class EditBar {
     if (canUndo) buttons.push(this.make('undo', t.undo, UNDO_ICON, () => a.undo()));
     buttons.push(this.make('delete', t.remove, DELETE_ICON, () => a.remove()));
     this.root.replaceChildren(...buttons);
+    this.root.setAttribute('role', 'toolbar');
     this.root.hidden = false;
   }
 }
