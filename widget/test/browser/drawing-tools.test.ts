@@ -12,7 +12,6 @@ import {
   historySettled,
   inPage,
   openWidget,
-  type Snapshot,
   snapshot,
   startFixture,
   stopFixture,
@@ -28,8 +27,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, has
 const KEY = 'chart.drawings.TEST:ABC';
 const HOUR = 3600_000;
 
-type State = Snapshot & { traderDrawings: TraderDrawingRecord[]; drawingTool: string | null };
-const state = (page: Page) => snapshot(page) as Promise<State>;
+const state = snapshot;
 
 async function phone(config: Record<string, unknown> = {}, context: BrowserContextOptions = {}) {
   const opened = await openWidget(fixture, { interval: '60', ...config }, { ...PHONE, ...context });

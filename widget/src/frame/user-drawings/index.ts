@@ -14,7 +14,19 @@ import { DrawingLayer, PANE } from './layer';
 import { Magnifier } from './magnifier';
 import { traderOverlay } from './overlay';
 import { type DrawingTexts, drawingTexts } from './texts';
-import { DEFAULT_LOOK, isTool, MAX_DRAWINGS, MAX_TEXT, POINTS, TOOL_ICONS, TOOLS, type Tool } from './tools';
+import {
+  DEFAULT_LOOK,
+  DELETE_ICON,
+  isTool,
+  MAGNET_ICON,
+  MAX_DRAWINGS,
+  MAX_TEXT,
+  POINTS,
+  TOOL_ICONS,
+  TOOLS,
+  type Tool,
+  UNDO_ICON,
+} from './tools';
 
 export type { DrawingTexts };
 export { drawingTexts };
@@ -145,9 +157,13 @@ export class TraderDrawings {
       icon: TOOL_ICONS[tool],
     }));
     const extra = [
-      { key: 'magnet', caption: t.magnet, label: t.magnet, pressed: this.magnet },
-      ...(this.layer.canUndo() ? [{ key: 'undo', caption: t.undo, label: t.undo, pressed: false }] : []),
-      ...(count > 0 ? [{ key: 'removeAll', caption: t.removeAll, label: t.removeAll, pressed: false }] : []),
+      { key: 'magnet', caption: t.magnet, label: t.magnet, pressed: this.magnet, icon: MAGNET_ICON },
+      ...(this.layer.canUndo()
+        ? [{ key: 'undo', caption: t.undo, label: t.undo, pressed: false, icon: UNDO_ICON }]
+        : []),
+      ...(count > 0
+        ? [{ key: 'removeAll', caption: t.removeAll, label: t.removeAll, pressed: false, icon: DELETE_ICON }]
+        : []),
     ];
     this.d.sheet.open(
       'drawings',

@@ -93,6 +93,7 @@ export class Magnifier {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.beginPath();
     ctx.arc(c, c, c - 1, 0, Math.PI * 2);
+    ctx.strokeStyle = this.accent();
     ctx.lineWidth = 2;
     ctx.stroke();
   }
