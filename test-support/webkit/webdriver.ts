@@ -172,6 +172,24 @@ export class Session {
     });
   }
 
+  /** Presses and releases the mouse's main button at a point of the viewport. */
+  async mouseClick(x: number, y: number): Promise<void> {
+    await this.call('POST', '/actions', {
+      actions: [
+        {
+          type: 'pointer',
+          id: 'mouse',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) },
+            { type: 'pointerDown', button: 0 },
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
+    });
+  }
+
   async screenshot(): Promise<Buffer> {
     return Buffer.from((await this.call('GET', '/screenshot')) as string, 'base64');
   }
