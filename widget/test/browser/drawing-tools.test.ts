@@ -354,6 +354,10 @@ describe('editing', () => {
     const spot = await at(page, frame, 10, 0.8);
     await f.tap(spot.page.x, spot.page.y);
     expect((await state(page)).traderDrawings).toHaveLength(2);
+    // The host's removal of entities never reaches a trader's drawing.
+    const id = (await state(page)).traderDrawings[0]?.id;
+    await inPage(page, (w, each) => w.widget.activeChart().removeEntity(each as never), id);
+    expect((await state(page)).traderDrawings).toHaveLength(2);
     const ask = async () => {
       await tapOn(page, frame, '.w-toolbar .w-draw');
       await tapOn(page, frame, '.w-sheet-list button[data-key="removeAll"]');
