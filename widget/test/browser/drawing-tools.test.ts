@@ -328,9 +328,8 @@ describe('editing', () => {
     const body = await pageOf(frame, { x: (p0.x + p1.x) / 2, y: (p0.y + p1.y) / 2 });
     const range = (await state(page)).visibleRange;
     await f.drag(body.x, body.y, 40, 0);
-    await expect.poll(async () => (await state(page)).zoom.coasting, { timeout: 5000 }).toBe(false);
+    await expect.poll(async () => (await state(page)).visibleRange, { timeout: 5000 }).not.toEqual(range);
     let s = await state(page);
-    expect(s.visibleRange).not.toEqual(range);
     expect(s.traderDrawings[0]?.points.map((p) => p.time)).toEqual(drawn.points.map((p) => p.time));
 
     await tapOn(page, frame, '.w-draw-bar button[data-key="delete"]');
