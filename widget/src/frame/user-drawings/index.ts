@@ -61,6 +61,8 @@ interface Grab {
   start: DrawingData;
   pixels: Pt[];
   before: string;
+  /** A finger, which hides the point: it is magnified. */
+  touch: boolean;
 }
 
 export class TraderDrawings {
@@ -196,6 +198,8 @@ export class TraderDrawings {
     this.cancel();
     if (again) return;
     this.select(null);
+    // A crosshair left from before would take the first tap to go away.
+    this.d.dismissCrosshair();
     this.tool = tool;
     this.last = tool;
     this.lastChanged(tool);
@@ -335,6 +339,7 @@ export class TraderDrawings {
       start: data,
       pixels: this.layer.pixels(data),
       before: this.layer.encoded(),
+      touch,
     };
     if (touch && hit.handle >= 0) this.magnify(this.grabbed.pixels[hit.handle] as Pt);
     return true;
@@ -347,7 +352,7 @@ export class TraderDrawings {
     if (g.handle >= 0) {
       const moved = this.pointAt(p);
       points = moved ? g.start.points.map((old, i) => (i === g.handle ? moved : old)) : null;
-      if (this.magnifier.shown() || moved) this.magnify(p);
+      if (g.touch) this.magnify(p);
     } else {
       const dx = p.x - g.from.x;
       const dy = p.y - g.from.y;
