@@ -168,6 +168,29 @@ describe('placing', () => {
     expect(errors).toEqual([]);
   });
 
+  test('in landscape too, a trend line lands where the fingers set it and can be picked again', async () => {
+    const { page, frame, finger: f } = await phone({}, { viewport: { width: 844, height: 390 } });
+    expect(await frame.locator('.w-toolbar .w-draw').isVisible()).toBe(true);
+    await pickTool(page, frame, 'trendLine');
+    const spots = [await at(page, frame, 40, 0.7), await at(page, frame, 8, 0.25)];
+    for (const spot of spots) await f.tap(spot.page.x, spot.page.y);
+    const drawn = (await state(page)).traderDrawings[0];
+    drawn?.points.forEach((point, i) => {
+      expect(point.time).toBe(spots[i]?.time);
+      expect(Math.abs(point.y - (spots[i]?.chart.y ?? 0))).toBeLessThanOrEqual(1);
+    });
+    const [a, b] = drawn?.points ?? [];
+    const mid = await pageOf(frame, {
+      x: ((a?.x ?? 0) + (b?.x ?? 0)) / 2,
+      y: ((a?.y ?? 0) + (b?.y ?? 0)) / 2,
+    });
+    await f.tap(mid.x, 60);
+    expect((await state(page)).traderDrawings[0]?.selected).toBe(false);
+    expect(await frame.locator('.w-draw-bar').isVisible()).toBe(false);
+    await f.tap(mid.x, mid.y + 10);
+    expect((await state(page)).traderDrawings[0]?.selected).toBe(true);
+  });
+
   test('the magnet snaps a point to the high of the bar under the finger', async () => {
     const { page, frame, finger: f } = await phone();
     await pickTool(page, frame, 'horizontalLine');
