@@ -2,34 +2,21 @@
 // tap, moving its handles or its body, the edit bar (colour, width, style, lock, undo, delete), and
 // removing all of them. They are kept per symbol in the settings store, in times and prices, so they
 // come back at the next start and on every resolution. The host's lines are not among them.
-import { type Chart, type KLineData, registerOverlay } from 'klinecharts';
+import { type Chart, registerOverlay } from 'klinecharts';
 import type { TraderDrawingRecord } from '../../shared/frame-api';
 import { fill } from '../../shared/locales/table';
 import type { Sheet } from '../sheet';
 import { type DrawingData, type DrawingPoint, decodeDrawings } from './codec';
+import { DrawingDrag } from './drag';
 import { EditBar } from './edit-bar';
 import type { Pt } from './geometry';
 import { DrawingGestures } from './gestures';
 import { DrawingLayer, PANE } from './layer';
 import { Magnifier } from './magnifier';
 import { traderOverlay } from './overlay';
+import { DrawingSheets } from './sheets';
 import { type DrawingTexts, drawingTexts } from './texts';
-import {
-  DEFAULT_LOOK,
-  DELETE_ICON,
-  isTool,
-  MAGNET_ICON,
-  MAX_DRAWINGS,
-  MAX_TEXT,
-  POINTS,
-  TOOL_ICONS,
-  TOOLS,
-  type Tool,
-  UNDO_ICON,
-} from './tools';
-
-export type { DrawingTexts };
-export { drawingTexts };
+import { DEFAULT_LOOK, MAX_DRAWINGS, POINTS, type Tool } from './tools';
 
 export interface DrawingsDeps {
   win: Window;
@@ -54,28 +41,18 @@ export interface DrawingsDeps {
 
 let registered = false;
 
-interface Grab {
-  id: string;
-  handle: number;
-  from: Pt;
-  start: DrawingData;
-  pixels: Pt[];
-  before: string;
-  /** A finger, which hides the point: it is magnified. */
-  touch: boolean;
-}
-
 export class TraderDrawings {
   readonly texts: DrawingTexts;
   readonly layer: DrawingLayer;
   private readonly bar: EditBar;
   private readonly magnifier: Magnifier;
   private readonly live: HTMLElement;
+  private readonly sheets: DrawingSheets;
   private tool: Tool | null = null;
   private placed: DrawingPoint[] = [];
   private last: Tool | null = null;
   magnet = false;
-  private grabbed: Grab | null = null;
+  private readonly dragging: DrawingDrag;
   /** Called when the last tool changes, for the toolbar button's name. */
   lastChanged: (tool: Tool) => void = () => {};
 
@@ -92,11 +69,17 @@ export class TraderDrawings {
     for (const problem of decoded.problems)
       d.warn(`Chart widget: stored drawings of ${d.symbol}: ${problem}`);
     this.layer.restore(decoded.drawings);
+    this.sheets = new DrawingSheets(d.sheet, d.stage.ownerDocument, this.texts);
     this.magnifier = new Magnifier(d.win, d.stage, d.chartElement, d.background, d.accent);
     this.live = d.stage.ownerDocument.createElement('div');
     this.live.className = 'w-draw-live';
     this.live.setAttribute('aria-live', 'polite');
     d.stage.appendChild(this.live);
+    this.dragging = new DrawingDrag(
+      this.layer,
+      (p) => this.pointAt(p),
+      (p) => this.magnify(p),
+    );
     this.bar = new EditBar(d.stage, this.texts, {
       cancel: () => this.cancel(),
       toggleMagnet: () => {
@@ -113,9 +96,12 @@ export class TraderDrawings {
       placing: () => this.tool !== null,
       place: (p) => this.place(p),
       tap: (p) => this.tap(p),
-      grab: (p, touch) => this.grab(p, touch),
-      drag: (p) => this.drag(p),
-      release: () => this.release(),
+      grab: (p, touch) => this.dragging.grab(p, touch),
+      drag: (p) => this.dragging.drag(p),
+      release: () => {
+        this.dragging.release();
+        this.showBar();
+      },
       crosshair: d.crosshair,
       dismissCrosshair: d.dismissCrosshair,
     });
@@ -138,7 +124,7 @@ export class TraderDrawings {
   crosshairMoved(): void {
     const shown = this.d.crosshair();
     if (!this.tool || shown?.paneId !== PANE) {
-      if (!this.grabbed) this.magnifier.hide();
+      if (!this.dragging.active()) this.magnifier.hide();
       return;
     }
     const p = { x: shown.x, y: shown.y };
@@ -149,42 +135,22 @@ export class TraderDrawings {
 
   /** The tools sheet, from the toolbar or the "more" sheet. */
   openTools(opener: HTMLElement | null): void {
-    const t = this.texts;
-    const count = this.layer.list().length;
-    const choices = TOOLS.map((tool) => ({
-      key: tool,
-      caption: t.tools[tool],
-      label: t.tools[tool],
-      pressed: tool === this.last,
-      icon: TOOL_ICONS[tool],
-    }));
-    const extra = [
-      { key: 'magnet', caption: t.magnet, label: t.magnet, pressed: this.magnet, icon: MAGNET_ICON },
-      ...(this.layer.canUndo()
-        ? [{ key: 'undo', caption: t.undo, label: t.undo, pressed: false, icon: UNDO_ICON }]
-        : []),
-      ...(count > 0
-        ? [{ key: 'removeAll', caption: t.removeAll, label: t.removeAll, pressed: false, icon: DELETE_ICON }]
-        : []),
-    ];
-    this.d.sheet.open(
-      'drawings',
-      t.drawings,
-      [...choices, ...extra],
-      (key) => {
-        if (key === 'magnet') {
-          this.magnet = !this.magnet;
-          this.openTools(opener);
-        } else if (key === 'undo') {
-          this.d.sheet.close();
-          this.undo();
-        } else if (key === 'removeAll') this.confirmRemoveAll(opener);
-        else if (isTool(key)) {
-          this.d.sheet.close();
-          this.start(key);
-        }
-      },
+    this.sheets.tools(
       opener,
+      () => ({
+        last: this.last,
+        magnet: this.magnet,
+        canUndo: this.layer.canUndo(),
+        count: this.layer.list().length,
+      }),
+      {
+        start: (tool) => this.start(tool),
+        toggleMagnet: () => {
+          this.magnet = !this.magnet;
+        },
+        undo: () => this.undo(),
+        removeAll: () => this.removeAll(),
+      },
     );
   }
 
@@ -255,27 +221,7 @@ export class TraderDrawings {
   }
 
   private pointAt(p: Pt): DrawingPoint | null {
-    const point = this.layer.pointAt(p);
-    if (!point || !this.magnet) return point;
-    return this.snap(point, p.y);
-  }
-
-  /** The open, high, low or close of the bar at that time nearest to the finger. */
-  private snap(point: DrawingPoint, y: number): DrawingPoint {
-    const bars = this.d.chart.getDataList();
-    const bar = bars.find((b: KLineData) => b.timestamp === point.time);
-    if (!bar) return point;
-    let best = point;
-    let distance = Number.POSITIVE_INFINITY;
-    for (const price of [bar.open, bar.high, bar.low, bar.close]) {
-      const [c] = this.d.chart.convertToPixel([{ value: price }], { paneId: PANE }) as { y?: number }[];
-      const d = Math.abs((c?.y ?? Number.NaN) - y);
-      if (d < distance) {
-        distance = d;
-        best = { time: point.time, price };
-      }
-    }
-    return best;
+    return this.layer.pointAt(p, this.magnet);
   }
 
   private drawDraft(points: DrawingPoint[]): void {
@@ -300,7 +246,7 @@ export class TraderDrawings {
     this.layer.setDraft(null);
     const data: DrawingData = { tool, points, ...DEFAULT_LOOK, locked: false, text: '' };
     if (tool === 'note') {
-      this.askText('', null, (text) => {
+      this.sheets.askText('', null, (text) => {
         if (text !== '') this.finish({ ...data, text });
       });
       this.showBar();
@@ -326,51 +272,12 @@ export class TraderDrawings {
     this.showBar();
   }
 
-  private grab(p: Pt, touch: boolean): boolean {
-    const selected = this.layer.selected();
-    const data = selected ? this.layer.get(selected) : null;
-    if (!selected || !data || data.locked) return false;
-    const hit = this.layer.hitAt(p, selected);
-    if (hit?.id !== selected) return false;
-    this.grabbed = {
-      id: selected,
-      handle: hit.handle,
-      from: p,
-      start: data,
-      pixels: this.layer.pixels(data),
-      before: this.layer.encoded(),
-      touch,
-    };
-    if (touch && hit.handle >= 0) this.magnify(this.grabbed.pixels[hit.handle] as Pt);
-    return true;
-  }
-
-  private drag(p: Pt): void {
-    const g = this.grabbed;
-    if (!g) return;
-    let points: DrawingPoint[] | null;
-    if (g.handle >= 0) {
-      const moved = this.pointAt(p);
-      points = moved ? g.start.points.map((old, i) => (i === g.handle ? moved : old)) : null;
-      if (g.touch) this.magnify(p);
-    } else {
-      const dx = p.x - g.from.x;
-      const dy = p.y - g.from.y;
-      const shifted = g.pixels.map((px) => this.layer.pointAt({ x: px.x + dx, y: px.y + dy }));
-      points = shifted.every((s) => s !== null) ? (shifted as DrawingPoint[]) : null;
+  /** The magnified view around a point of the price pane; null hides it. */
+  private magnify(p: Pt | null): void {
+    if (!p) {
+      this.magnifier.hide();
+      return;
     }
-    if (points) this.layer.preview(g.id, { ...g.start, points });
-  }
-
-  private release(): void {
-    const g = this.grabbed;
-    this.grabbed = null;
-    this.magnifier.hide();
-    if (g) this.layer.commit(g.before);
-    this.showBar();
-  }
-
-  private magnify(p: Pt): void {
     const size = this.d.chart.getSize(PANE, 'main');
     this.magnifier.show({ x: p.x + (size?.left ?? 0), y: p.y + (size?.top ?? 0) });
   }
@@ -406,72 +313,18 @@ export class TraderDrawings {
   }
 
   private pickColor(opener: HTMLElement): void {
-    const doc = this.d.stage.ownerDocument;
     const id = this.layer.selected();
-    const current = id ? this.layer.get(id)?.color : null;
-    const swatches = EditBar.swatches(doc, this.texts, current ?? null, (color) => {
-      this.d.sheet.close();
-      this.changeSelected({ color });
-    });
-    this.d.sheet.openForm('drawingColor', this.texts.color, [swatches], opener);
+    this.sheets.colors(opener, (id && this.layer.get(id)?.color) || null, (color) =>
+      this.changeSelected({ color }),
+    );
   }
 
   private editText(opener: HTMLElement): void {
     const id = this.layer.selected();
     const data = id ? this.layer.get(id) : null;
     if (!data) return;
-    this.askText(data.text, opener, (text) => {
+    this.sheets.askText(data.text, opener, (text) => {
       if (text !== '') this.changeSelected({ text });
     });
-  }
-
-  private askText(text: string, opener: HTMLElement | null, done: (text: string) => void): void {
-    const doc = this.d.stage.ownerDocument;
-    const field = doc.createElement('input');
-    field.type = 'text';
-    field.className = 'w-note-field';
-    field.maxLength = MAX_TEXT;
-    field.value = text;
-    field.setAttribute('aria-label', this.texts.noteText);
-    const ok = doc.createElement('button');
-    ok.type = 'button';
-    ok.className = 'w-note-done';
-    ok.textContent = this.texts.done;
-    const submit = () => {
-      const value = field.value.trim().slice(0, MAX_TEXT);
-      this.d.sheet.close();
-      done(value);
-    };
-    ok.addEventListener('click', submit);
-    field.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') submit();
-    });
-    this.d.sheet.openForm('drawingText', this.texts.noteText, [field, ok], opener);
-    field.focus({ preventScroll: true });
-  }
-
-  private confirmRemoveAll(opener: HTMLElement | null): void {
-    const doc = this.d.stage.ownerDocument;
-    const question = doc.createElement('p');
-    question.className = 'w-confirm';
-    question.textContent = fill(this.texts.removeAllQuestion, { count: String(this.layer.list().length) });
-    const row = doc.createElement('div');
-    row.className = 'w-confirm-row';
-    const button = (text: string, className: string, act: () => void) => {
-      const b = doc.createElement('button');
-      b.type = 'button';
-      b.className = className;
-      b.textContent = text;
-      b.addEventListener('click', act);
-      return b;
-    };
-    row.append(
-      button(this.texts.cancel, 'w-confirm-cancel', () => this.d.sheet.close()),
-      button(this.texts.removeAll, 'w-remove w-confirm-remove', () => {
-        this.d.sheet.close();
-        this.removeAll();
-      }),
-    );
-    this.d.sheet.openForm('drawingsRemoveAll', this.texts.removeAll, [question, row], opener);
   }
 }

@@ -5,7 +5,6 @@ import type { Chart, Coordinate } from 'klinecharts';
 import { type DrawingData, type DrawingPoint, encodeDrawings } from './codec';
 import { distanceTo, handleAt, type Pt } from './geometry';
 import { type DrawingLook, drawingShapes, OVERLAY_NAME, type OverlayEnv, setOverlayEnv } from './overlay';
-import type { Tool } from './tools';
 
 export const PANE = 'candle_pane';
 /** Half of a 44 px touch target around a thin line or a handle. */
@@ -169,17 +168,36 @@ export class DrawingLayer {
     return converted.map((c) => ({ x: c.x ?? Number.NaN, y: c.y ?? Number.NaN }));
   }
 
-  /** A point of the price pane as a time and price; null where the chart has no bars to tell. */
-  pointAt(p: Pt): DrawingPoint | null {
+  /**
+   * A point of the price pane as a time and price; null where the chart has no bars to tell. With the
+   * magnet, the price is the open, high, low or close of the bar at that time nearest to the point.
+   */
+  pointAt(p: Pt, magnet = false): DrawingPoint | null {
     if (this.chart.getDataList().length === 0) return null;
     const [found] = this.chart.convertFromPixel([{ x: p.x, y: p.y }], { paneId: PANE }) as {
       timestamp?: number;
       value?: number;
     }[];
     const { timestamp, value } = found ?? {};
-    return typeof timestamp === 'number' && typeof value === 'number' && Number.isFinite(value)
-      ? { time: timestamp, price: value }
-      : null;
+    if (typeof timestamp !== 'number' || typeof value !== 'number' || !Number.isFinite(value)) return null;
+    const point = { time: timestamp, price: value };
+    return magnet ? this.snap(point, p.y) : point;
+  }
+
+  private snap(point: DrawingPoint, y: number): DrawingPoint {
+    const bar = this.chart.getDataList().find((b) => b.timestamp === point.time);
+    if (!bar) return point;
+    let best = point;
+    let distance = Number.POSITIVE_INFINITY;
+    for (const price of [bar.open, bar.high, bar.low, bar.close]) {
+      const [c] = this.chart.convertToPixel([{ value: price }], { paneId: PANE }) as Partial<Coordinate>[];
+      const d = Math.abs((c?.y ?? Number.NaN) - y);
+      if (d < distance) {
+        distance = d;
+        best = { time: point.time, price };
+      }
+    }
+    return best;
   }
 
   shapes(data: DrawingData) {
@@ -264,5 +282,3 @@ export class DrawingLayer {
     return typeof made === 'string' ? made : null;
   }
 }
-
-export type { Tool };
