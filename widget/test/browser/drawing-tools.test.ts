@@ -349,9 +349,11 @@ describe('editing', () => {
     const p0 = drawn.points[0] as TraderDrawingRecord['points'][0];
     const p1 = drawn.points[1] as TraderDrawingRecord['points'][0];
     const body = await pageOf(frame, { x: (p0.x + p1.x) / 2, y: (p0.y + p1.y) / 2 });
-    const range = (await state(page)).visibleRange;
+    const offset = (await state(page)).zoom.newestOffset;
     await f.drag(body.x, body.y, 40, 0);
-    await expect.poll(async () => (await state(page)).visibleRange, { timeout: 5000 }).not.toEqual(range);
+    await expect
+      .poll(async () => (await state(page)).zoom.newestOffset, { timeout: 5000 })
+      .toBeLessThan(offset);
     let s = await state(page);
     expect(s.traderDrawings[0]?.points.map((p) => p.time)).toEqual(drawn.points.map((p) => p.time));
 
@@ -366,6 +368,15 @@ describe('editing', () => {
     await tapOn(page, frame, '.w-sheet-list button[data-key="undo"]');
     expect((await state(page)).traderDrawings[0]?.locked).toBe(false);
     expect(JSON.parse(String((await stored(page))?.[2]))[0]).toMatchObject({ locked: false, width: 3 });
+    // Picked again, the bar's first button draws another of the same.
+    const [q0, q1] = (await state(page)).traderDrawings[0]?.points ?? [];
+    const now = await pageOf(frame, {
+      x: ((q0?.x ?? 0) + (q1?.x ?? 0)) / 2,
+      y: ((q0?.y ?? 0) + (q1?.y ?? 0)) / 2,
+    });
+    await f.tap(now.x, now.y);
+    await tapOn(page, frame, '.w-draw-bar button[data-key="tool"]');
+    expect((await state(page)).drawingTool).toBe('trendLine');
     expect(await hostLines()).toEqual(before);
   });
 

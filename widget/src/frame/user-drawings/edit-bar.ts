@@ -20,6 +20,8 @@ import {
 
 export interface EditActions {
   cancel(): void;
+  /** Starts the selected drawing's tool again. */
+  again(): void;
   toggleMagnet(): void;
   look(change: Partial<DrawingData>): void;
   pickColor(opener: HTMLElement): void;
@@ -127,8 +129,9 @@ export class EditBar {
     const t = this.texts;
     const a = this.actions;
     this.root.setAttribute('aria-label', fill(t.selected, { name: t.tools[data.tool] }));
-    const kind = this.make('tool', t.tools[data.tool], TOOL_ICONS[data.tool], () => {});
-    kind.disabled = true;
+    const kind = this.make('tool', fill(t.again, { name: t.tools[data.tool] }), TOOL_ICONS[data.tool], () =>
+      a.again(),
+    );
     kind.className = 'w-draw-kind';
     const color = this.make('color', t.color, null, (b) => a.pickColor(b));
     const dot = this.root.ownerDocument.createElement('span');

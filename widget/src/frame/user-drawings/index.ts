@@ -82,6 +82,11 @@ export class TraderDrawings {
     );
     this.bar = new EditBar(d.stage, this.texts, {
       cancel: () => this.cancel(),
+      again: () => {
+        const id = this.layer.selected();
+        const data = id ? this.layer.get(id) : null;
+        if (data) this.start(data.tool);
+      },
       toggleMagnet: () => {
         this.magnet = !this.magnet;
         this.showBar();

@@ -6,7 +6,7 @@ export const DRAWINGS_STYLE = `
 .w-draw-bar[hidden],.w-loupe[hidden]{display:none}
 .w-draw-bar button{flex:none;display:flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 4px;border:0;background:transparent;color:inherit;font-size:13px}
 .w-draw-bar button[aria-pressed="true"]{color:var(--chart-button-active-color,var(--w-accent))}
-.w-draw-bar .w-draw-kind{opacity:1;color:var(--chart-button-active-color,var(--w-accent));cursor:default}
+.w-draw-bar .w-draw-kind{color:var(--chart-button-active-color,var(--w-accent))}
 .w-draw-bar .w-draw-cancel{padding:0 12px;font-weight:600;color:var(--chart-button-active-color,var(--w-accent))}
 .w-draw-hint{padding:0 8px 0 12px;font-size:13px;overflow:hidden;text-overflow:ellipsis}
 [dir=rtl] .w-draw-hint{padding:0 12px 0 8px}

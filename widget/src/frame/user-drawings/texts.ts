@@ -17,6 +17,8 @@ export interface DrawingTexts {
   placeHint: string;
   /** The edit bar: {name} of the selected drawing. */
   selected: string;
+  /** The edit bar's first button, which starts that tool again: {name}. */
+  again: string;
   color: string;
   /** {name} is the colour's number. */
   colorChoice: string;
@@ -59,6 +61,7 @@ const en: DrawingTexts = {
   undo: 'Undo',
   placeHint: '{name}: tap point {point} of {count}',
   selected: '{name} selected',
+  again: 'Draw another: {name}',
   color: 'Colour',
   colorChoice: 'Colour {name}',
   width: 'Line width {width} px',
@@ -97,6 +100,7 @@ const de: DrawingTexts = {
   undo: 'Rückgängig',
   placeHint: '{name}: Punkt {point} von {count} tippen',
   selected: '{name} ausgewählt',
+  again: 'Noch eine zeichnen: {name}',
   color: 'Farbe',
   colorChoice: 'Farbe {name}',
   width: 'Linienbreite {width} px',
@@ -135,6 +139,7 @@ const ar: DrawingTexts = {
   undo: 'تراجع',
   placeHint: '{name}: انقر النقطة {point} من {count}',
   selected: 'تم تحديد {name}',
+  again: 'رسم آخر: {name}',
   color: 'اللون',
   colorChoice: 'اللون {name}',
   width: 'عرض الخط {width} بكسل',
