@@ -37,6 +37,8 @@ interface Track {
 export class DrawingGestures {
   private track: Track | null = null;
   private mouseOwned = false;
+  /** Whether the last pointer seen was the mouse, which needs no magnified view. */
+  mouseLast = false;
 
   constructor(
     private readonly win: Window,
@@ -147,6 +149,7 @@ export class DrawingGestures {
   private mouse: { x: number; y: number; moved: boolean } | null = null;
 
   private pointerDown(event: PointerEvent): void {
+    this.mouseLast = event.pointerType === 'mouse';
     if (event.pointerType !== 'mouse' || event.button !== 0 || !this.inChart(event)) return;
     const p = this.paneAt(event.clientX, event.clientY);
     if (!p) return;
@@ -155,6 +158,7 @@ export class DrawingGestures {
   }
 
   private pointerMove(event: PointerEvent): void {
+    this.mouseLast = event.pointerType === 'mouse';
     const mouse = this.mouse;
     if (event.pointerType !== 'mouse' || !mouse) return;
     if (Math.abs(event.clientX - mouse.x) + Math.abs(event.clientY - mouse.y) >= SLOP) mouse.moved = true;

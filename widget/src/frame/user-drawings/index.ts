@@ -53,6 +53,7 @@ export class TraderDrawings {
   private last: Tool | null = null;
   magnet = false;
   private readonly dragging: DrawingDrag;
+  private readonly gestures: DrawingGestures;
   /** Called when the last tool changes, for the toolbar button's name. */
   lastChanged: (tool: Tool) => void = () => {};
 
@@ -97,7 +98,7 @@ export class TraderDrawings {
       undo: () => this.undo(),
       remove: () => this.removeSelected(),
     });
-    new DrawingGestures(d.win, d.stage, d.chartElement, d.chart, {
+    this.gestures = new DrawingGestures(d.win, d.stage, d.chartElement, d.chart, {
       placing: () => this.tool !== null,
       place: (p) => this.place(p),
       tap: (p) => this.tap(p),
@@ -135,7 +136,9 @@ export class TraderDrawings {
     const p = { x: shown.x, y: shown.y };
     const point = this.pointAt(p);
     if (point) this.drawDraft([...this.placed, point]);
-    this.magnify(p);
+    // A finger hides the point; the mouse's hover crosshair does not.
+    if (this.gestures.mouseLast) this.magnifier.hide();
+    else this.magnify(p);
   }
 
   /** The tools sheet, from the toolbar or the "more" sheet. */
