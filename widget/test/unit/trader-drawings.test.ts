@@ -3,6 +3,8 @@
 import { describe, expect, test } from 'vitest';
 import { decodeDrawings, encodeDrawings, readDrawing } from '../../src/frame/user-drawings/codec';
 import { distanceTo, handleAt, shapesOf } from '../../src/frame/user-drawings/geometry';
+import { drawingTexts } from '../../src/frame/user-drawings/texts';
+import { LOCALES } from '../../src/shared/locales/index';
 
 const A = { x: 100, y: 200 };
 const B = { x: 200, y: 100 };
@@ -121,4 +123,26 @@ describe('the stored drawings', () => {
     const long = readDrawing({ ...trend, tool: 'note', points: [trend.points[0]], text: 'x'.repeat(500) });
     expect(typeof long === 'object' && long.text.length).toBe(200);
   });
+});
+
+describe('the drawing texts', () => {
+  const flat = (table: object, prefix = ''): [string, string][] =>
+    Object.entries(table).flatMap(([key, value]) =>
+      typeof value === 'object' ? flat(value, `${prefix}${key}.`) : [[`${prefix}${key}`, String(value)]],
+    );
+  const english = new Map(flat(drawingTexts('widget-en')));
+  const holes = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+
+  test.each([...LOCALES.values()].map((table) => table.tag))(
+    '%s has every text, with the same blanks',
+    (tag) => {
+      const table = new Map(flat(drawingTexts(tag)));
+      expect([...table.keys()]).toEqual([...english.keys()]);
+      for (const [key, text] of table) {
+        expect(text.trim(), key).not.toBe('');
+        expect(holes(text), key).toEqual(holes(english.get(key) ?? ''));
+      }
+      if (tag !== 'widget-en') expect(table.get('drawings')).not.toBe(english.get('drawings'));
+    },
+  );
 });

@@ -1,4 +1,7 @@
-// The texts of the drawing tools by language; languages without a table show the English ones.
+// The texts of the drawing tools by language, for every language the widget has a table for; a
+// language without one shows the English texts.
+import { ja, ko, zh } from './texts-asia';
+import { es, fr, it, pl, pt, ru, tr } from './texts-europe';
 import type { Tool } from './tools';
 
 export interface DrawingTexts {
@@ -157,11 +160,12 @@ const ar: DrawingTexts = {
   undone: 'تم التراجع',
 };
 
-const TABLES: ReadonlyMap<string, DrawingTexts> = new Map([
-  ['widget-en', en],
-  ['widget-de', de],
-  ['widget-ar', ar],
-]);
+const TABLES: ReadonlyMap<string, DrawingTexts> = new Map(
+  Object.entries({ en, de, es, fr, it, pt, pl, tr, ru, ja, ko, zh, ar }).map(([language, table]) => [
+    `widget-${language}`,
+    table,
+  ]),
+);
 
 /** The drawing texts for a locale table's tag. */
 export function drawingTexts(tag: string): DrawingTexts {
