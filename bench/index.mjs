@@ -2,6 +2,7 @@
 // the same run, as the median of paired runs with their spread, then the chart screen's script size.
 // BENCH_RUNS sets the number of runs (9 by default).
 import { execFileSync } from 'node:child_process';
+import { drawingDrag } from './drawing-drag.mjs';
 import { liveBars } from './live-bars.mjs';
 import { liveIndicators } from './live-indicators.mjs';
 import { labels, manyLines, positionLines } from './positions.mjs';
@@ -19,6 +20,7 @@ const BENCHES = {
   'live-indicators': liveIndicators,
   positions: positionLines,
   'many-lines': manyLines,
+  'drawing-drag': drawingDrag,
 };
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 /** @param {string} name */

@@ -90,14 +90,17 @@ export async function withBrowser(work) {
  * as window.__widget, so that a benchmark can reach the data feed it was given.
  * @param {Browser} browser
  * @param {StaticServer} server
- * @param {{ platform?: string; host?: import('../host-sim/src/index').HostOptions; setup?: string; query?: string; dist?: string }} [options]
+ * @param {{ platform?: string; host?: import('../host-sim/src/index').HostOptions; setup?: string; query?: string; dist?: string; touch?: boolean }} [options]
  */
 export async function openChartScreen(
   browser,
   server,
-  { platform = 'android', host = {}, setup = '', query = '', dist = DIST } = {},
+  { platform = 'android', host = {}, setup = '', query = '', dist = DIST, touch = false } = {},
 ) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   await context.addInitScript({
     // The host lives in the top window only, as a native app's bridge does; the widget's frame gets none.
     content: `if (window === window.top) {

@@ -113,10 +113,14 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
           const hostTime = ${JSON.stringify(options.hostTime ?? null)};
           if (hostTime !== null) options.now = () => hostTime;
           window.__host = HostSimulator.install(window, options);
-          if (keep)
-            addEventListener('pagehide', () =>
-              sessionStorage.setItem('host-sim.settings', JSON.stringify(window.__host.settings)),
-            );
+          if (keep) {
+            const save = () =>
+              sessionStorage.setItem('host-sim.settings', JSON.stringify(window.__host.settings));
+            // Also at each message (the one before is applied by then): a write made only as the page
+            // goes could, on a loaded machine, reach the storage after the next page had read it.
+            window.__host.onLog(save);
+            addEventListener('pagehide', save);
+          }
           for (const [name, behaviour] of Object.entries(${JSON.stringify(options.replies ?? {})})) {
             window.__host.script(name, behaviour);
           }

@@ -16,6 +16,8 @@ export const WIDGET_SETTINGS: { readonly [key: string]: string } = {
   'chart.priceAxis': 'logarithm',
   'chart.crosshairMagnet': 'on',
   chartproperties: '{"timezone":"Europe/Berlin"}',
+  'chart.drawings.EURUSD':
+    '[{"tool":"horizontalLine","points":[{"time":1767225600000,"price":1.0842}],"color":"#2f6ff0","width":2,"style":"solid","locked":false}]',
 };
 
 /** The query key that carries the keys written before the restart. */

@@ -158,6 +158,19 @@ export class Session {
 
   /** Moves the mouse to a point of the viewport. */
   async pointerMove(x: number, y: number): Promise<void> {
+    await this.mouse(x, y, []);
+  }
+
+  /** Presses and releases the mouse's main button at a point of the viewport. */
+  async mouseClick(x: number, y: number): Promise<void> {
+    await this.mouse(x, y, [
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  /** The mouse moved to a point of the viewport, then the further actions there. */
+  private async mouse(x: number, y: number, then: Record<string, unknown>[]): Promise<void> {
     await this.call('POST', '/actions', {
       actions: [
         {
@@ -166,6 +179,7 @@ export class Session {
           parameters: { pointerType: 'mouse' },
           actions: [
             { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) },
+            ...then,
           ],
         },
       ],

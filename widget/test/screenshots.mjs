@@ -224,6 +224,90 @@ try {
     await shot(page, `widget-${locale}`);
     await close();
   }
+
+  // The trader's drawings, stored as the widget writes them, at times of the fixture's hourly bars.
+  const hour = 3600_000;
+  const now = Math.floor(Date.now() / hour) * hour;
+  /** @param {number} back */
+  const at = (back) => now - back * hour;
+  /** @param {string} tool @param {[number, number][]} points @param {object} [look] */
+  const drawing = (tool, points, look = {}) => ({
+    tool,
+    points: points.map(([back, price]) => ({ time: at(back), price })),
+    color: '#2f6ff0',
+    width: 2,
+    style: 'solid',
+    locked: false,
+    ...look,
+  });
+  const drawings = [
+    drawing(
+      'parallelChannel',
+      [
+        [30, 95],
+        [10, 103],
+        [24, 90],
+      ],
+      { color: '#8e4ec6' },
+    ),
+    drawing(
+      'fibRetracement',
+      [
+        [22, 92],
+        [4, 108],
+      ],
+      { color: '#f5a524', width: 1 },
+    ),
+    drawing('horizontalLine', [[10, 101.5]], { color: '#12a150', style: 'dashed' }),
+    drawing(
+      'rectangle',
+      [
+        [18, 106],
+        [12, 102],
+      ],
+      { color: '#0ea5b7', width: 1 },
+    ),
+    drawing(
+      'trendLine',
+      [
+        [20, 110],
+        [3, 99.5],
+      ],
+      { color: '#e5484d' },
+    ),
+    drawing('note', [[14, 109]], { text: 'Breakout?' }),
+  ];
+  const drawn = await open({ initialSettings: { 'chart.drawings.TEST:ABC': JSON.stringify(drawings) } });
+  // A tap on the trend line selects it: its handles and the edit bar show.
+  const line = await drawn.page.evaluate(() => {
+    const state = /** @type {ScreenGlobals} */ (
+      /** @type {unknown} */ (window)
+    ).chartWidgetProbe.widgets[0]?.snapshot();
+    return state?.traderDrawings.find((d) => d.tool === 'trendLine')?.points;
+  });
+  const chartTop = await drawn.frame.locator('.w-chart').evaluate((e) => e.getBoundingClientRect().top);
+  if (line?.[0] && line[1])
+    await drawn.frame
+      .locator('.w-chart')
+      .tap({ position: { x: (line[0].x + line[1].x) / 2, y: (line[0].y + line[1].y) / 2 }, force: true });
+  await shot(drawn.page, 'widget-drawings');
+  await drawn.frame.locator('.w-toolbar .w-draw').tap();
+  await shot(drawn.page, 'widget-drawing-tools');
+  await drawn.frame.locator('.w-sheet-list button[data-key="horizontalLine"]').tap();
+  // A long press while placing: the crosshair's time and price, and the magnified view above the finger.
+  const cdp = await drawn.page.context().newCDPSession(drawn.page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 200, y: chartTop + 420 }],
+  });
+  await drawn.page.waitForTimeout(650);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: 190, y: chartTop + 410 }],
+  });
+  await shot(drawn.page, 'widget-drawing-placing');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await drawn.close();
 } finally {
   await browser.close();
   await server.close();
@@ -231,5 +315,5 @@ try {
 console.log(
   'wrote docs/screenshots/widget-{light,dark,readout,more,types,hollow-candles,bars,line,area,failure,indicators,' +
     'indicator-settings,indicator-sheet,indicator-search,de,ar,instrument-8-decimals,positions-crowded,positions-group,landscape-indicators,' +
-    'small-indicators,older-failed}.png',
+    'small-indicators,older-failed,drawings,drawing-tools,drawing-placing}.png',
 );

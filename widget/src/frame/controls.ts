@@ -20,6 +20,7 @@ export interface ControlActions {
   chooseChartType(type: ChartType): void;
   /** Panes were added or removed. */
   panesChanged(): void;
+  openDrawings(opener: HTMLElement): void;
 }
 
 /** What the indicators' legend rows need from the view. */
@@ -30,7 +31,11 @@ export interface IndicatorRowsDeps {
   lineColors(): readonly string[];
 }
 
+const DRAWINGS_CHOICE = 'drawings';
+
 export class Controls {
+  /** The drawings' name in the "more" sheet. */
+  drawingsName = '';
   readonly toolbar: Toolbar;
   readonly sheet: Sheet;
   readonly indicators: PickedIndicators;
@@ -56,6 +61,7 @@ export class Controls {
       openChartTypes: (opener) => this.openChartTypes(opener),
       openMore: (opener) => this.openMore(opener),
       openIndicators: (opener) => this.openIndicators(opener),
+      openDrawings: (opener) => actions.openDrawings(opener),
     });
     this.indicatorRows = new IndicatorLegend({
       chart,
@@ -89,6 +95,7 @@ export class Controls {
       resolutions: shown && this.features.resolutions,
       chartType: shown && this.features.chartType,
       indicators: shown,
+      drawings: shown,
     });
     this.showChartType(chartType);
   }
@@ -135,13 +142,22 @@ export class Controls {
       label: this.toolbar.label(code),
       pressed: code === this.current,
     }));
+    // Where the toolbar has no room for the drawings button, they open from here.
+    if (this.toolbar.drawingsInMore())
+      choices.push({
+        key: DRAWINGS_CHOICE,
+        caption: this.drawingsName,
+        label: this.drawingsName,
+        pressed: false,
+      });
     this.sheet.open(
       'resolutions',
       this.texts.resolutions,
       choices,
       (code) => {
         this.sheet.close();
-        this.actions.chooseResolution(code);
+        if (code === DRAWINGS_CHOICE) this.actions.openDrawings(opener);
+        else this.actions.chooseResolution(code);
       },
       opener,
     );

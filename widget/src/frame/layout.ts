@@ -9,6 +9,7 @@
 // The chart element is a stacking context of its own, since the chart gives its pane separators
 // z-indexes that would otherwise rise above the sheets.
 import type { ThemeRoles } from '../shared/palette';
+import { DRAWINGS_STYLE } from './user-drawings/style';
 
 export const FRAME_STYLE = `
 html,body{height:100%;margin:0;overflow:hidden}
@@ -112,7 +113,7 @@ button:focus-visible{outline:2px solid var(--chart-button-active-color,var(--w-a
 .w-sheet-list button{display:flex;align-items:center;justify-content:center;margin:4px;min-width:64px;min-height:44px;padding:0 14px;border-radius:8px;border:1px solid var(--chart-border-color,var(--w-border));background:var(--chart-background,var(--w-bg));color:var(--chart-toolbar-color,var(--w-text));font-size:14px}
 .w-sheet-list svg{flex:none;margin-inline-end:6px}
 .w-sheet-list button[aria-pressed="true"]{border-color:var(--chart-button-active-color,var(--w-accent));color:var(--chart-button-active-color,var(--w-accent));font-weight:600}
-`;
+${DRAWINGS_STYLE}`;
 
 export interface Layout {
   doc: Document;

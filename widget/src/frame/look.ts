@@ -100,7 +100,7 @@ export class Look {
     return width;
   }
 
-  private family(): string {
+  family(): string {
     return this.variables.get('--chart-font-family') || FONT;
   }
 

@@ -1,6 +1,8 @@
 // What the widget keeps in the settings store: the chart type, the indicators picked in the toolbar,
 // a folded legend, the price axis's scale and the crosshair magnet under their own keys (each dropped
-// again when the default comes back) and "chartproperties", a JSON object with the time zone the trader picked (none for the device's zone).
+// again when the default comes back) and "chartproperties", a JSON object with the time zone the trader
+// picked (none for the device's zone). The trader's drawings go under "chart.drawings.<symbol>", one value
+// per symbol.
 // Members of a stored chartproperties that this widget does not know are kept as they were. The
 // indicators are a JSON list of names with their parameters, a kind as often as it was picked; the older
 // form, names joined by commas, is still read, with default parameters. What cannot be read is left out
@@ -17,6 +19,8 @@ export const PROPERTIES_KEY = 'chartproperties';
 export const LEGEND_KEY = 'chart.legend';
 export const SCALE_KEY = 'chart.priceAxis';
 export const MAGNET_KEY = 'chart.crosshairMagnet';
+/** Followed by the symbol: the trader's drawings of that symbol. */
+export const DRAWINGS_KEY = 'chart.drawings.';
 
 export class WidgetSettings {
   private readonly stored = new Map<string, string>();
@@ -133,6 +137,17 @@ export class WidgetSettings {
     const kept = timezone === undefined ? others : { ...others, timezone };
     if (Object.keys(kept).length > 0) this.set(PROPERTIES_KEY, JSON.stringify(kept));
     else this.remove(PROPERTIES_KEY);
+  }
+
+  /** The trader's drawings of a symbol as stored, read by the drawings' own codec. */
+  storedDrawings(symbol: string): string | undefined {
+    return this.stored.get(DRAWINGS_KEY + symbol);
+  }
+
+  /** Null, no drawings left, removes the key. */
+  storeDrawings(symbol: string, value: string | null): void {
+    if (value === null) this.remove(DRAWINGS_KEY + symbol);
+    else this.set(DRAWINGS_KEY + symbol, value);
   }
 
   private set(key: string, value: string): void {

@@ -1,23 +1,27 @@
 // The toolbar, fitted to the width: the resolutions that fit (the shown one always among them), a
-// "more" button for the sheet with all of them, the indicators button and the chart-type button,
+// "more" button for the sheet with all of them, the drawings button (in the "more" sheet where it
+// would leave fewer than three resolutions in view), the indicators button and the chart-type button,
 // which are always in view. Every button has a fixed width, so none moves when the type or the
 // resolution changes. Captions and names are set as text only.
 import { fill, type LocaleTable } from '../shared/locales/table';
 import { parseResolution, resolutionCaption } from '../shared/resolution';
 import type { ChartType } from './chart-styles';
 import { CHART_TYPE_ICONS, ICONS, strokeIcon } from './icons';
+import { DRAW_ICON } from './user-drawings/tools';
 
 export interface ToolbarActions {
   chooseResolution(code: string): void;
   openChartTypes(opener: HTMLElement): void;
   openMore(opener: HTMLElement): void;
   openIndicators(opener: HTMLElement): void;
+  openDrawings(opener: HTMLElement): void;
 }
 
 export interface ToolbarParts {
   resolutions: boolean;
   chartType: boolean;
   indicators: boolean;
+  drawings: boolean;
 }
 
 /** A chart type's name in the locale. */
@@ -37,6 +41,9 @@ const PREFERRED = ['1', '15', '60', '1D', '5', '240', '1W', '1M', '30', '120'];
 // Widths set in the layout's style sheet.
 const RESOLUTION_WIDTH = 48;
 const MORE_WIDTH = 44;
+const DRAW_WIDTH = 44;
+/** Fewest resolutions in view beside the drawings button: else it goes into the "more" sheet. */
+const MIN_BESIDE_DRAW = 3;
 
 const seconds = (code: string) => parseResolution(code)?.seconds ?? 0;
 
@@ -56,6 +63,8 @@ export class Toolbar {
   private readonly group: HTMLElement;
   private more: HTMLButtonElement | null = null;
   private typeButton: HTMLButtonElement | null = null;
+  private drawButton: HTMLButtonElement | null = null;
+  private drawLabel = '';
   private tools: HTMLElement | null = null;
   private list: string[] = [];
   private current = '';
@@ -100,6 +109,7 @@ export class Toolbar {
     this.tools = null;
     this.more = null;
     this.typeButton = null;
+    this.drawButton = null;
     this.list = resolutions.includes(current) ? [...resolutions] : [...resolutions, current];
     this.list.sort((a, b) => seconds(a) - seconds(b));
     const button = (className: string) => {
@@ -131,6 +141,16 @@ export class Toolbar {
       const end = doc.createElement('div');
       end.className = 'w-tools';
       if (parts.resolutions) end.appendChild(doc.createElement('span')).className = 'w-sep';
+      if (parts.drawings) {
+        const b = button('w-draw');
+        b.appendChild(strokeIcon(doc, DRAW_ICON, 22));
+        b.setAttribute('aria-label', this.drawLabel || this.texts.toolbar);
+        b.setAttribute('aria-haspopup', 'dialog');
+        b.setAttribute('aria-expanded', 'false');
+        b.addEventListener('click', () => this.actions.openDrawings(b));
+        end.appendChild(b);
+        this.drawButton = b;
+      }
       if (parts.indicators) {
         const b = button('w-indicators');
         b.appendChild(strokeIcon(doc, ICONS.indicators, 22));
@@ -173,9 +193,17 @@ export class Toolbar {
     const more = this.more;
     const width = this.width;
     if (!more || width === 0) return;
-    const tools = this.toolsWidth;
-    const fitsAll = tools + this.list.length * RESOLUTION_WIDTH <= width;
-    const count = fitsAll ? this.list.length : Math.floor((width - tools - MORE_WIDTH) / RESOLUTION_WIDTH);
+    const draw = this.drawButton;
+    // Measured with the drawings button in, whether it shows now or not.
+    let tools = this.toolsWidth + (draw?.hidden ? DRAW_WIDTH : 0);
+    const fitting = (room: number) => Math.floor((room - MORE_WIDTH) / RESOLUTION_WIDTH);
+    if (draw) {
+      draw.hidden =
+        tools + this.list.length * RESOLUTION_WIDTH > width && fitting(width - tools) < MIN_BESIDE_DRAW;
+      if (draw.hidden) tools -= DRAW_WIDTH;
+    }
+    const fitsAll = !draw?.hidden && tools + this.list.length * RESOLUTION_WIDTH <= width;
+    const count = fitsAll ? this.list.length : fitting(width - tools);
     const shown = new Set(inView(this.list, this.current, count));
     for (const [code, b] of this.buttons) b.hidden = !shown.has(code);
     more.hidden = fitsAll;
@@ -185,6 +213,21 @@ export class Toolbar {
   button(code: string): HTMLButtonElement | null {
     const b = this.buttons.get(code);
     return b && !b.hidden ? b : null;
+  }
+
+  /** The drawings button when it is in view; else the "more" sheet offers the drawings. */
+  drawingsButton(): HTMLButtonElement | null {
+    return this.drawButton && !this.drawButton.hidden ? this.drawButton : null;
+  }
+
+  /** Whether the drawings are offered in the "more" sheet. */
+  drawingsInMore(): boolean {
+    return this.drawButton?.hidden === true;
+  }
+
+  setDrawingsLabel(label: string): void {
+    this.drawLabel = label;
+    this.drawButton?.setAttribute('aria-label', label);
   }
 
   moreButton(): HTMLButtonElement | null {

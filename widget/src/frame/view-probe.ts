@@ -20,6 +20,7 @@ import type { PriceScale } from './price-scale';
 import type { Readout } from './readout';
 import type { Status } from './status';
 import type { StudyStore } from './studies/store';
+import type { TraderDrawings } from './user-drawings/index';
 import type { ZoneButton } from './zone-button';
 
 /** The view's parts that the probe reads or acts through. */
@@ -42,6 +43,7 @@ export interface ProbedParts {
   labelGroups: LabelGroups;
   edges: EdgeMarkers;
   scale: PriceScale;
+  trader: TraderDrawings;
   /** The bars of the resolution shown; none while another resolution's bars wait for their history. */
   shownBars(): KLineData[];
   lastRange(): VisibleRange | null;
@@ -100,6 +102,8 @@ export function viewProbe(p: ProbedParts): FrameProbe {
         zoom: zoom(),
         edgeMarkers: p.edges.shown().map((m) => ({ ...m })),
         scale: { mode: p.scale.mode(), automatic: p.scale.automatic() },
+        traderDrawings: p.trader.records(),
+        drawingTool: p.trader.placing(),
       };
     },
 

@@ -45,6 +45,7 @@ import { Status } from './status';
 import { StudyStore } from './studies/store';
 import { LocalClock } from './time-ticks';
 import { zoneOf } from './timezone';
+import { TraderDrawings } from './user-drawings/index';
 import { viewProbe } from './view-probe';
 import { watchVisibleRange } from './visible-range';
 import { ZoneButton } from './zone-button';
@@ -79,6 +80,7 @@ export class ChartView implements FrameView {
   private readonly scale: PriceScale;
   private readonly edges: EdgeMarkers;
   private readonly scaleButton: ScaleButton;
+  private readonly trader: TraderDrawings;
   private lastRange: VisibleRange | null = null;
   // The resolution of the bars the chart holds. The chart keeps the old resolution's bars until the new
   // history arrives: until then they count as none, and the chart is hidden behind "Loading…".
@@ -211,6 +213,7 @@ export class ChartView implements FrameView {
         chooseResolution: (code) => this.setResolution(code),
         chooseChartType: (type) => this.setChartType(type),
         panesChanged: () => this.panesChanged(),
+        openDrawings: (opener) => this.trader.openTools(opener),
       },
       {
         priceSlot: this.legend.indicatorSlot,
@@ -258,6 +261,37 @@ export class ChartView implements FrameView {
         warn: (message) => console.warn(message),
       },
     );
+    const symbol = textOf(options.symbol);
+    this.trader = new TraderDrawings({
+      win,
+      stage: this.layout.stage,
+      chartElement: this.layout.chart,
+      chart: this.chart,
+      tag: this.texts.tag,
+      sheet: this.controls.sheet,
+      symbol,
+      stored: this.settings.storedDrawings(symbol),
+      save: (value) => this.settings.storeDrawings(symbol, value),
+      price: (value) => this.price.format(value),
+      measure: (text, size) => this.look.measure(text, size),
+      background: () => this.look.roles.background,
+      accent: () => this.look.roles.accent,
+      family: () => this.look.family(),
+      crosshair: () => this.over.crosshair.shown(),
+      dismissCrosshair: () => this.over.crosshair.dismiss(),
+      warn: (message) => console.warn(message),
+    });
+    this.controls.drawingsName = this.trader.texts.drawings;
+    this.controls.toolbar.setDrawingsLabel(this.trader.texts.drawings);
+    this.trader.lastChanged = (tool) =>
+      this.controls.toolbar.setDrawingsLabel(
+        fill(this.trader.texts.drawingsLast, { name: this.trader.texts.tools[tool] }),
+      );
+    this.over.crosshairChanged.subscribe(() => {
+      this.trader.crosshairMoved();
+      // While placing, the crosshair sets a point: no order opens from it.
+      if (this.trader.placing()) this.over.plus.hide();
+    });
     this.labelGroups = new LabelGroups(
       this.layout.stage,
       this.chart,
@@ -341,6 +375,7 @@ export class ChartView implements FrameView {
       labelGroups: this.labelGroups,
       edges: this.edges,
       scale: this.scale,
+      trader: this.trader,
       shownBars: () => this.shownBars(),
       lastRange: () => this.lastRange,
     });

@@ -137,6 +137,22 @@ export interface ChartSnapshot {
   edgeMarkers: { edge: 'above' | 'below'; id: string; text: string; price: number; count: number }[];
   /** The price axis's scale, and whether it follows the bars in view. */
   scale: { mode: string; automatic: boolean };
+  /** The trader's own drawings (apart from the host's `drawings`), points also in px of the chart element. */
+  traderDrawings: TraderDrawingRecord[];
+  /** The drawing tool being placed, or null. */
+  drawingTool: string | null;
+}
+
+export interface TraderDrawingRecord {
+  id: string;
+  tool: string;
+  points: { time: number; price: number; x: number; y: number }[];
+  color: string;
+  width: number;
+  style: string;
+  locked: boolean;
+  text: string;
+  selected: boolean;
 }
 
 /** The frame's chart as the page drives it. */

@@ -39,6 +39,8 @@ export interface Snapshot {
   axes: import('../../src/shared/frame-api').AxesRecord;
   panes: import('../../src/shared/frame-api').PaneSize[];
   olderFailed: boolean;
+  traderDrawings: import('../../src/shared/frame-api').TraderDrawingRecord[];
+  drawingTool: string | null;
 }
 
 export interface Fixture {
