@@ -64,7 +64,7 @@ export function checkPushes(
         return;
       }
       const row = rows.get(name);
-      if (!row || row.status !== 'waiting') return;
+      if (row?.status !== 'waiting') return;
       if (PUSHES[name].record === 'LiveBar' && !announced) return;
       const verdict = judge(book, name, book.pushFile(name), PUSHES[name].record, payload);
       const value = verdict.value;
