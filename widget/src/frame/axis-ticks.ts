@@ -17,8 +17,11 @@ export interface TickContext {
   timeLabelWidth(): number;
   /** A pane's own text for a tick value, or null for the chart's. */
   tickText?(paneId: string, value: number): string | null;
-  /** How far below the last-price label something else is drawn on the axis (the countdown), or 0. */
-  belowLastPrice?(): number;
+  /**
+   * How far below the last-price label at `y` something else is drawn on the axis (the countdown) in
+   * a pane `height` px high, or 0.
+   */
+  belowLastPrice?(y: number, height: number): number;
   /** The time ticks to show instead of the chart's own; null to keep those. */
   timeTicks?(): AxisTick[] | null;
 }
@@ -77,7 +80,7 @@ export function priceTicks(context: TickContext, paneId: string, withLastPrice: 
     const last = withLastPrice ? context.lastClose() : null;
     const lastY = last === null ? null : pixelOf(defaultTicks, last);
     if (lastY !== null) taken.push(lastY);
-    const below = lastY !== null ? (context.belowLastPrice?.() ?? 0) : 0;
+    const below = lastY !== null ? (context.belowLastPrice?.(lastY, bounding.height) ?? 0) : 0;
     if (lastY !== null && below > 0) taken.push(lastY + below);
     const crosshair = context.crosshair();
     if (crosshair && crosshair.paneId === paneId) taken.push(crosshair.y);

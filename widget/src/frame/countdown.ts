@@ -36,25 +36,34 @@ export class Countdown {
     stage.appendChild(this.element);
   }
 
-  /** Whether it shows, for the tick filter that keeps price ticks clear of it. */
-  shown(): boolean {
-    return !this.element.hidden;
-  }
-
-  /** Follows the newest bar and the axis; called when ticks are made and once a second. */
-  update(): void {
+  /** What is left of the newest bar in ms, or -1 where nothing is (no bars, a day or longer, past). */
+  private left(): number {
     const period = this.chart.getPeriod();
     const span = period ? (INTRADAY_MS[period.type] ?? 0) * period.span : 0;
     const bars = this.chart.getDataList();
     const last = bars[bars.length - 1];
     const left = last && span > 0 ? last.timestamp + span - this.now() : -1;
+    return left > 0 && left <= span ? left : -1;
+  }
+
+  /**
+   * Whether it shows with the last price at `y` in a price pane `height` px high: the price ticks ask
+   * while they are made, before it is placed, so that the first frame leaves it room already.
+   */
+  showsAt(y: number, height: number): boolean {
+    return this.left() > 0 && y >= 0 && y + BELOW_LAST + COUNTDOWN_HEIGHT <= height;
+  }
+
+  /** Follows the newest bar and the axis; called when ticks are made and once a second. */
+  update(): void {
+    const left = this.left();
+    const bars = this.chart.getDataList();
+    const last = bars[bars.length - 1];
     const pixel = last ? this.chart.convertToPixel({ value: last.close }, { paneId: 'candle_pane' }) : null;
     const y = (Array.isArray(pixel) ? pixel[0] : pixel)?.y;
     const pane = this.chart.getSize('candle_pane', 'main');
     const axis = this.chart.getSize('candle_pane', 'yAxis');
-    const inPane =
-      typeof y === 'number' && pane && y >= 0 && y + BELOW_LAST + COUNTDOWN_HEIGHT <= pane.height;
-    const show = left > 0 && left <= span && !!axis?.width && !!inPane;
+    const show = typeof y === 'number' && !!pane && !!axis?.width && this.showsAt(y, pane.height);
     if (show && pane && typeof y === 'number') {
       const text = countdownText(left);
       if (this.element.textContent !== text) this.element.textContent = text;

@@ -151,7 +151,7 @@ export class OverChart {
         tickText: (paneId, value) =>
           pricePrecisionPane(paneId) && Number.isFinite(value) ? price.format(value) : null,
         timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
-        belowLastPrice: () => (this.countdown.shown() ? COUNTDOWN_BELOW : 0),
+        belowLastPrice: (y, height) => (this.countdown.showsAt(y, height) ? COUNTDOWN_BELOW : 0),
       },
       timeSlot,
     );

@@ -243,6 +243,10 @@ export class ChartView implements FrameView {
         failed: (kind, reason, first) => this.load.failed(kind, reason, first),
         history: (first) => {
           if (first) this.barsResolution = this.market.resolution();
+          // The chart lays out new bars in one pass: it builds the price ticks for the bars that fit
+          // beside the empty chart's axis, and then widens the axis for them. Laid out as for a resize,
+          // the axis is measured and the ticks made again, so that the first frame is the final one.
+          if (first) this.chart.resize();
           this.load.history(first);
         },
         liveBars: () => {

@@ -262,12 +262,35 @@ describe('start-up', () => {
     }
   };
 
+  // The fixture's bars follow the clock. At 01:03 the bars that fit beside the empty chart's price axis
+  // span a price range of another tick step than those beside the axis they need; at 09:15 a tick lies
+  // where the countdown comes under the last price.
+  const [AXIS_CLOCK, COUNTDOWN_CLOCK] = [Date.UTC(2027, 0, 5, 1, 3), Date.UTC(2027, 0, 5, 9, 15)];
+  // The page's clock, set and running on from there; timers and frames keep their own time.
+  const setClock = (at: number) => {
+    const Real = Date;
+    const shift = at - Real.now();
+    class Shifted extends Real {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(Real.now() + shift);
+        else super(...(args as [number]));
+      }
+      static override now() {
+        return Real.now() + shift;
+      }
+    }
+    window.Date = Shifted as DateConstructor;
+  };
+
+  const dark = { theme: 'dark', customThemes: { dark: { color1: ['#4060f0'] } } };
   test.each([
-    ['light', {}],
-    ['dark with custom colours', { theme: 'dark', customThemes: { dark: { color1: ['#4060f0'] } } }],
-  ])('the first drawing with bars is the one the chart settles on (%s)', async (_name, config) => {
+    ['light', {}, AXIS_CLOCK],
+    ['dark with custom colours', dark, AXIS_CLOCK],
+    ['light, a tick where the countdown comes', {}, COUNTDOWN_CLOCK],
+  ])('the first drawing with bars is the one the chart settles on (%s)', async (_name, config, clock) => {
     const context = await fixture.browser.newContext({ viewport: { width: 390, height: 700 } });
     await context.addInitScript(recordDrawing);
+    await context.addInitScript(setClock, clock);
     const page = await context.newPage();
     await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
     await inPage(
