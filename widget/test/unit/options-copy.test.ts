@@ -17,6 +17,7 @@ describe('optionsCopy', () => {
       'lists, deeper objects and a date',
       { points: [1, undefined, { x: [2] }], at: new Date(0), o: { p: { q: 1 } } },
     ],
+    ['a key named __proto__, at each depth', JSON.parse('{"__proto__":{"__proto__":{"a":1},"b":2}}')],
   ])('copies %s as the writer would', (_, options) => {
     expect(optionsCopy(options)).toStrictEqual(throughJson(options));
   });

@@ -11,6 +11,13 @@ function isJsonScalar(value: unknown): value is Json {
   );
 }
 
+/** Sets an own property, also one named "__proto__", which a plain assignment would take as the prototype. */
+function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
 /** A copy of a JSON value as the JSON writer would give it back, without writing any text. */
 export function jsonCopy(value: unknown): unknown {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
@@ -23,7 +30,7 @@ export function jsonCopy(value: unknown): unknown {
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = jsonCopy((value as Record<string, unknown>)[key]);
-    if (item !== undefined) copy[key] = item;
+    if (item !== undefined) put(copy, key, item);
   }
   return copy;
 }
@@ -46,7 +53,7 @@ export function optionsCopy(options: object): Record<string, unknown> {
     if (isJsonScalar(item)) continue;
     const inner = typeof item === 'object' && item !== null ? flatCopy(item) : null;
     if (!inner) return slow();
-    copy[key] = inner;
+    put(copy, key, inner);
   }
   return copy;
 }
