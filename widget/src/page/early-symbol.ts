@@ -12,7 +12,8 @@ import type {
   ResolveCallback,
   SymbolInfo,
 } from '../../../mobile/src/widget';
-import { nearestListed, parseResolution } from '../shared/resolution';
+import { firstResolution, listedResolutions, resolutionSeconds } from '../shared/first-request';
+import { parseResolution } from '../shared/resolution';
 
 type Answer = { info: SymbolInfo } | { reason: string };
 type HistoryAnswer = { bars: unknown; meta: HistoryMetadata | undefined } | { reason: string };
@@ -61,10 +62,7 @@ class Later<T> {
 /** The resolution the chart will show first, as it chooses it, or null when it falls back to another. */
 function shownFirst(launch: unknown, config: DatafeedConfiguration): string | null {
   if (typeof launch !== 'string' || !parseResolution(launch)) return null;
-  const listed = Array.isArray(config?.supportedResolutions)
-    ? config.supportedResolutions.filter((code) => typeof code === 'string' && parseResolution(code))
-    : [];
-  return nearestListed(launch, listed);
+  return firstResolution(launch, listedResolutions(config));
 }
 
 export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: FirstHistory): Datafeed {
@@ -74,7 +72,7 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
   let handedOver = false;
   let earlyHistory: { info: SymbolInfo; resolution: string } | null = null;
   const askHistory = (info: SymbolInfo, resolution: string) => {
-    const seconds = parseResolution(resolution)?.seconds ?? 60;
+    const seconds = resolutionSeconds(resolution);
     const countBack = (firstHistory as FirstHistory).countBack();
     const to = Math.ceil(Date.now() / 1000);
     earlyHistory = { info, resolution };

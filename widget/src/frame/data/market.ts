@@ -4,8 +4,13 @@
 // most likely meant, among those the data feed lists, with a console warning.
 import type { Chart } from 'klinecharts';
 import type { Datafeed, ResolutionCode, SymbolInfo } from '../../../../mobile/src/widget';
-import { FIRST_COUNT, firstCountForWidth } from '../../shared/first-count';
-import { intendedResolution, nearestListed, parseResolution } from '../../shared/resolution';
+import {
+  firstCount,
+  firstResolution,
+  listedResolutions,
+  resolutionSeconds,
+} from '../../shared/first-request';
+import { intendedResolution, parseResolution } from '../../shared/resolution';
 import { clipText, textOf } from '../../shared/text';
 import { precisionOf } from '../chart-setup';
 import { FeedLoader } from './data-loader';
@@ -66,12 +71,8 @@ export class Market {
   start(): void {
     this.events.loading(true);
     this.datafeed.onReady((configuration) => {
-      const listed = Array.isArray(configuration?.supportedResolutions)
-        ? configuration.supportedResolutions.filter(
-            (code) => typeof code === 'string' && parseResolution(code),
-          )
-        : [];
-      const shown = nearestListed(this.current, listed);
+      const listed = listedResolutions(configuration);
+      const shown = firstResolution(this.current, listed);
       if (shown !== this.current) {
         this.events.warn(`Chart widget: the data feed does not list "${this.current}"; showing "${shown}".`);
         this.current = shown;
@@ -138,7 +139,7 @@ export class Market {
         const bars = this.chart.getDataList();
         return bars.length > 0 ? (bars[bars.length - 1]?.timestamp ?? null) : null;
       },
-      resolution: () => ({ code: this.current, seconds: parseResolution(this.current)?.seconds ?? 86_400 }),
+      resolution: () => ({ code: this.current, seconds: resolutionSeconds(this.current) }),
       firstCount: () => this.firstCount(),
       onLoading: (loading) => this.events.loading(loading),
       onHistory: (first, count) => this.events.history(first, count),
@@ -154,8 +155,8 @@ export class Market {
 
   /** With the visible-range feature, the first request asks for about a screenful of bars. */
   private firstCount(): number {
-    if (!this.sizeToView) return FIRST_COUNT;
-    return firstCountForWidth(
+    return firstCount(
+      this.sizeToView,
       this.chart.getSize('candle_pane', 'main')?.width ?? 0,
       this.chart.getBarSpace().bar,
     );
