@@ -43,8 +43,9 @@ import { Legend } from './legend/legend';
 import { LegendFit } from './legend/legend-fit';
 import { READOUT, Readout } from './legend/readout';
 import type { ChartType } from './look/chart-styles';
-import { buildLayout, type Layout } from './look/layout';
+import { buildLayout, type Layout } from './look/frame-page';
 import { Look } from './look/look';
+import { TextWidths } from './look/text-widths';
 import { perFrame } from './per-frame';
 import { WidgetSettings } from './settings';
 import { TraderDrawings } from './user-drawings/index';
@@ -71,6 +72,7 @@ export class ChartView implements FrameView {
   /** The time axis's local times, in the zone shown. */
   private readonly clock: LocalClock;
   private readonly look: Look;
+  private readonly widths: TextWidths;
   private readonly format: LocaleFormat;
   private readonly announcer: Announcer;
   private readonly price: PriceFormat;
@@ -99,6 +101,7 @@ export class ChartView implements FrameView {
     this.features = readFeatures(options.disabledFeatures, options.enabledFeatures);
     this.settings = new WidgetSettings(options.settingsStore);
     this.look = new Look(win.document, host.theme, host.customThemes, this.settings.chartType());
+    this.widths = new TextWidths(win.document, () => this.look.family());
     const zone = zoneOf(options.timezone, null);
     const language = LOCALES.has(languageOf(options.locale)) ? languageOf(options.locale) : 'en';
     this.format = localeFormat(options.locale, language, zone);
@@ -117,7 +120,7 @@ export class ChartView implements FrameView {
     );
     this.layout.legend.hidden = !this.features.legend;
     this.readout = new Readout(this.texts, this.price, () => this.look.readoutColors(), {
-      measure: (text) => this.look.measure(text, READOUT.size),
+      measure: (text) => this.widths.measure(text, READOUT.size),
       maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
       rowsChanged: () => this.legendFit?.readoutChanged(),
       shown: (bar) => this.controls?.barShown(bar),
@@ -166,7 +169,7 @@ export class ChartView implements FrameView {
       (price) => this.price.format(price),
       () => this.look.roles.background,
       this.labels,
-      (text, size) => this.look.measure(text, size),
+      (text, size) => this.widths.measure(text, size),
     );
     this.keepLabelsBelowLegend(win);
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
@@ -178,7 +181,7 @@ export class ChartView implements FrameView {
       this.layout.chart,
       this.chart,
       this.texts,
-      this.look,
+      this.widths,
       this.format,
       this.price,
       this.clock,
@@ -273,7 +276,7 @@ export class ChartView implements FrameView {
       stored: this.settings.storedDrawings(symbol),
       save: (value) => this.settings.storeDrawings(symbol, value),
       price: (value) => this.price.format(value),
-      measure: (text, size) => this.look.measure(text, size),
+      measure: (text, size) => this.widths.measure(text, size),
       background: () => this.look.roles.background,
       accent: () => this.look.roles.accent,
       family: () => this.look.family(),

@@ -2,7 +2,6 @@
 // for the first history as soon as the symbol is known, so that the answers travel while the frame and
 // its chart load. The frame's chart gets a data feed that hands it those answers for its first symbol
 // request and its first history request, and passes everything else through.
-import type { UnixSeconds } from '../../../mobile/src/unix-time';
 import type {
   Datafeed,
   DatafeedConfiguration,
@@ -11,6 +10,7 @@ import type {
   OnReadyCallback,
   ResolveCallback,
   SymbolInfo,
+  UnixSeconds,
 } from '../../../mobile/src/widget';
 import { firstResolution, listedResolutions, resolutionSeconds } from '../shared/first-request';
 import { parseResolution } from '../shared/resolution';

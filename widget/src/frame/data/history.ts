@@ -3,8 +3,7 @@
 // times before giving up; noData with nextTime jumps straight to that bar.
 
 import type { KLineData } from 'klinecharts';
-import type { UnixSeconds } from '../../../../mobile/src/unix-time';
-import type { Datafeed, HistoryMetadata, SymbolInfo } from '../../../../mobile/src/widget';
+import type { Datafeed, HistoryMetadata, SymbolInfo, UnixSeconds } from '../../../../mobile/src/widget';
 import { textOf } from '../../shared/text';
 import { toChartBars } from './bars';
 

@@ -2,8 +2,7 @@
 // recomputes its range on every scroll step, zoom, resize and live bar. After a resolution change the
 // first range is reported even when it equals the last one, since the chart has been drawn anew.
 import type { Chart } from 'klinecharts';
-import type { UnixSeconds } from '../../../../mobile/src/unix-time';
-import type { VisibleRange } from '../../../../mobile/src/widget';
+import type { UnixSeconds, VisibleRange } from '../../../../mobile/src/widget';
 import { perFrame } from '../per-frame';
 
 /** Watches the range; the result forgets the last range reported. */

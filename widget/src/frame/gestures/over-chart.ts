@@ -18,7 +18,7 @@ import { PlusButton } from '../controls/plus-button';
 import { PlusPlacement } from '../controls/plus-placement';
 import { pricePrecisionPane } from '../indicators/picked';
 import { TICK_SIZE } from '../look/chart-styles';
-import type { Look } from '../look/look';
+import type { TextWidths } from '../look/text-widths';
 import { perFrame } from '../per-frame';
 import { Flick } from './flick';
 import { PinchZoom, roomToLatest } from './pinch';
@@ -79,7 +79,7 @@ export class OverChart {
     chartElement: HTMLElement,
     private readonly chart: Chart,
     texts: LocaleTable,
-    private readonly look: Look,
+    private readonly widths: TextWidths,
     format: LocaleFormat,
     price: PriceFormat,
     clock: LocalClock,
@@ -138,19 +138,19 @@ export class OverChart {
     this.ticks = new TickFilters(
       chart,
       {
-        measure: (text) => look.measure(text, TICK_SIZE),
+        measure: (text) => widths.measure(text, TICK_SIZE),
         size: TICK_SIZE,
         crosshair: () => this.crosshair.shown(),
         lastClose: () => {
           const bars = chart.getDataList();
           return bars[bars.length - 1]?.close ?? null;
         },
-        timeLabelWidth: () => look.measure(timeSample, TICK_SIZE),
+        timeLabelWidth: () => widths.measure(timeSample, TICK_SIZE),
         // Axes of price differences (MACD, momentum) in the symbol's precision: far smaller than
         // the prices themselves, for which the indicator's own four decimals are too few.
         tickText: (paneId, value) =>
           pricePrecisionPane(paneId) && Number.isFinite(value) ? price.format(value) : null,
-        timeTicks: () => this.timeTicks(clock, (text) => look.measure(text, TICK_SIZE)),
+        timeTicks: () => this.timeTicks(clock, (text) => widths.measure(text, TICK_SIZE)),
         belowLastPrice: () => (this.countdown.shown() ? COUNTDOWN_BELOW : 0),
       },
       timeSlot,
@@ -238,7 +238,7 @@ export class OverChart {
         ? chart.convertFromPixel([{ y: crosshair.y }], { paneId: 'candle_pane' })
         : null;
     const value = (Array.isArray(crosshairValue) ? crosshairValue[0] : crosshairValue)?.value;
-    const measure = (text: string) => this.look.measure(text, TICK_SIZE);
+    const measure = (text: string) => this.widths.measure(text, TICK_SIZE);
     return {
       time: this.ticks.shown.get('x_axis_pane') ?? [],
       timeBoxes: (this.ticks.made.get('x_axis_pane') ?? []).map((tick): [number, number] => {

@@ -6,16 +6,12 @@ import type { ThemeColorSet } from '../../../../mobile/src/widget';
 import { BASE_PALETTE, mergePalette, rolesFor, type ThemeRoles, themeOf } from '../../shared/palette';
 import type { ReadoutColors } from '../legend/readout';
 import { type ChartType, chartStyles, FONT } from './chart-styles';
-import { applyRoles } from './layout';
+import { applyRoles } from './frame-page';
 
 const CANVAS_VARIABLES = new Set(['--chart-font-family', '--chart-legend-color']);
-// Measured widths kept, at most: tick and readout texts repeat from one redraw to the next.
-const KEPT_WIDTHS = 500;
 
 export class Look {
   private readonly variables = new Map<string, string>();
-  private readonly measuring: CanvasRenderingContext2D | null;
-  private readonly widths = new Map<string, number>();
   private chart: Chart | null = null;
   /** Whether the roles last applied were a dark theme's. */
   private dark = false;
@@ -33,9 +29,6 @@ export class Look {
     // every node once more, in the chart's own first measuring.
     this.dark = themeOf(this.theme) === 'dark';
     applyRoles(this.doc, this.roles, this.dark);
-    this.measuring = doc.createElement('canvas').getContext('2d');
-    // A font that arrives later measures differently.
-    doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
   }
 
   /** The chart's whole style, with the readout's template, for the chart to be made with. */
@@ -82,22 +75,6 @@ export class Look {
       up: this.roles.upText,
       down: this.roles.downText,
     };
-  }
-
-  /** Width of a text in the canvas font at `size` px. */
-  measure(text: string, size: number): number {
-    const ctx = this.measuring;
-    if (!ctx) return text.length * size * 0.6;
-    const font = `normal ${size}px ${this.family()}`;
-    const key = `${font}\n${text}`;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      if (this.widths.size >= KEPT_WIDTHS) this.widths.clear();
-      ctx.font = font;
-      width = ctx.measureText(text).width;
-      this.widths.set(key, width);
-    }
-    return width;
   }
 
   family(): string {
