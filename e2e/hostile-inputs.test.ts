@@ -110,14 +110,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     await pushBar(chart, spoil(await latest(chart)));
     await pushLiveBarsUntilShown(chart);
     // A resolution change redraws as well: nothing is stuck.
-    await chart.page.evaluate(() =>
-      (window as unknown as Probe).chartWidgetProbe.widgets[0]?.chooseResolution('5'),
-    );
-    await chart.page.waitForFunction(() => {
-      const s = (window as unknown as Probe).chartWidgetProbe.widgets[0]?.snapshot();
-      return s?.resolution === '5' && s.barCount > 0;
-    });
-    expect(await painted(chart)).not.toBe(before);
+    await drawsOn(chart, before);
     expect(warnings(chart)).toEqual([expect.stringMatching(/^warning: Chart widget: dropped a live bar /)]);
     await chart.close();
   });

@@ -38,6 +38,15 @@ const phoneSnapshot = (page: Page): Promise<PhoneSnapshot | undefined> =>
 const chartReady = (page: Page) =>
   expect.poll(async () => (await phoneSnapshot(page))?.ready, { timeout: 30_000 }).toBe(true);
 
+/** The host check page's rows in the phone frame, as "status title". */
+const hostCheckRows = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
+      | (Window & { hostCheckReport?: { rows: { title: string; status: string }[] } })
+      | null;
+    return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
+  });
+
 const logged = (page: Page) =>
   page.$$eval('#log .row .name', (names) => names.map((n) => n.textContent ?? ''));
 
@@ -152,13 +161,7 @@ it('links the host check page, which runs in the phone frame against the simulat
   await page.locator('#latency').fill('0');
   await page.locator('#latency').dispatchEvent('change');
   await page.click('#host-check-link');
-  const rows = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
-        | (Window & { hostCheckReport?: { rows: { title: string; status: string }[] } })
-        | null;
-      return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
-    });
+  const rows = () => hostCheckRows(page);
   // The check restarts itself once to test the store; its replies come after that.
   await expect
     .poll(rows, { timeout: 30_000 })
@@ -200,13 +203,7 @@ it('offers the single channel: the chart and the host check page open their adap
   expect((await logged(page)).some((row) => row.startsWith('requestHistory'))).toBe(true);
 
   await page.click('#host-check-link');
-  const rows = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('#chart')?.contentWindow as
-        | (Window & { hostCheckReport?: { rows: { title: string; status: string }[] } })
-        | null;
-      return (frame?.hostCheckReport?.rows ?? []).map((r) => `${r.status} ${r.title}`);
-    });
+  const rows = () => hostCheckRows(page);
   // The check's page loads in the frame first: more than a poll's default second under load.
   await expect
     .poll(rows, { timeout: 30_000 })

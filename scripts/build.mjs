@@ -92,8 +92,8 @@ export async function buildAll() {
   mkdirSync(library, { recursive: true });
   for (const b of bundles) await bundle(b);
   // The frame's style sheet is kept in TypeScript beside the elements it styles, and shipped as a file.
-  const { module: layout } = await runnerImport(join(root, 'widget/src/frame/layout.ts'));
-  writeFileSync(join(library, 'chart-frame.css'), layout.FRAME_STYLE.trimStart());
+  const { module: page } = await runnerImport(join(root, 'widget/src/frame/look/frame-page.ts'));
+  writeFileSync(join(library, 'chart-frame.css'), page.FRAME_STYLE.trimStart());
   for (const f of ['LICENSE', 'NOTICE']) {
     cpSync(join(root, 'node_modules/klinecharts', f), join(library, `klinecharts-${f}`), { force: true });
   }

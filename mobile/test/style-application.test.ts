@@ -81,42 +81,33 @@ describe('reapplyAllStyles', () => {
   });
 
   // Each of these once cost the theme and, with it, every position line.
-  it.each<[string, (r: ReturnType<typeof sender>) => void]>([
-    ['no properties', (r) => r.replies[0]?.resolve({})],
-    ['null properties', (r) => r.replies[0]?.resolve({ properties: null })],
-    ['properties that are a list', (r) => r.replies[0]?.resolve({ properties: ['--a'] })],
-    ['a reply that is a number', (r) => r.replies[0]?.resolve(5)],
-    ['a null reply', (r) => r.replies[0]?.resolve(null)],
-    ['a reply that never comes', () => {}],
-  ])('with %s sets no variable and still switches, colours and tells the renderer', async (_, answer) => {
-    const { log, state } = recorder();
-    const host = sender();
-    const run = reapplyAllStyles(host, state);
-    answer(host);
-    await Promise.race([run, settle()]);
-    await settle();
-    expect(log.map(([call]) => call)).toEqual([
-      'changeTheme',
-      'customThemes',
-      'updateTheme',
-      'applyCustomThemes',
-    ]);
-  });
-
-  it('ends with the error of an unreadable reply, after the theme, colours and renderer', async () => {
-    const { log, state } = recorder();
-    const host = sender();
-    const run = reapplyAllStyles(host, state);
-    host.replies[0]?.reject(new SyntaxError('bad JSON'));
-    await expect(run).rejects.toThrow('bad JSON');
-    await settle();
-    expect(log.map(([call]) => call)).toEqual([
-      'changeTheme',
-      'customThemes',
-      'updateTheme',
-      'applyCustomThemes',
-    ]);
-  });
+  it.each<[string, (r: ReturnType<typeof sender>) => void, string | null]>([
+    ['no properties', (r) => r.replies[0]?.resolve({}), null],
+    ['null properties', (r) => r.replies[0]?.resolve({ properties: null }), null],
+    ['properties that are a list', (r) => r.replies[0]?.resolve({ properties: ['--a'] }), null],
+    ['a reply that is a number', (r) => r.replies[0]?.resolve(5), null],
+    ['a null reply', (r) => r.replies[0]?.resolve(null), null],
+    ['a reply that never comes', () => {}, null],
+    // The run ends with the error of a reply it cannot read, once the rest is done.
+    ['an unreadable reply', (r) => r.replies[0]?.reject(new SyntaxError('bad JSON')), 'bad JSON'],
+  ])(
+    'with %s sets no variable and still switches, colours and tells the renderer',
+    async (_, answer, error) => {
+      const { log, state } = recorder();
+      const host = sender();
+      const run = reapplyAllStyles(host, state);
+      answer(host);
+      if (error === null) await Promise.race([run, settle()]);
+      else await expect(run).rejects.toThrow(error);
+      await settle();
+      expect(log.map(([call]) => call)).toEqual([
+        'changeTheme',
+        'customThemes',
+        'updateTheme',
+        'applyCustomThemes',
+      ]);
+    },
+  );
 
   // "Latest request wins" once threw away a usable older reply when the newest never came or was unusable.
   it.each<[string, [run: number, reply: unknown][], string[]]>([

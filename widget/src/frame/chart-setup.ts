@@ -15,9 +15,9 @@ import {
   utils,
 } from 'klinecharts';
 import type { LocaleTable } from '../shared/locales/table';
+import type { LocaleFormat } from './axes/locale-format';
 import { DRAWINGS } from './drawings/index';
-import type { LocaleFormat } from './locale-format';
-import { BAR_SPACE } from './pinch';
+import { BAR_SPACE } from './gestures/pinch';
 
 let overlaysRegistered = false;
 

@@ -9,9 +9,9 @@
 // with a console note, never failing the start.
 import type { SettingsStore } from '../../../mobile/src/widget';
 import { INDICATOR_KINDS } from '../shared/indicator-kinds';
-import { type ChartType, isChartType } from './chart-styles';
 import { INDICATORS, isIndicatorKind, MAX_PICKED, validParams } from './indicators';
-import type { PickedEntry } from './picked-indicators';
+import type { PickedEntry } from './indicators/picked';
+import { type ChartType, isChartType } from './look/chart-styles';
 
 export const CHART_TYPE_KEY = 'chart.chartType';
 export const INDICATORS_KEY = 'chart.indicators';

@@ -16,39 +16,40 @@ import type { LocaleTable } from '../shared/locales/table';
 import { fill } from '../shared/locales/table';
 import { resolutionCaption } from '../shared/resolution';
 import { textOf } from '../shared/text';
-import { Announcer } from './announcer';
+import { Announcer } from './a11y/announcer';
+import { type LocaleFormat, localeFormat } from './axes/locale-format';
+import { PriceFormat } from './axes/price-format';
+import { PriceScale } from './axes/price-scale';
+import { LocalClock } from './axes/time-ticks';
+import { zoneOf } from './axes/timezone';
 import { createChart, type TimeTicksSlot } from './chart-setup';
-import type { ChartType } from './chart-styles';
-import { Controls } from './controls';
+import { Controls } from './controls/controls';
+import { ScaleButton } from './controls/scale-button';
+import { ZoneButton } from './controls/zone-button';
+import { LoadState } from './data/load-state';
+import { Market } from './data/market';
+import { OlderRetry } from './data/older-retry';
+import { Status } from './data/status';
+import { watchVisibleRange } from './data/visible-range';
+import { EdgeMarkers } from './drawings/edge-markers';
+import { LabelGroups } from './drawings/label-groups';
 import { LabelLayout } from './drawings/label-layout';
 import { DrawingStore } from './drawings/store';
-import { EdgeMarkers } from './edge-markers';
 import { type Features, readFeatures } from './features';
-import { LabelGroups } from './label-groups';
-import { buildLayout, type Layout } from './layout';
-import { Legend } from './legend';
-import { LegendFit } from './legend-fit';
-import { LoadState } from './load-state';
-import { type LocaleFormat, localeFormat } from './locale-format';
-import { Look } from './look';
-import { Market } from './market';
-import { OlderRetry } from './older-retry';
-import { OverChart } from './over-chart';
-import { PaneSizes } from './pane-sizes';
+import { OverChart } from './gestures/over-chart';
+import { PaneSizes } from './indicators/pane-sizes';
+import { StudyStore } from './indicators/study-store';
+import { Legend } from './legend/legend';
+import { LegendFit } from './legend/legend-fit';
+import { READOUT, Readout } from './legend/readout';
+import type { ChartType } from './look/chart-styles';
+import { buildLayout, type Layout } from './look/frame-page';
+import { Look } from './look/look';
+import { TextWidths } from './look/text-widths';
 import { perFrame } from './per-frame';
-import { PriceFormat } from './price-format';
-import { PriceScale } from './price-scale';
-import { READOUT, Readout } from './readout';
-import { ScaleButton } from './scale-button';
 import { WidgetSettings } from './settings';
-import { Status } from './status';
-import { StudyStore } from './studies/store';
-import { LocalClock } from './time-ticks';
-import { zoneOf } from './timezone';
 import { TraderDrawings } from './user-drawings/index';
 import { viewProbe } from './view-probe';
-import { watchVisibleRange } from './visible-range';
-import { ZoneButton } from './zone-button';
 
 export class ChartView implements FrameView {
   private readonly layout: Layout;
@@ -71,6 +72,7 @@ export class ChartView implements FrameView {
   /** The time axis's local times, in the zone shown. */
   private readonly clock: LocalClock;
   private readonly look: Look;
+  private readonly widths: TextWidths;
   private readonly format: LocaleFormat;
   private readonly announcer: Announcer;
   private readonly price: PriceFormat;
@@ -99,6 +101,7 @@ export class ChartView implements FrameView {
     this.features = readFeatures(options.disabledFeatures, options.enabledFeatures);
     this.settings = new WidgetSettings(options.settingsStore);
     this.look = new Look(win.document, host.theme, host.customThemes, this.settings.chartType());
+    this.widths = new TextWidths(win.document, () => this.look.family());
     const zone = zoneOf(options.timezone, null);
     const language = LOCALES.has(languageOf(options.locale)) ? languageOf(options.locale) : 'en';
     this.format = localeFormat(options.locale, language, zone);
@@ -117,7 +120,7 @@ export class ChartView implements FrameView {
     );
     this.layout.legend.hidden = !this.features.legend;
     this.readout = new Readout(this.texts, this.price, () => this.look.readoutColors(), {
-      measure: (text) => this.look.measure(text, READOUT.size),
+      measure: (text) => this.widths.measure(text, READOUT.size),
       maxWidth: () => (this.chart.getSize('candle_pane', 'main')?.width ?? 0) - 8,
       rowsChanged: () => this.legendFit?.readoutChanged(),
       shown: (bar) => this.controls?.barShown(bar),
@@ -166,7 +169,7 @@ export class ChartView implements FrameView {
       (price) => this.price.format(price),
       () => this.look.roles.background,
       this.labels,
-      (text, size) => this.look.measure(text, size),
+      (text, size) => this.widths.measure(text, size),
     );
     this.keepLabelsBelowLegend(win);
     this.studies = new StudyStore(this.chart, this.legend, options.customIndicatorsProvider, (id) =>
@@ -178,7 +181,7 @@ export class ChartView implements FrameView {
       this.layout.chart,
       this.chart,
       this.texts,
-      this.look,
+      this.widths,
       this.format,
       this.price,
       this.clock,
@@ -277,7 +280,7 @@ export class ChartView implements FrameView {
       stored: this.settings.storedDrawings(symbol),
       save: (value) => this.settings.storeDrawings(symbol, value),
       price: (value) => this.price.format(value),
-      measure: (text, size) => this.look.measure(text, size),
+      measure: (text, size) => this.widths.measure(text, size),
       background: () => this.look.roles.background,
       accent: () => this.look.roles.accent,
       family: () => this.look.family(),

@@ -2,7 +2,6 @@
 // for the first history as soon as the symbol is known, so that the answers travel while the frame and
 // its chart load. The frame's chart gets a data feed that hands it those answers for its first symbol
 // request and its first history request, and passes everything else through.
-import type { UnixSeconds } from '../../../mobile/src/unix-time';
 import type {
   Datafeed,
   DatafeedConfiguration,
@@ -11,8 +10,10 @@ import type {
   OnReadyCallback,
   ResolveCallback,
   SymbolInfo,
+  UnixSeconds,
 } from '../../../mobile/src/widget';
-import { nearestListed, parseResolution } from '../shared/resolution';
+import { firstResolution, listedResolutions, resolutionSeconds } from '../shared/first-request';
+import { parseResolution } from '../shared/resolution';
 
 type Answer = { info: SymbolInfo } | { reason: string };
 type HistoryAnswer = { bars: unknown; meta: HistoryMetadata | undefined } | { reason: string };
@@ -61,10 +62,7 @@ class Later<T> {
 /** The resolution the chart will show first, as it chooses it, or null when it falls back to another. */
 function shownFirst(launch: unknown, config: DatafeedConfiguration): string | null {
   if (typeof launch !== 'string' || !parseResolution(launch)) return null;
-  const listed = Array.isArray(config?.supportedResolutions)
-    ? config.supportedResolutions.filter((code) => typeof code === 'string' && parseResolution(code))
-    : [];
-  return nearestListed(launch, listed);
+  return firstResolution(launch, listedResolutions(config));
 }
 
 export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: FirstHistory): Datafeed {
@@ -74,7 +72,7 @@ export function resolveEarly(datafeed: Datafeed, symbol: string, firstHistory?: 
   let handedOver = false;
   let earlyHistory: { info: SymbolInfo; resolution: string } | null = null;
   const askHistory = (info: SymbolInfo, resolution: string) => {
-    const seconds = parseResolution(resolution)?.seconds ?? 60;
+    const seconds = resolutionSeconds(resolution);
     const countBack = (firstHistory as FirstHistory).countBack();
     const to = Math.ceil(Date.now() / 1000);
     earlyHistory = { info, resolution };

@@ -16,7 +16,7 @@ import type {
 } from '../../../mobile/src/widget';
 import { readFeatures } from '../frame/features';
 import { Emitter } from '../shared/emitter';
-import { FIRST_COUNT, firstCountForWidth } from '../shared/first-count';
+import { firstCount } from '../shared/first-request';
 import type { FrameView } from '../shared/frame-api';
 import { createChartApi } from './chart-api';
 import { resolveEarly } from './early-symbol';
@@ -58,9 +58,10 @@ export class StandInWidget implements ChartWidget {
     const datafeed = resolveEarly(options.datafeed, String(options.symbol ?? ''), {
       resolution: options.interval,
       countBack: () =>
-        readFeatures(options.disabledFeatures, options.enabledFeatures).sizeFirstRequestToView
-          ? firstCountForWidth(container instanceof Element ? container.clientWidth : 0)
-          : FIRST_COUNT,
+        firstCount(
+          readFeatures(options.disabledFeatures, options.enabledFeatures).sizeFirstRequestToView,
+          container instanceof Element ? container.clientWidth : 0,
+        ),
     });
     this.viewReady = frameModule.then((module) => {
       forwardInsets();

@@ -113,7 +113,15 @@ describe('flicks', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: Y }] });
     const held = await zoom(page);
     expect(held.coasting).toBe(false);
-    await page.waitForTimeout(200);
+    // A coast moves the chart every frame: a dozen frames later it has not moved.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let left = 12;
+          const step = () => (--left > 0 ? requestAnimationFrame(step) : done());
+          requestAnimationFrame(step);
+        }),
+    );
     expect((await zoom(page)).newestOffset).toBe(held.newestOffset);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });

@@ -181,28 +181,32 @@ export async function finger(page: Page): Promise<Finger> {
       timestamp: at,
     });
   const now = () => Date.now() / 1000;
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  const frames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   return {
     async tap(x, y) {
       const t = now();
       await send('touchStart', t, x, y);
       await send('touchEnd', t + 0.05);
-      await page.waitForTimeout(50);
+      await frames();
     },
     async longPress(x, y) {
       await send('touchStart', now(), x, y);
+      // The press is held for real: the page tells it from a tap by its own timer.
       await page.waitForTimeout(650);
       await send('touchEnd', now());
-      await page.waitForTimeout(50);
+      await frames();
     },
     async drag(x, y, dx, dy = 0) {
       const t = now();
       await send('touchStart', t, x, y);
       for (let i = 1; i <= 8; i++) {
         await send('touchMove', t + i * 0.016, x + (dx * i) / 8, y + (dy * i) / 8);
-        await page.waitForTimeout(16);
+        await frame();
       }
       await send('touchEnd', t + 9 * 0.016);
-      await page.waitForTimeout(50);
+      await frames();
     },
   };
 }

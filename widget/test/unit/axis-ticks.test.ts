@@ -2,7 +2,7 @@
 // price's label.
 import type { AxisTick } from 'klinecharts';
 import { describe, expect, test } from 'vitest';
-import { priceTicks, type TickContext, timeTicks } from '../../src/frame/axis-ticks';
+import { priceTicks, type TickContext, timeTicks } from '../../src/frame/axes/axis-ticks';
 
 const context = (over: Partial<TickContext> = {}): TickContext => ({
   measure: (text) => text.length * 7,

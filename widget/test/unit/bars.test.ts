@@ -8,7 +8,7 @@ import {
   readBar,
   toChartBar,
   toChartBars,
-} from '../../src/frame/bars';
+} from '../../src/frame/data/bars';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const MINUTE = 60_000;

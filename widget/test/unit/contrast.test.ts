@@ -1,7 +1,7 @@
 // Tick texts reach 4.5:1 against the chart's background in both themes, checked from the colours the
 // widget hands the chart; a pale custom ramp is stepped past until a readable shade is found.
 import { describe, expect, test } from 'vitest';
-import { chartStyles } from '../../src/frame/chart-styles';
+import { chartStyles } from '../../src/frame/look/chart-styles';
 import { contrastRatio, legible } from '../../src/shared/contrast';
 import { BASE_PALETTE, mergePalette, rolesFor } from '../../src/shared/palette';
 

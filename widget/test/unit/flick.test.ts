@@ -1,6 +1,6 @@
 // The release speed of a flick: taken over the drag's last moments, none after a pause.
 import { describe, expect, test } from 'vitest';
-import { releaseSpeed } from '../../src/frame/flick';
+import { releaseSpeed } from '../../src/frame/gestures/flick';
 
 /** Moves every 16 ms at the given speeds (px per ms), one after another, then the release. */
 function drag(...legs: [speed: number, ms: number][]) {

@@ -1,7 +1,7 @@
 // Pure helpers of the widget: resolution codes, colour merging, locale lookup and the frame script URL.
 import { describe, expect, test } from 'vitest';
 import { defaultConfiguration } from '../../../mobile/src/host-datafeed';
-import { inView } from '../../src/frame/toolbar';
+import { inView } from '../../src/frame/controls/toolbar';
 import { frameScriptUrl } from '../../src/page/library-url';
 import { en } from '../../src/shared/locales/en';
 import { findLocale } from '../../src/shared/locales/index';

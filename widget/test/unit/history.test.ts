@@ -1,7 +1,7 @@
 // Paging history from a data feed: seconds, gaps, noData with and without nextTime, and failures.
 import { describe, expect, test } from 'vitest';
 import type { Bar, Datafeed, HistoryMetadata, PeriodParams } from '../../../mobile/src/widget';
-import { loadHistoryPage } from '../../src/frame/history';
+import { loadHistoryPage } from '../../src/frame/data/history';
 
 type Answer = { bars: Bar[]; meta?: HistoryMetadata } | { error: string };
 

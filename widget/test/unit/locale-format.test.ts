@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { readNumber } from '../../src/frame/indicator-params';
+import { localeFormat } from '../../src/frame/axes/locale-format';
 import { INDICATORS, validParams } from '../../src/frame/indicators';
-import { localeFormat } from '../../src/frame/locale-format';
+import { readNumber } from '../../src/frame/indicators/params';
 import { findLocale, LOCALES, languageOf } from '../../src/shared/locales/index';
 
 const NARROW = '\u202f';

@@ -1,8 +1,8 @@
 // The readout's figures and how many rows the chart's tooltip needs for them.
 import type { KLineData } from 'klinecharts';
 import { describe, expect, test } from 'vitest';
-import { PriceFormat } from '../../src/frame/price-format';
-import { readoutFigures, readoutRows } from '../../src/frame/readout';
+import { PriceFormat } from '../../src/frame/axes/price-format';
+import { readoutFigures, readoutRows } from '../../src/frame/legend/readout';
 
 const decimals = (n: number) => new PriceFormat(() => n);
 

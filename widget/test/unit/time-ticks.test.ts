@@ -1,8 +1,8 @@
 // Round-time labels across the gaps of a market that closes at weekends (and on a holiday), in zones
 // whose day begins before, at or inside the market's session.
 import { describe, expect, test } from 'vitest';
-import { countdownText } from '../../src/frame/countdown';
-import { LocalClock, timeAxisTicks } from '../../src/frame/time-ticks';
+import { countdownText } from '../../src/frame/axes/countdown';
+import { LocalClock, timeAxisTicks } from '../../src/frame/axes/time-ticks';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -2,7 +2,7 @@
 // drawing selected, its colour, line width and style, lock, undo and delete. Each button is 44 px and
 // named for a screen reader; the bar follows the page's direction.
 import { fill } from '../../shared/locales/table';
-import { type IconPath, strokeIcon } from '../icons';
+import { type IconPath, strokeIcon } from '../look/icons';
 import type { DrawingData } from './codec';
 import type { DrawingTexts } from './texts';
 import {

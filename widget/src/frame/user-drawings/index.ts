@@ -5,7 +5,7 @@
 import { type Chart, registerOverlay } from 'klinecharts';
 import type { TraderDrawingRecord } from '../../shared/frame-api';
 import { fill } from '../../shared/locales/table';
-import type { Sheet } from '../sheet';
+import type { Sheet } from '../controls/sheet';
 import { type DrawingData, type DrawingPoint, decodeDrawings } from './codec';
 import { DrawingDrag } from './drag';
 import { EditBar } from './edit-bar';

@@ -1,7 +1,7 @@
 // The drawings' sheets: the tools with the magnet, Undo and "Remove all drawings", the question before
 // removing them all, a note's text, and the colours. Each closes itself before it acts.
 import { fill } from '../../shared/locales/table';
-import type { Sheet } from '../sheet';
+import type { Sheet } from '../controls/sheet';
 import { EditBar } from './edit-bar';
 import type { DrawingTexts } from './texts';
 import { DELETE_ICON, isTool, MAGNET_ICON, MAX_TEXT, TOOL_ICONS, TOOLS, type Tool, UNDO_ICON } from './tools';

@@ -1,5 +1,5 @@
 // The trader's drawing tools: how many points each takes, its icon, and the looks a drawing can have.
-import type { IconPath } from '../icons';
+import type { IconPath } from '../look/icons';
 
 export const TOOLS = [
   'trendLine',
