@@ -195,13 +195,13 @@ it('after a refused theme colour set, Retry asks again and starts the chart', as
   await chart.close();
 });
 
-it('without any bridge object, says so with no Retry', async () => {
-  const chart = await pages.open({ query: '?symbol=EURUSD&platform=android&locale=es', noHost: true });
+it.each([
+  ['es', 'No se pudo cargar el gráfico.', 'es'],
+  // The name of one of Object's members is no language.
+  ['constructor', 'The chart could not be loaded.', 'en'],
+])('without any bridge object, says so in locale %s with no Retry', async (locale, text, lang) => {
+  const chart = await pages.open({ query: `?symbol=EURUSD&platform=android&locale=${locale}`, noHost: true });
   await chart.waitFor('the failure text', async () => (await failure(chart)) !== null);
-  expect(await failure(chart)).toMatchObject({
-    text: 'No se pudo cargar el gráfico.',
-    retry: null,
-    shown: true,
-  });
+  expect(await failure(chart)).toMatchObject({ text, retry: null, lang, shown: true });
   await chart.close();
 });

@@ -25,11 +25,13 @@ const languageOf = (locale: string): string => locale.split(/[-_]/)[0]?.toLowerC
 /** The failure shown as the page's only content; Retry removes it and runs `retry`. */
 export function showStartupFailure(doc: Document, locale: string, retry?: () => void): HTMLElement {
   const language = languageOf(locale);
-  const [text, again] = TEXTS[language] ?? (TEXTS.en as readonly [string, string]);
+  // Own entries only: "constructor" or "__proto__" from the address must not reach Object's members.
+  const known = Object.prototype.hasOwnProperty.call(TEXTS, language);
+  const [text, again] = TEXTS[known ? language : 'en'] as readonly [string, string];
   const box = doc.createElement('div');
   box.className = 'chart-failure';
   box.setAttribute('role', 'alert');
-  box.lang = TEXTS[language] ? language : 'en';
+  box.lang = known ? language : 'en';
   box.dir = language === 'ar' ? 'rtl' : 'ltr';
   const line = doc.createElement('p');
   line.textContent = text;
