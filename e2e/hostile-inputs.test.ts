@@ -231,7 +231,9 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
   });
   it('10,000 positions are all drawn, and raising lines already in front draws nothing again', async () => {
     const chart = await pages.open({
-      query,
+      // Daily bars: at an intraday resolution the countdown hides when a bar's time is up without a live
+      // bar, and the axis is drawn again then, which is no raise.
+      query: query.replace('resolution=1', 'resolution=1D'),
       host: { platform, positions: [], liveBarsPerSecond: 0 },
       // Counts the renderer's once-a-second raises in the page, and the texts drawn in the widget's frame.
       initScript: `if (window === window.top) {
