@@ -8,6 +8,7 @@ import type { HostDatafeed } from '../mobile/src/host-datafeed';
 import type { ResponseParser } from '../mobile/src/response-parser';
 import type { BarCallback, ChartWidget } from '../mobile/src/widget';
 import type { FrameView } from '../widget/src/frame/view';
+import type {} from '../widget/src/page/probe';
 import type { StandInWidget } from '../widget/src/page/widget';
 
 /** The widget the chart screen created (kept by support.mjs), as the benchmarks reach into it. */

@@ -149,7 +149,8 @@ async function once(browser, base, which, count, latency) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const screen = !which.startsWith('bare');
-  const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android` : `${which}.html`;
+  // The bars drawn are read from the probe, which the widget loads only when the address asks for it.
+  const path = screen ? `${which}/index.html?symbol=EURUSD&platform=android&probe=1` : `${which}.html`;
   await page.goto(`${base}/${path}#page=${screen ? 'screen' : 'bare'}&bars=${count}&latency=${latency}`);
   const ms = await page.evaluate(() => window.__bench.candles);
   const bars = await page.evaluate(() => {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../test-support/browser.mjs';
+import { withProbe } from '../test-support/probe-address.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
 /** @import { StaticServer } from '../test-support/browser.mjs' */
@@ -116,7 +117,7 @@ export async function openChartScreen(
       }`,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/${dist}/index.html?symbol=EURUSD&platform=${platform}${query}`);
+  await page.goto(withProbe(`${server.url}/${dist}/index.html?symbol=EURUSD&platform=${platform}${query}`));
   return { context, page };
 }
 

@@ -31,6 +31,7 @@ it('a locale from the address never names a file: the widget asks for nothing be
         '/dist/charting_library/charting_library.js',
         '/dist/charting_library/chart-frame.css',
         '/dist/charting_library/chart-frame.js',
+        '/dist/charting_library/chart-probe.js',
       ].sort(),
     );
     expect(await chartFrame(chart.page).locator('[role="toolbar"]').getAttribute('aria-label')).toBe(

@@ -13,7 +13,8 @@
 //                                               dist/ as an npm package for JavaScript hosts, their records typed
 //   dist/LICENSE, dist/CHANGELOG.md, dist/protocol.md
 //                                               the licence, the change log and the protocol reference
-//   charting_library/ (and dist/charting_library/) the stand-in widget
+//   charting_library/ (and dist/charting_library/) the stand-in widget, with chart-probe.js: the test probe,
+//                                               loaded by the widget only when the page's address has probe=1
 //   build/host-sim.js                           the host simulator (playground and end-to-end tests), not shipped
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -58,6 +59,7 @@ const bundles = [
   },
   { entry: 'widget/src/index.ts', outDir: library, file: 'charting_library.js', name: 'ChartWidgetLibrary' },
   { entry: 'widget/src/frame/index.ts', outDir: library, file: 'chart-frame.js', name: 'ChartFrame' },
+  { entry: 'widget/src/probe/index.ts', outDir: library, file: 'chart-probe.js', name: 'ChartWidgetProbe' },
   { entry: 'host-sim/src/index.ts', outDir: join(root, 'build'), file: 'host-sim.js', name: 'HostSimulator' },
   {
     entry: 'host-sim/src/playground/index.ts',

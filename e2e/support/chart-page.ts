@@ -12,6 +12,7 @@ import {
   type StaticServer,
   serveStatic,
 } from '../../test-support/browser.mjs';
+import { withProbe } from '../../test-support/probe-address.mjs';
 import type { OpenOptions as SharedOpenOptions } from './driver';
 
 let hostScript: string | undefined;
@@ -139,7 +140,7 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
       problems.push(`${message.type()}: ${message.text()}`);
   });
   await options.beforeNavigation?.(page);
-  await page.goto(`${options.url}${options.query}`);
+  await page.goto(withProbe(`${options.url}${options.query}`));
 
   const log = () =>
     evaluateAsJson(

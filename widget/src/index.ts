@@ -1,7 +1,8 @@
-// The widget's stand-alone script: defines the global constructor and the test probe on the page.
+// The widget's stand-alone script: defines the global constructor on the page, and loads the test probe
+// when the page's address asks for it.
 import type { ChartWidgetConstructor } from '../../mobile/src/widget';
-import { installProbe } from './page/probe';
+import { loadProbeIfAsked } from './page/probe-hook';
 import { StandInWidget } from './page/widget';
 
 window.ChartWidget = StandInWidget satisfies ChartWidgetConstructor;
-installProbe(window);
+loadProbeIfAsked(document, (document.currentScript as HTMLScriptElement | null)?.src ?? null);

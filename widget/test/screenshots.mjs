@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, ROOT, serveStatic } from '../../test-support/browser.mjs';
+import { withProbe } from '../../test-support/probe-address.mjs';
 
 /** @import { Page } from 'playwright-core' */
 /**
@@ -27,7 +28,7 @@ const browser = await launchChromium();
 async function open(config) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${server.url}${FIXTURE}`);
+  await page.goto(withProbe(`${server.url}${FIXTURE}`));
   await page.evaluate((c) => /** @type {ScreenGlobals} */ (/** @type {unknown} */ (window)).startWidget(c), {
     resolutions: ALL,
     interval: '60',
@@ -83,7 +84,7 @@ async function openScreen(query, host = {}, viewport = PHONE.viewport) {
     content: `${simulator}; if (window === window.top) { window.__market = HostSimulator.market; window.__host = HostSimulator.install(window, ${JSON.stringify(host)}); }`,
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/dist/index.html?platform=android&${query}`);
+  await page.goto(withProbe(`${server.url}/dist/index.html?platform=android&${query}`));
   await page.waitForFunction(() => window.chartWidgetProbe?.widgets[0]?.snapshot().ready);
   return { page, frame: widgetFrame(page), close: () => context.close() };
 }

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Host } from '../../../host-sim/src/index';
 import { createHost } from '../../../host-sim/src/index';
 import { ROOT, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
+import { withProbe } from '../../../test-support/probe-address.mjs';
 import { launchWebKit, type WebKitBrowser } from '../../../test-support/webkit/browser';
 import {
   ANDROID_HANDLER,
@@ -154,7 +155,7 @@ async function openChart(
       ...(options.initScript ? [{ source: options.initScript, allFrames: true }] : []),
     ],
   });
-  await session.navigate(`${options.url}${options.query}`);
+  await session.navigate(withProbe(`${options.url}${options.query}`));
 
   const sent = () => host.log.filter((m) => m.direction === 'to-host');
   const json = async <R>(script: string, args: unknown[]): Promise<R> => {

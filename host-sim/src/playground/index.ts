@@ -66,6 +66,8 @@ export function start(): void {
     history.replaceState(null, '', `?${params}&page=${launch.page}`);
     // The adapter presents the Android transport: its page opens as Android.
     if (launch.platform === 'single-channel') params.set('platform', 'android');
+    // The playground's tests and screenshots read the chart through the widget's test probe.
+    params.set('probe', '1');
     const next = new URL(`/app/${framePage(launch)}?${params}`, location.href).href;
     if (frame.src === next) frame.contentWindow?.location.reload();
     else frame.src = next;

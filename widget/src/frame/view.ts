@@ -9,7 +9,7 @@ import type {
   ThemeColorSet,
   VisibleRange,
 } from '../../../mobile/src/widget';
-import type { FrameHost, FrameProbe, FrameView } from '../shared/frame-api';
+import type { FrameHost, FrameView } from '../shared/frame-api';
 import { en } from '../shared/locales/en';
 import { findLocale, LOCALES, languageOf } from '../shared/locales/index';
 import type { LocaleTable } from '../shared/locales/table';
@@ -49,7 +49,7 @@ import { TextWidths } from './look/text-widths';
 import { perFrame } from './per-frame';
 import { WidgetSettings } from './settings';
 import { TraderDrawings } from './user-drawings/index';
-import { viewProbe } from './view-probe';
+import type { ProbedParts } from './view-probe';
 
 export class ChartView implements FrameView {
   private readonly layout: Layout;
@@ -89,7 +89,7 @@ export class ChartView implements FrameView {
   private barsResolution: string | null = null;
   private forgetRange: () => void = () => {};
   private toolbarDrawn = false;
-  readonly probe: FrameProbe;
+  readonly probed: ProbedParts;
 
   constructor(
     readonly host: FrameHost,
@@ -363,7 +363,7 @@ export class ChartView implements FrameView {
     // A data feed that knows its resolutions at once had the toolbar drawn within start; until any other
     // answers, the toolbar holds the shown resolution alone.
     if (!this.toolbarDrawn) this.controls.render([], this.market.resolution(), this.look.chartType);
-    this.probe = viewProbe({
+    this.probed = {
       chart: this.chart,
       market: this.market,
       texts: this.texts,
@@ -385,7 +385,7 @@ export class ChartView implements FrameView {
       trader: this.trader,
       shownBars: () => this.shownBars(),
       lastRange: () => this.lastRange,
-    });
+    };
   }
 
   private shownBars(): KLineData[] {

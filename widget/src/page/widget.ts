@@ -23,7 +23,7 @@ import { resolveEarly } from './early-symbol';
 import { placeFrame, prepareFrame } from './frame-loader';
 import { warmWhenRequested } from './intl-warm-up';
 import { frameScriptUrl } from './library-url';
-import { installProbe, plainOptions } from './probe';
+import { announceToProbe } from './probe-hook';
 import { forwardSafeArea } from './safe-area';
 
 const ownScriptSrc = (document.currentScript as HTMLScriptElement | null)?.src ?? null;
@@ -162,33 +162,14 @@ export class StandInWidget implements ChartWidget {
   }
 
   private registerProbe(): void {
-    const view = () => this.currentView;
-    installProbe(window).widgets.push({
-      snapshot: () => ({
-        options: plainOptions(this.options),
-        theme: this.theme,
-        customThemes: this.colors ? plainOptions(this.colors) : null,
-        styleVariables: Object.fromEntries(this.styleVariables),
-        ...(view()?.probe.snapshot() ?? {
-          ready: false,
-          resolution: this.chart.resolution(),
-          symbol: this.options.symbol,
-          drawings: [],
-          drawingOrder: [],
-          studies: [],
-          customIndicators: [],
-          barCount: 0,
-        }),
-        ready: this.isReady,
-      }),
-      chooseResolution: (resolution) => view()?.probe.chooseResolution(resolution) ?? false,
-      tapPlusButton: (price) => view()?.probe.tapPlusAt(price) ?? false,
-      setStudyVisibility: (id, visible) => view()?.probe.toggleStudyInLegend(id, visible) ?? false,
-      scrollVisibleRange: (bars) => {
-        view()?.probe.scrollBars(bars);
-        return view() !== null;
-      },
-      drawingsArriving: () => view()?.probe.drawingsArriving() ?? 0,
+    announceToProbe(window, {
+      options: this.options,
+      theme: () => this.theme,
+      colors: () => this.colors,
+      styleVariables: this.styleVariables,
+      view: () => this.currentView,
+      resolution: () => this.chart.resolution(),
+      ready: () => this.isReady,
     });
   }
 }

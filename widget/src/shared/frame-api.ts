@@ -10,6 +10,7 @@ import type {
   VisibleRange,
   WidgetOptions,
 } from '../../../mobile/src/widget';
+import type { ProbedParts } from '../frame/view-probe';
 
 /** What the page gives the frame's chart. */
 export interface FrameHost {
@@ -169,8 +170,8 @@ export interface FrameView {
   studyVisible(id: EntityId): boolean | null;
   setStudyVisible(id: EntityId, visible: boolean): void;
   setStudyTitle(id: EntityId, title: string): void;
-  /** What the page's probe reads and does; nothing of the widget's own work goes through it. */
-  readonly probe: FrameProbe;
+  /** The parts the test probe reads and acts through; nothing of the widget's own work goes through it. */
+  readonly probed: ProbedParts;
 }
 
 /** The chart as the probe sees it: a snapshot, and gestures each through the control a person would use. */

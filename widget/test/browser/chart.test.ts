@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { twoFrames } from '../../../test-support/frames';
+import { withProbe } from '../../../test-support/probe-address.mjs';
 import {
   type Fixture,
   finger,
@@ -292,7 +293,7 @@ describe('start-up', () => {
     await context.addInitScript(recordDrawing);
     await context.addInitScript(setClock, clock);
     const page = await context.newPage();
-    await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
+    await page.goto(withProbe(`${fixture.server.url}/widget/test/browser/fixture/index.html`));
     await inPage(
       page,
       (w, c) => (w as unknown as { startWidget(c: unknown): number }).startWidget(c),

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { launchChromium, type StaticServer, serveStatic } from '../../../test-support/browser.mjs';
 import { twoFrames } from '../../../test-support/frames';
+import { withProbe } from '../../../test-support/probe-address.mjs';
 import type { ReadoutFigures } from '../../src/shared/frame-api';
 
 export interface Snapshot {
@@ -83,7 +84,7 @@ export async function openWidget(
     if ((type === 'warning' || type === 'error') && !message.text().startsWith('Failed to load resource'))
       consoleLog.push(`${type}: ${message.text()}`);
   });
-  await page.goto(`${fixture.server.url}/widget/test/browser/fixture/index.html`);
+  await page.goto(withProbe(`${fixture.server.url}/widget/test/browser/fixture/index.html`));
   await page.evaluate(
     (c) => (window as unknown as { startWidget(c: unknown): number }).startWidget(c),
     config,
