@@ -1,15 +1,15 @@
-// The one indicator registry: a spec per indicator, by the chart's name, in menu order
+// The one indicator registry: a definition per indicator, by the chart's name, in menu order
 // (`register.ts` hands them to the chart).
 import { INDICATOR_KINDS, type IndicatorKind } from '../../shared/indicator-kinds';
+import type { FigureDefinition, IndicatorDefinition } from './definition';
 import { AO, BRAR, CR, KDJ, MACD, MTM, PSY, ROC, RSI, WR } from './momentum';
-import type { FigureSpec, IndicatorSpec } from './spec';
 import { BBI, DMA, DMI, EMA, MA, SAR, SMA, TRIX } from './trend';
 import { BIAS, BOLL, CCI } from './volatility';
 import { AVP, EMV, OBV, PVT, VOL, VR } from './volume';
 
-export type { IndicatorSpec, ParamSpec } from './spec';
+export type { IndicatorDefinition, ParamDefinition } from './definition';
 
-export const INDICATORS: Readonly<Record<IndicatorKind, IndicatorSpec>> = {
+export const INDICATORS: Readonly<Record<IndicatorKind, IndicatorDefinition>> = {
   MA,
   EMA,
   SMA,
@@ -74,7 +74,7 @@ export interface IndicatorExtra {
 
 /** The line colours of an indicator whose lines start at `offset`, in figure order ('' for bars). */
 export function figureColors(
-  figures: readonly FigureSpec[],
+  figures: readonly FigureDefinition[],
   palette: readonly string[],
   offset: number,
 ): string[] {

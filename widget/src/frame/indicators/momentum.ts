@@ -1,12 +1,12 @@
 // Momentum: oscillators of how fast and how far prices move.
 import type { KLineData } from 'klinecharts';
 import { ema, extremes, mean, put, rowAt } from './calc';
-import { AVERAGE, type IndicatorSpec, lines, PERIOD } from './spec';
+import { AVERAGE, type IndicatorDefinition, lines, PERIOD } from './definition';
 
 const closes = (bars: readonly KLineData[]) => (i: number) => (bars[i] as KLineData).close;
 
 /** MACD: the fast minus the slow exponential average, its signal average, and the histogram between. */
-export const MACD: IndicatorSpec = {
+export const MACD: IndicatorDefinition = {
   name: 'MACD',
   group: 'momentum',
   pane: 'own',
@@ -41,7 +41,7 @@ export const MACD: IndicatorSpec = {
 };
 
 /** Relative strength index with Wilder's averages of gains and losses (`_g`, `_l`). */
-export const RSI: IndicatorSpec = {
+export const RSI: IndicatorDefinition = {
   name: 'RSI',
   group: 'momentum',
   pane: 'own',
@@ -75,7 +75,7 @@ export const RSI: IndicatorSpec = {
 };
 
 /** Stochastic K, D and J: the close's place in the period's range, smoothed twice. */
-export const KDJ: IndicatorSpec = {
+export const KDJ: IndicatorDefinition = {
   name: 'KDJ',
   group: 'momentum',
   pane: 'own',
@@ -101,7 +101,7 @@ export const KDJ: IndicatorSpec = {
 };
 
 /** Williams %R: how far the close lies below the period's high, from 0 down to −100. */
-export const WR: IndicatorSpec = {
+export const WR: IndicatorDefinition = {
   name: 'WR',
   group: 'momentum',
   pane: 'own',
@@ -122,7 +122,7 @@ export const WR: IndicatorSpec = {
 };
 
 /** A change over `period` bars (as a difference or in percent) and its average. */
-function changeOver(name: 'MTM' | 'ROC', key: string, percent: boolean): IndicatorSpec {
+function changeOver(name: 'MTM' | 'ROC', key: string, percent: boolean): IndicatorDefinition {
   return {
     name,
     group: 'momentum',
@@ -154,7 +154,7 @@ export const MTM = changeOver('MTM', 'mtm', false);
 export const ROC = changeOver('ROC', 'roc', true);
 
 /** Awesome oscillator: a fast minus a slow average of the bars' midpoints; bars rise or fall in colour. */
-export const AO: IndicatorSpec = {
+export const AO: IndicatorDefinition = {
   name: 'AO',
   group: 'momentum',
   pane: 'own',
@@ -185,7 +185,7 @@ export const AO: IndicatorSpec = {
 };
 
 /** Psychological line: the share of rising closes over the period, in percent, and its average. */
-export const PSY: IndicatorSpec = {
+export const PSY: IndicatorDefinition = {
   name: 'PSY',
   group: 'momentum',
   pane: 'own',
@@ -231,7 +231,7 @@ function ratioOver(
 }
 
 /** Popularity (AR, highs and lows against the open) and willingness (BR, against the last close). */
-export const BRAR: IndicatorSpec = {
+export const BRAR: IndicatorDefinition = {
   name: 'BRAR',
   group: 'momentum',
   pane: 'own',
@@ -270,7 +270,7 @@ export const BRAR: IndicatorSpec = {
 };
 
 /** Energy: highs and lows against the last bar's midpoint, with four averages moved back by a part of each period. */
-export const CR: IndicatorSpec = {
+export const CR: IndicatorDefinition = {
   name: 'CR',
   group: 'momentum',
   pane: 'own',

@@ -9,14 +9,14 @@ import {
 } from 'klinecharts';
 import { INDICATOR_KINDS } from '../../shared/indicator-kinds';
 import { tailCalc } from './calc';
+import type { FigureDefinition, IndicatorDefinition } from './definition';
 import { INDICATORS, type IndicatorExtra } from './index';
-import type { FigureSpec, IndicatorSpec } from './spec';
 
 const offsetOf = (extend: unknown) => (extend as IndicatorExtra | null)?.colorOffset ?? 0;
 
 type Styles = IndicatorStyle | undefined;
 
-function chartFigure(figure: FigureSpec, line: number): IndicatorFigure<Record<string, number>> {
+function chartFigure(figure: FigureDefinition, line: number): IndicatorFigure<Record<string, number>> {
   if (figure.type === 'bar') {
     return {
       key: figure.key,
@@ -49,7 +49,7 @@ function chartFigure(figure: FigureSpec, line: number): IndicatorFigure<Record<s
 }
 
 function chartFigures(
-  spec: IndicatorSpec,
+  spec: IndicatorDefinition,
   params: readonly number[],
 ): IndicatorFigure<Record<string, number>>[] {
   let line = 0;

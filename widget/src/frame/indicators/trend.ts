@@ -1,11 +1,11 @@
 // Trend indicators: averages over the prices, the parabolic stop and the directional ones in panes.
 import type { KLineData } from 'klinecharts';
 import { ema, mean, put, RollingSum, type Row, rowAt } from './calc';
-import { AVERAGE, type IndicatorSpec, lines, linesPer, PERIOD } from './spec';
+import { AVERAGE, type IndicatorDefinition, lines, linesPer, PERIOD } from './definition';
 
 const closes = (bars: readonly KLineData[]) => (i: number) => (bars[i] as KLineData).close;
 
-export const MA: IndicatorSpec = {
+export const MA: IndicatorDefinition = {
   name: 'MA',
   group: 'trend',
   pane: 'price',
@@ -27,7 +27,7 @@ export const MA: IndicatorSpec = {
   },
 };
 
-export const EMA: IndicatorSpec = {
+export const EMA: IndicatorDefinition = {
   name: 'EMA',
   group: 'trend',
   pane: 'price',
@@ -49,7 +49,7 @@ export const EMA: IndicatorSpec = {
 };
 
 /** The smoothed average: each bar adds `weight` parts of the close to `period - weight` parts of the last. */
-export const SMA: IndicatorSpec = {
+export const SMA: IndicatorDefinition = {
   name: 'SMA',
   group: 'trend',
   pane: 'price',
@@ -72,7 +72,7 @@ export const SMA: IndicatorSpec = {
 };
 
 /** Bull and bear index: the mean of four moving averages. */
-export const BBI: IndicatorSpec = {
+export const BBI: IndicatorDefinition = {
   name: 'BBI',
   group: 'trend',
   pane: 'price',
@@ -99,7 +99,7 @@ export const BBI: IndicatorSpec = {
 const FACTOR = { name: 'start', min: 0.001, max: 1, whole: false } as const;
 
 /** Parabolic stop and reverse; `_ep`, `_af`, `_up` carry the extreme point, the factor and the side. */
-export const SAR: IndicatorSpec = {
+export const SAR: IndicatorDefinition = {
   name: 'SAR',
   group: 'trend',
   pane: 'price',
@@ -158,7 +158,7 @@ export const SAR: IndicatorSpec = {
 };
 
 /** Difference of a fast and a slow average, with its own average. */
-export const DMA: IndicatorSpec = {
+export const DMA: IndicatorDefinition = {
   name: 'DMA',
   group: 'trend',
   pane: 'own',
@@ -186,7 +186,7 @@ export const DMA: IndicatorSpec = {
 };
 
 /** Directional movement: +DI and −DI from Wilder's averages, ADX their mean spread, ADXR its swing. */
-export const DMI: IndicatorSpec = {
+export const DMI: IndicatorDefinition = {
   name: 'DMI',
   group: 'trend',
   pane: 'own',
@@ -246,7 +246,7 @@ export const DMI: IndicatorSpec = {
 };
 
 /** Rate of change of a triple exponential average, in percent, with its average. */
-export const TRIX: IndicatorSpec = {
+export const TRIX: IndicatorDefinition = {
   name: 'TRIX',
   group: 'trend',
   pane: 'own',

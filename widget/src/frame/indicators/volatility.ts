@@ -1,10 +1,10 @@
 // Volatility: how far prices stray from their average.
 import type { KLineData } from 'klinecharts';
 import { mean, put, RollingSum, rowAt } from './calc';
-import { type IndicatorSpec, lines, linesPer, PERIOD } from './spec';
+import { type IndicatorDefinition, lines, linesPer, PERIOD } from './definition';
 
 /** Bollinger bands: the moving average and the population deviation of the closes times `deviations`. */
-export const BOLL: IndicatorSpec = {
+export const BOLL: IndicatorDefinition = {
   name: 'BOLL',
   group: 'volatility',
   pane: 'price',
@@ -35,7 +35,7 @@ export const BOLL: IndicatorSpec = {
 };
 
 /** Commodity channel index: the typical price's distance from its average, in mean deviations / 0.015. */
-export const CCI: IndicatorSpec = {
+export const CCI: IndicatorDefinition = {
   name: 'CCI',
   group: 'volatility',
   pane: 'own',
@@ -60,7 +60,7 @@ export const CCI: IndicatorSpec = {
 };
 
 /** Bias: the close's distance from each moving average, in percent. */
-export const BIAS: IndicatorSpec = {
+export const BIAS: IndicatorDefinition = {
   name: 'BIAS',
   group: 'volatility',
   pane: 'own',

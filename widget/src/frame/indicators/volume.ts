@@ -2,11 +2,11 @@
 // colour of its volume bar.
 import type { KLineData } from 'klinecharts';
 import { mean, put, RollingSum, rowAt } from './calc';
-import { AVERAGE, type IndicatorSpec, lines, PERIOD } from './spec';
+import { AVERAGE, type IndicatorDefinition, lines, PERIOD } from './definition';
 
 const volumeOf = (bar: KLineData | undefined) => bar?.volume ?? 0;
 
-export const VOL: IndicatorSpec = {
+export const VOL: IndicatorDefinition = {
   name: 'VOL',
   group: 'volume',
   pane: 'own',
@@ -35,7 +35,7 @@ export const VOL: IndicatorSpec = {
 };
 
 /** On-balance volume: a running total that adds a rising bar's volume and takes a falling one's. */
-export const OBV: IndicatorSpec = {
+export const OBV: IndicatorDefinition = {
   name: 'OBV',
   group: 'volume',
   pane: 'own',
@@ -62,7 +62,7 @@ export const OBV: IndicatorSpec = {
 };
 
 /** Price and volume trend: a running total of each bar's volume times its change in percent / 100. */
-export const PVT: IndicatorSpec = {
+export const PVT: IndicatorDefinition = {
   name: 'PVT',
   group: 'volume',
   pane: 'own',
@@ -83,7 +83,7 @@ export const PVT: IndicatorSpec = {
 };
 
 /** Volume ratio: volume of rising bars against falling ones over the period, flat bars halved to each. */
-export const VR: IndicatorSpec = {
+export const VR: IndicatorDefinition = {
   name: 'VR',
   group: 'volume',
   pane: 'own',
@@ -119,7 +119,7 @@ export const VR: IndicatorSpec = {
 };
 
 /** Ease of movement: the midpoint's move times the bar's range per hundred million of volume, averaged. */
-export const EMV: IndicatorSpec = {
+export const EMV: IndicatorDefinition = {
   name: 'EMV',
   group: 'volume',
   pane: 'own',
@@ -151,7 +151,7 @@ export const EMV: IndicatorSpec = {
 };
 
 /** Average price of the whole history weighted by volume (the bars' turnover where they carry it). */
-export const AVP: IndicatorSpec = {
+export const AVP: IndicatorDefinition = {
   name: 'AVP',
   group: 'volume',
   pane: 'price',

@@ -4,7 +4,7 @@ import type { IndicatorGroup, IndicatorKind, ParamName } from '../../shared/indi
 import type { Compute } from './calc';
 
 /** One parameter: its name's key in the locale table, its range and whether it is whole. */
-export interface ParamSpec {
+export interface ParamDefinition {
   name: ParamName;
   min: number;
   max: number;
@@ -12,18 +12,18 @@ export interface ParamSpec {
 }
 
 /** How a figure is drawn: a line, a bar from zero, or dots. Bars take the rising or falling colour. */
-export interface FigureSpec {
+export interface FigureDefinition {
   key: string;
   type: 'line' | 'bar' | 'circle';
 }
 
-export interface IndicatorSpec {
+export interface IndicatorDefinition {
   name: IndicatorKind;
   group: IndicatorGroup;
   /** Over the prices, or in a pane of its own. */
   pane: 'price' | 'own';
-  /** One per parameter; with `count`, the one spec of every entry of a list. */
-  params: readonly ParamSpec[];
+  /** One per parameter; with `count`, the one definition of every entry of a list. */
+  params: readonly ParamDefinition[];
   defaults: readonly number[];
   /** A list of one kind (periods of averages), between these lengths. */
   count?: { min: number; max: number };
@@ -33,21 +33,21 @@ export interface IndicatorSpec {
   range?: readonly [number | null, number | null];
   /** How the legend writes a value: in the symbol's decimals, as a volume, or with fixed decimals. */
   values: 'price' | 'volume' | number;
-  figures(params: readonly number[]): FigureSpec[];
+  figures(params: readonly number[]): FigureDefinition[];
   compute: Compute;
 }
 
-export const PERIOD: ParamSpec = { name: 'period', min: 1, max: 500, whole: true };
-export const AVERAGE: ParamSpec = { ...PERIOD, name: 'average' };
+export const PERIOD: ParamDefinition = { name: 'period', min: 1, max: 500, whole: true };
+export const AVERAGE: ParamDefinition = { ...PERIOD, name: 'average' };
 
 /** Line figures `prefix1`, `prefix2`, ... one per parameter. */
 export const linesPer =
   (prefix: string) =>
-  (params: readonly number[]): FigureSpec[] =>
+  (params: readonly number[]): FigureDefinition[] =>
     params.map((_, k) => ({ key: `${prefix}${k + 1}`, type: 'line' }));
 
 /** Line figures with the given keys. */
 export const lines =
   (...keys: string[]) =>
-  (): FigureSpec[] =>
+  (): FigureDefinition[] =>
     keys.map((key) => ({ key, type: 'line' }));
