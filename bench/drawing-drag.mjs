@@ -8,6 +8,7 @@ import {
   mainThread,
   median,
   openChartScreen,
+  prepareLiveBars,
   RUNS,
   report,
   spread,
@@ -23,20 +24,6 @@ const MOVE_MS = 16;
 
 /** @import { Browser, Page } from 'playwright-core' */
 /** @import { StaticServer } from '../test-support/browser.mjs' */
-
-/** In the page: the next live bars, one text per push, for the current minute. */
-const prepare = () => {
-  const minute = Math.floor(Date.now() / 60_000) * 60_000;
-  window.__texts = Array.from({ length: 1000 }, (_, i) =>
-    JSON.stringify({
-      bar: { time: minute, open: 1.1, high: 1.2, low: 1.0, close: 1.1 + ((i % 500) + 1) / 1e5, volume: i },
-      resolution: '1',
-    }),
-  );
-  const entry = window.responsesToTradingView;
-  if (!entry) throw new Error('the page has no responsesToTradingView');
-  window.__push = (text) => entry.receiveDetachedResponse('updateLatest', text);
-};
 
 /** In the page: pushes live bars for `seconds` and counts the widget window's frames meanwhile. */
 const run = (/** @type {{ rate: number; seconds: number }} */ { rate, seconds }) =>
@@ -105,7 +92,7 @@ export async function drawingDrag(browser, server) {
     setup: `window.__host.script('requestHistory', { replyText: ${barsText(HISTORY)}, once: true });`,
   });
   await waitForChart(page);
-  await page.evaluate(prepare);
+  await page.evaluate(prepareLiveBars, { count: 1000, bridge: true });
   const { cdp, x, y } = await placeTrendLine(page);
   const clock = await mainThread(page);
   /** One run of live bars, with a finger dragging the handle up and down all along, or without. */

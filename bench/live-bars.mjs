@@ -11,9 +11,11 @@ import {
   mainThread,
   median,
   openChartScreen,
+  prepareLiveBars,
   RUNS,
   report,
   spread,
+  streamLiveBars,
   VIEWPORT,
   waitForChart,
   withBrowser,
@@ -27,32 +29,6 @@ const LATENCY_SAMPLES = 20;
 
 /** @import { Browser, Page } from 'playwright-core' */
 /** @import { StaticServer } from '../test-support/browser.mjs' */
-
-/** In the page: push texts for the current minute's bar, one per push, and a frame counter. @param {number} count */
-const prepare = (count) => {
-  const minute = Math.floor(Date.now() / 60_000) * 60_000;
-  window.__texts = Array.from({ length: count }, (_, i) =>
-    JSON.stringify({
-      bar: { time: minute, open: 1.1, high: 1.2, low: 1.0, close: 1.1 + ((i % 500) + 1) / 1e5, volume: i },
-      resolution: '1',
-    }),
-  );
-};
-
-/**
- * Schedules every push as its own timer task, all from one task, so that none is clamped by nesting.
- * @param {{ rate: number; seconds: number }} options
- */
-const stream = ({ rate, seconds }) =>
-  new Promise((done) => {
-    const count = rate * seconds;
-    for (let i = 0; i < count; i++)
-      setTimeout(
-        () => window.__push(/** @type {string} */ (window.__texts[i % window.__texts.length])),
-        (i * 1000) / rate,
-      );
-    setTimeout(done, seconds * 1000 + 50);
-  });
 
 /**
  * In the page: counts frames in the chart's window and notes the frame in which the chart's canvases are
@@ -91,7 +67,7 @@ const watchDraws = ({ win, chartOf }) => {
 async function costPerPush(page, clock, rate) {
   await clock.collect();
   const before = await clock();
-  await page.evaluate(stream, { rate, seconds: SECONDS });
+  await page.evaluate(streamLiveBars, { rate, seconds: SECONDS });
   return ((await clock()) - before) / (rate * SECONDS);
 }
 
@@ -124,7 +100,7 @@ async function chartScreenPage(browser, server, dist) {
   await waitForChart(page);
   const shown = await page.evaluate(() => Number(window.chartWidgetProbe?.widgets[0]?.snapshot().barCount));
   if (shown !== HISTORY) throw new Error(`the chart screen shows ${shown} bars, not ${HISTORY}`);
-  await page.evaluate(prepare, 1000);
+  await page.evaluate(prepareLiveBars, { count: 1000 });
   await page.evaluate(() => {
     const entry = window.responsesToTradingView;
     if (!entry) throw new Error('the page has no responsesToTradingView');
@@ -149,7 +125,7 @@ async function barePage(browser, server) {
   await page.waitForFunction(() => window.__ready && window.__subscriber);
   const shown = await page.evaluate(() => window.__chart.getDataList().length);
   if (shown !== HISTORY) throw new Error(`the bare page shows ${shown} bars, not ${HISTORY}`);
-  await page.evaluate(prepare, 1000);
+  await page.evaluate(prepareLiveBars, { count: 1000 });
   // Each push goes straight into the chart, which draws at most once a frame by itself.
   await page.evaluate(() => {
     window.__push = (text) => {

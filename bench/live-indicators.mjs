@@ -11,9 +11,11 @@ import {
   barsText,
   mainThread,
   openChartScreen,
+  prepareLiveBars,
   RUNS,
   report,
   spread,
+  streamLiveBars,
   waitForChart,
   withBrowser,
 } from './support.mjs';
@@ -32,32 +34,6 @@ const FIVE = JSON.stringify([
 
 /** @import { Browser, Page } from 'playwright-core' */
 /** @import { StaticServer } from '../test-support/browser.mjs' */
-
-/** In the page: push texts for the current minute's bar, one per push. @param {number} count */
-const prepare = (count) => {
-  const minute = Math.floor(Date.now() / 60_000) * 60_000;
-  window.__texts = Array.from({ length: count }, (_, i) =>
-    JSON.stringify({
-      bar: { time: minute, open: 1.1, high: 1.2, low: 1.0, close: 1.1 + ((i % 500) + 1) / 1e5, volume: i },
-      resolution: '1',
-    }),
-  );
-  const entry = window.responsesToTradingView;
-  if (!entry) throw new Error('the page has no responsesToTradingView');
-  window.__push = (text) => entry.receiveDetachedResponse('updateLatest', text);
-};
-
-/** Every push its own timer task, all scheduled from one task. @param {{ rate: number; seconds: number }} options */
-const stream = ({ rate, seconds }) =>
-  new Promise((done) => {
-    const count = rate * seconds;
-    for (let i = 0; i < count; i++)
-      setTimeout(
-        () => window.__push(/** @type {string} */ (window.__texts[i % window.__texts.length])),
-        (i * 1000) / rate,
-      );
-    setTimeout(done, seconds * 1000 + 50);
-  });
 
 /**
  * @param {Browser} browser @param {StaticServer} server @param {string} dist @param {number} size
@@ -80,7 +56,7 @@ async function chartPage(browser, server, dist, size, indicators) {
     [size, indicators],
     { timeout: 120_000 },
   );
-  await page.evaluate(prepare, 1000);
+  await page.evaluate(prepareLiveBars, { count: 1000, bridge: true });
   return { context, page, clock: await mainThread(page) };
 }
 
@@ -88,7 +64,7 @@ async function chartPage(browser, server, dist, size, indicators) {
 async function costPerPush(page, clock, rate) {
   await clock.collect();
   const before = await clock();
-  await page.evaluate(stream, { rate, seconds: SECONDS });
+  await page.evaluate(streamLiveBars, { rate, seconds: SECONDS });
   return ((await clock()) - before) / (rate * SECONDS);
 }
 
@@ -114,7 +90,7 @@ async function panFrames(page) {
     page.evaluate(() => JSON.stringify(window.chartWidgetProbe?.widgets[0]?.snapshot().visibleRange));
   const before = await range();
   await page.evaluate(countFrames);
-  const streaming = page.evaluate(stream, { rate: 100, seconds: SECONDS });
+  const streaming = page.evaluate(streamLiveBars, { rate: 100, seconds: SECONDS });
   // Towards the past: at the newest bar the chart will not pan the other way.
   await page.mouse.move(60, 300);
   await page.mouse.down();

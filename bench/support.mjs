@@ -178,3 +178,38 @@ export const barsText = (count) => `(() => {
   }
   return JSON.stringify({ bars });
 })()`;
+
+/**
+ * In the page: push texts for the current minute's bar, one per push, as `window.__texts`; with `bridge`,
+ * also `window.__push`, which hands a text to the page's real bridge entry.
+ * @param {{ count: number; bridge?: boolean }} options
+ */
+export const prepareLiveBars = ({ count, bridge = false }) => {
+  const minute = Math.floor(Date.now() / 60_000) * 60_000;
+  window.__texts = Array.from({ length: count }, (_, i) =>
+    JSON.stringify({
+      bar: { time: minute, open: 1.1, high: 1.2, low: 1.0, close: 1.1 + ((i % 500) + 1) / 1e5, volume: i },
+      resolution: '1',
+    }),
+  );
+  if (!bridge) return;
+  const entry = window.responsesToTradingView;
+  if (!entry) throw new Error('the page has no responsesToTradingView');
+  window.__push = (text) => entry.receiveDetachedResponse('updateLatest', text);
+};
+
+/**
+ * In the page: schedules every push as its own timer task, all from one task, so that none is clamped by
+ * nesting; resolves once they have run.
+ * @param {{ rate: number; seconds: number }} options
+ */
+export const streamLiveBars = ({ rate, seconds }) =>
+  new Promise((done) => {
+    const count = rate * seconds;
+    for (let i = 0; i < count; i++)
+      setTimeout(
+        () => window.__push(/** @type {string} */ (window.__texts[i % window.__texts.length])),
+        (i * 1000) / rate,
+      );
+    setTimeout(done, seconds * 1000 + 50);
+  });
