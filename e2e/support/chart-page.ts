@@ -109,14 +109,21 @@ async function openChart(browser: Browser, options: OpenOptions): Promise<ChartP
           const options = ${JSON.stringify(options.host ?? {})};
           // Each load gets a new simulator; an app's store outlives its pages, so this one is carried over.
           const keep = ${options.keepSettingsAcrossLoads === true};
-          const kept = keep && sessionStorage.getItem('host-sim.settings');
+          // The window's name too: a new page may read session storage before the old page's last write
+          // has reached it (seen on file:// pages), while the name travels with the navigation itself.
+          const NAME = 'host-sim.settings:';
+          const named = keep && window.name.startsWith(NAME) ? window.name.slice(NAME.length) : null;
+          const kept = keep && (named || sessionStorage.getItem('host-sim.settings'));
           if (kept) options.storedSettings = JSON.parse(kept);
           const hostTime = ${JSON.stringify(options.hostTime ?? null)};
           if (hostTime !== null) options.now = () => hostTime;
           window.__host = HostSimulator.install(window, options);
           if (keep) {
-            const save = () =>
-              sessionStorage.setItem('host-sim.settings', JSON.stringify(window.__host.settings));
+            const save = () => {
+              const text = JSON.stringify(window.__host.settings);
+              sessionStorage.setItem('host-sim.settings', text);
+              window.name = NAME + text;
+            };
             // Also at each message (the one before is applied by then): a write made only as the page
             // goes could, on a loaded machine, reach the storage after the next page had read it.
             window.__host.onLog(save);
