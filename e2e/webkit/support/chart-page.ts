@@ -202,6 +202,9 @@ async function openChart(
     },
     click: (css) =>
       inFrame(async () => {
+        // Drawn first: a trader taps what the screen shows, and a box read before the frame that lays it
+        // out may be where the element no longer is by the time the click arrives.
+        await session.execute(TWO_FRAMES);
         // WebDriver looks once; the element may come with the next frame (a sheet opening, say).
         let element: Element | null = null;
         await waitFor(css, async () => {
