@@ -7,7 +7,4 @@ window.addEventListener('DOMContentLoaded', () => {
   if (getComputedStyle(document.documentElement).getPropertyValue('--launch-toolbar') === '')
     console.warn('The style sheet chart-screen.css did not apply: serve .css files as text/css.');
   ChartScreen.initChart();
-  // Start-up has handed the host its first request: the widget's frame loads while the host answers.
-  const container = document.getElementById('tv_chart_container');
-  if (container) window.ChartWidget?.prepare?.(container, 'charting_library/');
 });

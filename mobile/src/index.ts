@@ -2,7 +2,13 @@
 // initChart once its document has loaded.
 import { ExportedChartParameters } from './chart-parameters';
 import { diagnosticsWanted, loadDiagnostics } from './diagnostics-loader';
-import { CONTAINER_ID, failedAtBridge, initializeChart, type StartupEnvironment } from './initialize-chart';
+import {
+  CONTAINER_ID,
+  failedAtBridge,
+  initializeChart,
+  prepareWidgetFrame,
+  type StartupEnvironment,
+} from './initialize-chart';
 import { showStartupFailure } from './startup-failure';
 
 /** Keeps the widget's frame at the full height of the view after the host resizes the browser view. */
@@ -27,6 +33,8 @@ export function initChart(): void {
   if (diagnosticsWanted(window.location.search))
     void loadDiagnostics(window).then((env) => start(params, env));
   else start(params);
+  // Start-up has handed the host its first request: the widget's frame loads while the host answers.
+  prepareWidgetFrame();
 }
 
 /** Whether the host put its bridge object into the page: without one, asking again cannot help. */

@@ -23,6 +23,8 @@ import type {
 } from './widget';
 
 export const CONTAINER_ID = 'tv_chart_container';
+/** Where the widget's files lie, beside the page. */
+const LIBRARY_PATH = 'charting_library/';
 
 const DISABLED_FEATURES = [
   'use_localstorage_for_settings',
@@ -90,7 +92,7 @@ export function buildWidgetOptions(input: WidgetOptionsInput): WidgetOptions {
     interval: input.filled.resolution,
     container: input.container,
     datafeed: input.datafeed,
-    libraryPath: 'charting_library/',
+    libraryPath: LIBRARY_PATH,
     locale: input.filled.locale,
     timeFrames: [],
     disabledFeatures: [...DISABLED_FEATURES],
@@ -122,6 +124,12 @@ function asked<T>(request: Promise<T>): Promise<T> {
 
 function browserStartup(): StartupEnvironment {
   return { global: window, document };
+}
+
+/** Has the widget place its frame at once, so that the frame loads while start-up waits for the host. */
+export function prepareWidgetFrame(env: StartupEnvironment = browserStartup()): void {
+  const container = env.document.getElementById(CONTAINER_ID);
+  if (container) env.global.ChartWidget?.prepare?.(container, LIBRARY_PATH);
 }
 
 export async function initializeChart(

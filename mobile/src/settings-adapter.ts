@@ -33,20 +33,16 @@ export interface StoredSettingsReading {
   timezone: string | undefined;
 }
 
-// A value that cannot be read throws the reason.
-function read(text: unknown): unknown {
-  if (typeof text !== 'string') throw 'not text';
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw 'not JSON';
-  }
-}
+/** A stored text read as JSON, or why it could not be read. */
+type Reading = { value: unknown } | { reason: UnreadableReason };
 
-function readObject(text: unknown): Record<string, unknown> {
-  const value = read(text);
-  if (!isJsonObject(value)) throw 'not an object';
-  return value;
+function read(text: unknown): Reading {
+  if (typeof text !== 'string') return { reason: 'not text' };
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return { reason: 'not JSON' };
+  }
 }
 
 /**
@@ -56,33 +52,46 @@ function readObject(text: unknown): Record<string, unknown> {
 export function readStoredSettings(reply: unknown): StoredSettingsReading {
   const keys: SettingReading[] = [];
   const reading: StoredSettingsReading = { initialSettings: undefined, keys, timezone: undefined };
-  try {
-    let settings = readObject(reply).initialSettings;
-    // The map may come as its JSON text; the text "null" is no settings, as a JSON null is.
-    if (typeof settings === 'string') settings = read(settings);
-    if (settings == null) reading.initialSettings = settings;
-    else {
-      if (!isJsonObject(settings)) throw 'not an object';
-      const kept: Record<string, string> = {};
-      reading.initialSettings = kept;
-      for (const key of Object.keys(settings)) {
-        const value = settings[key];
-        try {
-          if (typeof value !== 'string') throw 'not text';
-          // The empty text stands for chart properties not yet stored, and readable ones that are no
-          // object hold no time zone: both are kept as stored, for the widget's next write to replace.
-          // The zone goes on unchecked: the widget takes only a zone name it knows, as from its own settings.
-          const properties = key === PROPERTIES && value ? read(value) : undefined;
-          if (isJsonObject(properties)) reading.timezone = properties.timezone as string;
-          kept[key] = value;
-          keys.push({ key, readable: true });
-        } catch (reason) {
-          keys.push({ key, readable: false, reason: reason as UnreadableReason });
-        }
-      }
+  const unreadable = (reason: UnreadableReason) => {
+    keys.push({ key: 'initialSettings', readable: false, reason });
+    return reading;
+  };
+  let parsed = read(reply);
+  if ('reason' in parsed) return unreadable(parsed.reason);
+  if (!isJsonObject(parsed.value)) return unreadable('not an object');
+  let settings = parsed.value.initialSettings;
+  // The map may come as its JSON text; the text "null" is no settings, as a JSON null is.
+  if (typeof settings === 'string') {
+    parsed = read(settings);
+    if ('reason' in parsed) return unreadable(parsed.reason);
+    settings = parsed.value;
+  }
+  if (settings == null) {
+    reading.initialSettings = settings;
+    return reading;
+  }
+  if (!isJsonObject(settings)) return unreadable('not an object');
+  const kept: Record<string, string> = {};
+  reading.initialSettings = kept;
+  for (const key of Object.keys(settings)) {
+    const value = settings[key];
+    if (typeof value !== 'string') {
+      keys.push({ key, readable: false, reason: 'not text' });
+      continue;
     }
-  } catch (reason) {
-    keys.push({ key: 'initialSettings', readable: false, reason: reason as UnreadableReason });
+    // The empty text stands for chart properties not yet stored, and readable ones that are no object
+    // hold no time zone: both are kept as stored, for the widget's next write to replace. The zone goes
+    // on unchecked: the widget takes only a zone name it knows, as from its own settings.
+    if (key === PROPERTIES && value) {
+      const properties = read(value);
+      if ('reason' in properties) {
+        keys.push({ key, readable: false, reason: properties.reason });
+        continue;
+      }
+      if (isJsonObject(properties.value)) reading.timezone = properties.value.timezone as string;
+    }
+    kept[key] = value;
+    keys.push({ key, readable: true });
   }
   return reading;
 }

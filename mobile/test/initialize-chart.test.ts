@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExportedChartParameters } from '../src/chart-parameters';
 import { setupResizeHandler } from '../src/index';
-import { failedAtBridge, initializeChart, type StartupEnvironment } from '../src/initialize-chart';
+import {
+  failedAtBridge,
+  initializeChart,
+  prepareWidgetFrame,
+  type StartupEnvironment,
+} from '../src/initialize-chart';
 import type { ChartApi, WidgetEventMap, WidgetOptions } from '../src/widget';
 import { fakeAndroid, fakeIos, settle } from './fake-hosts';
 
@@ -274,6 +279,20 @@ describe('initializeChart', () => {
     expect('timezone' in s.widget().options).toBe(false);
     expect(warn.mock.calls).toEqual([[warning]]);
     warn.mockRestore();
+  });
+
+  it('has the frame placed early in the container and from the path the widget is then created with', async () => {
+    const s = start('?symbol=A&platform=android');
+    const prepare = vi.fn();
+    const ChartWidget = Object.assign(() => {}, { prepare }) as never;
+    const byId = (id: string) => (id === 'tv_chart_container' ? s.container : null);
+    prepareWidgetFrame({ global: { ChartWidget }, document: { getElementById: byId } });
+    prepareWidgetFrame({ global: { ChartWidget }, document: { getElementById: () => null } });
+    prepareWidgetFrame({ global: {}, document: { getElementById: byId } });
+    await s.answerStartup();
+    await s.done;
+    const { container, libraryPath } = s.widget().options;
+    expect(prepare.mock.calls).toEqual([[container, libraryPath]]);
   });
 
   it('ends when the page has no widget constructor', async () => {
