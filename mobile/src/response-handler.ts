@@ -15,18 +15,18 @@ export class ResponseHandler {
   positionIndicatorsHandler?: PositionIndicatorsHandler;
 
   updateLatest(bar: unknown, resolution: unknown): void {
-    if (this.datafeed) this.datafeed.updateLatest(bar, resolution);
+    this.datafeed?.updateLatest(bar, resolution);
   }
 
   handleThemeChange(isDark: unknown): void {
-    if (this.themeChangeHandler) this.themeChangeHandler(isDark);
+    this.themeChangeHandler?.(isDark);
   }
 
   handlePositionIndicatorsMetadata(record: unknown): void {
-    if (this.positionIndicatorsHandler) this.positionIndicatorsHandler.handleMetadata(record);
+    this.positionIndicatorsHandler?.handleMetadata(record);
   }
 
   handlePositionIndicatorsList(record: unknown): void {
-    if (this.positionIndicatorsHandler) this.positionIndicatorsHandler.handleList(record);
+    this.positionIndicatorsHandler?.handleList(record);
   }
 }
