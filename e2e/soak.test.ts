@@ -2,36 +2,26 @@
 // must leave the heap where it started and every table of the chart screen at its starting size.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import type { TableCounts } from '../mobile/src/diagnostics/table-counts';
+import type { Datafeed } from '../mobile/src/widget';
 import { TIMEOUTS_AFTER_TWO_FRAMES, TIMER_COUNTER } from '../test-support/idle';
 import { useChartPages } from './support/chart-page';
 
 const pages = useChartPages();
 
-// Keeps the widget the chart screen creates, to reach the data feed and the relay it was given.
-const KEEP_WIDGET = `if (window === window.top) {
+// Keeps the data feed the chart screen hands its widget, to ask the host through it as the widget does.
+const KEEP_DATAFEED = `if (window === window.top) {
   let Widget;
   Object.defineProperty(window, 'ChartWidget', {
     configurable: true,
     get: () => Widget,
-    set: (Real) => { Widget = class extends Real { constructor(o) { super(o); window.__widget = this; } }; },
+    set: (Real) => { Widget = class extends Real { constructor(o) { window.__datafeed = o.datafeed; super(o); } }; },
   });
 }`;
 
 interface Soaked {
-  __widget: {
-    options: {
-      datafeed: {
-        listeners: Map<string, unknown>;
-        platformApi: {
-          requestSender: {
-            resolveSymbol(s: string): Promise<unknown>;
-            getCustomCSSProperties(): Promise<unknown>;
-          };
-        };
-      };
-    };
-  };
-  responsesToTradingView: { relay: { pendingCount: number } };
+  __datafeed: Pick<Datafeed, 'resolveSymbol' | 'getBars'>;
+  ChartDiagnostics: { counts(): TableCounts | undefined };
   chartWidgetProbe: {
     widgets: {
       snapshot(): { drawings: unknown[]; resolution: string; barCount: number };
@@ -54,8 +44,7 @@ async function measure(page: Page) {
   const tables = await page.evaluate(() => {
     const w = window as unknown as Soaked;
     return {
-      listeners: w.__widget.options.datafeed.listeners.size,
-      pending: w.responsesToTradingView.relay.pendingCount,
+      ...w.ChartDiagnostics.counts(),
       drawings: w.chartWidgetProbe.widgets[0]?.snapshot().drawings.length,
     };
   });
@@ -68,7 +57,14 @@ const traffic = (page: Page, scale: number) =>
     const w = window as unknown as Soaked;
     const task = () => new Promise((done) => setTimeout(done, 0));
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
-    const sender = w.__widget.options.datafeed.platformApi.requestSender;
+    const feed = w.__datafeed;
+    const resolve = () => new Promise((done, fail) => feed.resolveSymbol('EURUSD', done, fail));
+    const history = () =>
+      new Promise((done, fail) => {
+        const to = Math.floor(Date.now() / 60_000) * 60;
+        const period = { from: to - 600, to, countBack: 2, firstDataRequest: false };
+        feed.getBars({} as never, '1', period as never, done, fail);
+      });
     const probe = w.chartWidgetProbe.widgets[0];
     for (let i = 0; i < 100 * n; i++) {
       for (let j = 0; j < 1000; j++) w.__host.pushBar();
@@ -76,8 +72,7 @@ const traffic = (page: Page, scale: number) =>
     }
     for (let i = 0; i < 10 * n; i++) {
       const replies = [];
-      for (let j = 0; j < 1000; j++)
-        replies.push(j % 2 === 0 ? sender.resolveSymbol('EURUSD') : sender.getCustomCSSProperties());
+      for (let j = 0; j < 1000; j++) replies.push(j % 2 === 0 ? resolve() : history());
       await Promise.all(replies);
     }
     for (let i = 0; i < n; i++) {
@@ -94,8 +89,9 @@ const traffic = (page: Page, scale: number) =>
 
 it('holds its heap and tables through pushes, replies, resolution changes and position lists', async () => {
   const chart = await pages.open({
-    query: '?symbol=EURUSD&platform=android',
-    initScript: `${KEEP_WIDGET}\n${TIMER_COUNTER}`,
+    // The diagnostics mode counts the chart screen's tables.
+    query: '?symbol=EURUSD&platform=android&debug=1',
+    initScript: `${KEEP_DATAFEED}\n${TIMER_COUNTER}`,
   });
   await chart.waitForReady();
   // A small round first, so that what is made once (caches, compiled code, first bars) is in the baseline.
@@ -117,7 +113,7 @@ it('holds its heap and tables through pushes, replies, resolution changes and po
   const after = await measure(chart.page);
 
   expect(after.tables).toEqual(before.tables);
-  expect(before.tables).toEqual({ listeners: 1, pending: 0, drawings: 3 });
+  expect(before.tables).toEqual({ liveBarSubscriptions: 1, awaitingReply: 0, drawings: 3 });
   expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
   expect(chart.problems).toEqual([]);
   await chart.close();

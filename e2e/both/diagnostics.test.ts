@@ -15,7 +15,7 @@ const warnings = async (chart: ChartDriver) =>
 const bar = { time: Date.now(), open: 1, high: 2, low: 0.5, close: 1.5 };
 const STORED = { storedSettings: { chartproperties: '{"timezone":"Europe/Berlin"}' } };
 
-it('without debug=1 loads nothing more; with it a healthy host hears no warning', async () => {
+it('without debug=1 loads nothing more; with it a healthy host hears no warning and the tables count', async () => {
   for (const [query, platform] of [
     ['?symbol=EURUSD&platform=android', 'android'],
     ['?symbol=EURUSD&platform=ios&debug=1', 'ios'],
@@ -27,6 +27,14 @@ it('without debug=1 loads nothing more; with it a healthy host hears no warning'
     await showLiveBars(chart, 5);
     const loaded = await chart.evaluate(() => 'ChartDiagnostics' in window);
     expect([loaded, await chart.problems()]).toEqual([query.includes('debug'), []]);
+    // Idle, the chart holds its one live-bar subscription and no request waiting for its reply.
+    if (loaded)
+      await chart.waitFor('the idle counts', async () => {
+        const counts = await chart.evaluate(() =>
+          (window as unknown as { ChartDiagnostics: { counts(): unknown } }).ChartDiagnostics.counts(),
+        );
+        return JSON.stringify(counts) === '{"liveBarSubscriptions":1,"awaitingReply":0}';
+      });
     await chart.close();
   }
 });

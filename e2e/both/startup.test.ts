@@ -13,6 +13,15 @@ const pages = useCharts();
 const payloadOf = (m: LoggedMessage | undefined) => JSON.parse(m?.payload ?? 'null');
 const FRAME = '#tv_chart_container iframe';
 const PLUS = 'button[aria-label^="New order at "]';
+/** The features the widget is given switched on, as each app's page hands them over. */
+const ENABLED_FEATURES = {
+  android: ['iframe_loading_compatibility_mode', 'determine_first_data_request_size_using_visible_range'],
+  ios: ['determine_first_data_request_size_using_visible_range'],
+  'single-channel': [
+    'iframe_loading_compatibility_mode',
+    'determine_first_data_request_size_using_visible_range',
+  ],
+};
 
 describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transport', (platform) => {
   it('starts with the stored settings, then resolves the symbol and draws its history', async () => {
@@ -48,10 +57,7 @@ describe.each(['android', 'ios', 'single-channel'] as const)('over the %s transp
         timezone: 'Asia/Tokyo',
         theme: 'light',
         libraryPath: 'charting_library/',
-        enabledFeatures:
-          platform !== 'ios'
-            ? ['iframe_loading_compatibility_mode', 'determine_first_data_request_size_using_visible_range']
-            : ['determine_first_data_request_size_using_visible_range'],
+        enabledFeatures: ENABLED_FEATURES[platform],
       },
     });
     expect(snapshot?.barCount).toBeGreaterThan(10);

@@ -111,7 +111,12 @@ export interface ChartDrivers {
   url(path: string): string;
 }
 
-/** Polls a condition every 25 ms: the engines have no common event for "the page has changed". */
+/**
+ * Polls a condition every 25 ms: the engines have no common event for "the page has changed". Not
+ * Vitest's `expect.poll` or `vi.waitFor`: they retry a condition that throws until their time-out, so a
+ * closed page or a script error in the page would cost the whole wait and read as a time-out. Here it
+ * fails at once with its own message, and a time-out names the engine and what was awaited.
+ */
 export async function poll(
   engineName: Engine,
   what: string,

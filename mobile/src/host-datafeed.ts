@@ -75,7 +75,7 @@ export class HostDatafeed implements Datafeed {
   private readonly platformApi: PlatformApi;
   private readonly initialDataRequestHandler: () => void;
   /** By listener id, in order of first insertion; a Map keeps exactly that order while it is changed. */
-  private readonly listeners = new Map<string, SubscribeBarsListener>();
+  readonly listeners = new Map<string, SubscribeBarsListener>();
 
   constructor(platformApi: PlatformApi, initialDataRequestHandler: () => void) {
     this.platformApi = platformApi;

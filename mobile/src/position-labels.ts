@@ -26,7 +26,7 @@ function directionOf(indicator: JsonRecord): Direction {
  * accepts 0 to 100 decimals after truncating them and fails outside, gives "-" only below zero, and
  * writes the shortest exponent form from 1e21 on. A value that is not a number fails.
  */
-export function toFixedDecimals(value: unknown, decimals: unknown): string {
+function toFixedDecimals(value: unknown, decimals: unknown): string {
   if (typeof value !== 'number') throw new TypeError();
   return value.toFixed(Number(decimals));
 }

@@ -13,7 +13,8 @@ function readKeys(value: unknown, name: string): Record<string, unknown> {
 }
 
 export class ResponseParser implements InboundEntry {
-  private readonly relay: PlatformRelay;
+  /** Read, apart from here, only by the diagnostics' table counts. */
+  readonly relay: PlatformRelay;
   private readonly handler: ResponseHandler;
   private readonly warn: (message: string) => void;
 

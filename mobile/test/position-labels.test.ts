@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionIndicator, PositionIndicatorsMetadataResponse } from '../src/bridge-messages';
-import { buildColor, buildString, colorize, isolateText, toFixedDecimals } from '../src/position-labels';
+import { buildColor, buildString, colorize, isolateText } from '../src/position-labels';
 
 const META: PositionIndicatorsMetadataResponse = {
   buyString: 'Buy',
@@ -21,37 +21,7 @@ const position = (fields: Partial<Record<keyof PositionIndicator, unknown>>) => 
   ...fields,
 });
 
-describe('toFixedDecimals: the exact binary value, ties away from zero', () => {
-  it.each([
-    [0.125, 2, '0.13'],
-    [0.625, 2, '0.63'],
-    [2.5, 0, '3'],
-    [12.5, 0, '13'],
-    [1.005, 2, '1.00'],
-    [0.1, 20, '0.10000000000000000555'],
-    [-0.001, 2, '-0.00'],
-    [-0, 2, '0.00'],
-    [-2.5, 0, '-3'],
-    [1e21, 2, '1e+21'],
-    [1.5e300, 0, '1.5e+300'],
-    [-1.2345e22, 4, '-1.2345e+22'],
-    [999999999999999900000, 1, '999999999999999868928.0'],
-    [7, 2.9, '7.00'],
-    [7, -0.5, '7'],
-    [7, null, '7'],
-    [7, undefined, '7'],
-  ])('%d with %j decimals is %s', (value, decimals, text) => {
-    expect(toFixedDecimals(value, decimals)).toBe(text);
-  });
-
-  it('writes 100 decimals and fails beyond 0 to 100', () => {
-    expect(toFixedDecimals(1, 100)).toBe(`1.${'0'.repeat(100)}`);
-    expect(() => toFixedDecimals(1, 101)).toThrow(RangeError);
-    expect(() => toFixedDecimals(1, -1)).toThrow(RangeError);
-  });
-});
-
-describe('buildString', () => {
+describe('buildString: numbers at their exact binary value, ties away from zero', () => {
   it.each([
     [
       'a buy with both protections',
@@ -74,6 +44,13 @@ describe('buildString', () => {
     ['a null stop loss and a take profit', { stopLoss: null, takeProfit: 2 }, 'Buy 1.00 • @ 1.00 (TP 2.00)'],
     ['a price of -0.001', { price: -0.001 }, 'Buy 1.00 • @ -0.00 '],
     ['a price of negative zero', { price: -0 }, 'Buy 1.00 • @ 0.00 '],
+    ['a negative tie', { symbolPrecision: 0, price: -2.5 }, 'Buy 1.00 • @ -3 '],
+    ['twenty decimals of 0.1', { symbolPrecision: 20, price: 0.1 }, 'Buy 1.00 • @ 0.10000000000000000555 '],
+    [
+      'a price just below 1e21',
+      { price: 999999999999999900000, symbolPrecision: 1 },
+      'Buy 1.00 • @ 999999999999999868928.0 ',
+    ],
     ['a price from 1e21 on', { price: 1e21, symbolPrecision: 5 }, 'Buy 1.00 • @ 1e+21 '],
   ])('%s', (_, fields, label) => {
     expect(buildString(position(fields), META)).toBe(label);
@@ -99,6 +76,7 @@ describe('buildString', () => {
     ['precision -1', { symbolPrecision: -1 }],
     ['no price', { price: undefined }],
     ['a null price', { price: null }],
+    ['a price given as text', { price: '1.5' }],
   ])('fails on %s', (_, fields) => {
     expect(() => buildString(position(fields), META)).toThrow();
   });

@@ -1,7 +1,7 @@
 // Screenshots against baselines taken in the same engine (fonts and anti-aliasing differ between engines,
-// so a picture is never compared across them). A missing baseline is written, except on CI; a differing
-// picture is kept in test-results/ beside its difference image. UPDATE_BASELINES=1 rewrites them; only a
-// test of a start in a theme should take one.
+// so a picture is never compared across them). A missing baseline fails, so that a lost or misnamed file
+// cannot pass by writing itself; a differing picture is kept in test-results/ beside its difference image.
+// Only UPDATE_BASELINES=1 writes them, and only in the test that takes each one.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pixelmatch from 'pixelmatch';
@@ -20,12 +20,17 @@ export interface Comparison {
 
 export function compareWithBaseline(name: string, picture: Buffer, { takes = false } = {}): Comparison {
   const file = join(BASELINES, `${name}.png`);
-  if (takes && (process.env.UPDATE_BASELINES || (!existsSync(file) && !process.env.CI))) {
+  if (takes && process.env.UPDATE_BASELINES === '1') {
     mkdirSync(BASELINES, { recursive: true });
     writeFileSync(file, picture);
     return { differing: 0, written: true };
   }
-  if (!existsSync(file)) throw new Error(`No baseline ${file}: run its test once outside CI to take it.`);
+  if (!existsSync(file))
+    throw new Error(
+      takes
+        ? `No baseline ${file}: run its test with UPDATE_BASELINES=1 to take it, and look at it before committing it.`
+        : `No baseline ${file}: the test that takes it writes it with UPDATE_BASELINES=1.`,
+    );
   const expected = PNG.sync.read(readFileSync(file));
   const actual = PNG.sync.read(picture);
   const keep = (diff?: PNG) => {

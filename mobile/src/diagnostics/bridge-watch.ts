@@ -25,6 +25,7 @@ import {
   unknownZone,
 } from './record-check';
 import { SHAPES } from './record-shapes';
+import { ChartTables } from './table-counts';
 import { OnceWarnings, type Warn } from './warnings';
 
 type Host = RelayEnvironment['host'];
@@ -44,12 +45,14 @@ interface Sent {
 export function withDiagnostics(
   base: StartupEnvironment & { relay: RelayEnvironment },
   warn: Warn = (text) => console.warn(text),
-): StartupEnvironment {
+): StartupEnvironment & { tables: ChartTables } {
   const tell = new OnceWarnings(warn);
-  const watch = new BridgeWatch(tell);
+  const tables = new ChartTables();
+  const watch = new BridgeWatch(tell, tables);
   const global = base.global;
   return {
     ...base,
+    tables,
     // Each position once: a list is redrawn on every push and theme switch.
     skippedPosition: (text) => tell.tell(`skipped ${text}`, 'positionIndicatorsListResponse', text),
     relay: { ...base.relay, host: watch.host(base.relay.host) },
@@ -58,6 +61,7 @@ export function withDiagnostics(
         return global.responsesToTradingView;
       },
       set responsesToTradingView(entry: InboundEntry | undefined) {
+        tables.seeEntry(entry);
         global.responsesToTradingView = entry && watch.entry(entry);
       },
       get ChartWidget() {
@@ -80,7 +84,10 @@ class BridgeWatch {
    * any other symbol all the same. */
   private symbol: string | null = launchSymbol();
 
-  constructor(private readonly tell: OnceWarnings) {}
+  constructor(
+    private readonly tell: OnceWarnings,
+    private readonly tables: ChartTables,
+  ) {}
 
   host(host: Host): Host {
     const watch = this;
@@ -183,6 +190,7 @@ class BridgeWatch {
     return class WatchedWidget extends Widget {
       constructor(options: WidgetOptions) {
         watch.widgetCreated = true;
+        watch.tables.seeDatafeed(options.datafeed);
         watch.datafeed(options.datafeed);
         super(options);
       }

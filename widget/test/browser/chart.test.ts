@@ -47,38 +47,62 @@ const LINE = {
 } as const;
 
 describe('drawings', () => {
-  test('horizontal lines keep every option, stack by order and come off again', async () => {
-    const { page } = await openWidget(fixture);
+  test('horizontal lines draw their labels as given, stack by order and come off again', async () => {
+    const { page, frame } = await openWidget(fixture);
+    await historySettled(page);
+    const price = (await snapshot(page)).lastClose ?? 0;
+    // Every text the frame's canvases draw from here on, with its font and colour, top to bottom.
+    await frame.evaluate(() => {
+      const drawn: { font: string; colour: string; text: string; y: number }[] = [];
+      (window as unknown as { drawnTexts: typeof drawn }).drawnTexts = drawn;
+      const proto = CanvasRenderingContext2D.prototype;
+      const fillText = proto.fillText;
+      proto.fillText = function (text, x, y, width) {
+        drawn.push({ font: this.font, colour: String(this.fillStyle), text, y });
+        return fillText.call(this, text, x, y, width);
+      };
+    });
+    /** The lines' labels of the next drawing, top to bottom, as "font colour text". */
+    const labels = async () => {
+      await twoFrames(frame);
+      const drawn = await frame.evaluate(() =>
+        (
+          window as unknown as { drawnTexts: { font: string; colour: string; text: string; y: number }[] }
+        ).drawnTexts
+          .splice(0)
+          .filter((d) => ['A', 'B', 'C'].includes(d.text))
+          .sort((p, q) => p.y - q.y),
+      );
+      // The font's weight and size; its family is the page's own.
+      return drawn.map((d) => `${d.font.match(/^.*?\d+px/)?.[0]} ${d.colour} ${d.text}`);
+    };
     const ids = await inPage(
       page,
-      (w, line) => {
+      (w, a) => {
         const chart = w.widget.activeChart();
-        const a = chart.createShape({ time: 0, price: 101 } as never, { ...line, text: 'A' } as never);
-        const b = chart.createShape({ time: 0, price: 102 } as never, { ...line, text: 'B' } as never);
-        const c = chart.createShape(
-          { time: 0, price: 103 } as never,
-          { ...line, text: 'C', zOrder: 'bottom' } as never,
-        );
-        const none = chart.createShape({ time: 0, price: 1 } as never, { shape: 'circle' } as never);
-        return { a, b, c, none };
+        const at = (p: number) => ({ time: 0, price: p }) as never;
+        const o = a.line.overrides;
+        const a1 = chart.createShape(at(a.price - 2), { ...a.line, text: 'A' } as never);
+        const b = chart.createShape(at(a.price), {
+          ...a.line,
+          text: 'B',
+          overrides: { ...o, textColor: '#d0021b', fontSize: 15, bold: false },
+        } as never);
+        const c = chart.createShape(at(a.price + 2), { ...a.line, text: 'C', zOrder: 'bottom' } as never);
+        const none = chart.createShape(at(a.price), { shape: 'circle', text: 'A' } as never);
+        return { a: a1, b, c, none };
       },
-      LINE,
+      { price, line: LINE },
     );
     expect(ids.none).toBeNull();
-    let state = await snapshot(page);
-    expect(state.drawings[0]).toEqual({
-      id: ids.a,
-      kind: 'horizontal_line',
-      point: { time: 0, price: 101 },
-      text: 'A',
-      options: { ...LINE, text: 'A' },
-    });
-    expect(state.drawingOrder).toEqual([ids.b, ids.a, ids.c]);
+    const drawn = await labels();
+    expect(drawn).toEqual(['bold 13px #16a174 C', '15px #d0021b B', 'bold 13px #16a174 A']);
+    expect((await snapshot(page)).drawingOrder).toEqual([ids.b, ids.a, ids.c]);
     await inPage(page, (w, list) => w.widget.activeChart().bringToFront(list), [ids.c, ids.a] as string[]);
     expect((await snapshot(page)).drawingOrder).toEqual([ids.a, ids.c, ids.b]);
+    expect(await labels()).toEqual(drawn);
     await inPage(page, (w, id) => w.widget.activeChart().removeEntity(id), ids.b as string);
-    state = await snapshot(page);
-    expect(state.drawings.map((d) => d.text)).toEqual(['A', 'C']);
+    expect(await labels()).toEqual(['bold 13px #16a174 C', 'bold 13px #16a174 A']);
   });
 
   test('of lines at one price the one in front shows, and the one behind once raised', async () => {
