@@ -434,6 +434,29 @@ describe('settings, locale, time zone and features', () => {
     expect(await frame.getByRole('button', { name: label }).count()).toBe(1);
   });
 
+  test.each([
+    ['Volume', false],
+    ['Moving Average', true],
+  ])(
+    'the built-in study "%s" draws on the pane of its indicator (over the prices: %s)',
+    async (name, onPrice) => {
+      const { page, frame } = await openWidget(fixture, {
+        disabledFeatures: ['create_volume_indicator_by_default'],
+      });
+      const id = await inPage(page, (w, n) => w.widget.activeChart().createStudy(n), name);
+      const pane = await inPage(
+        page,
+        (w, study) => {
+          const chart = (w.widget as unknown as { currentView: { chart: Chart } }).currentView.chart;
+          return chart.getIndicators({ id: study })[0]?.paneId;
+        },
+        id as string,
+      );
+      expect(pane === 'candle_pane').toBe(onPrice);
+      expect(await frame.locator('.w-row .w-name').textContent()).toBe(name);
+    },
+  );
+
   test('an unknown time zone falls back to the default', async () => {
     const { page } = await openWidget(fixture, { timezone: 'Mars/Olympus' });
     const fallback = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);

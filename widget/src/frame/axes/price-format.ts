@@ -14,6 +14,11 @@ export function groupThousands(text: string, sign: string): string {
   return whole.replace(/(\d)(?=(\d{3})+$)/g, `$1${sign}`) + rest;
 }
 
+/** The shown symbol's decimals: 2 until the symbol resolves, then its price scale's. */
+export interface SymbolDecimals {
+  precision: number;
+}
+
 export class PriceFormat {
   constructor(
     /** The symbol's decimals, read at each use as the symbol may resolve later. */

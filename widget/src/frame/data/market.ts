@@ -12,6 +12,7 @@ import {
 } from '../../shared/first-request';
 import { intendedResolution, parseResolution } from '../../shared/resolution';
 import { clipText, textOf } from '../../shared/text';
+import type { SymbolDecimals } from '../axes/price-format';
 import { precisionOf } from '../chart-setup';
 import { FeedLoader } from './data-loader';
 
@@ -34,7 +35,6 @@ export class Market {
   private symbolInfo: SymbolInfo | null = null;
   private loader: FeedLoader | null = null;
   private symbolFailed = false;
-  precision = 2;
 
   constructor(
     private readonly win: Window,
@@ -43,9 +43,14 @@ export class Market {
     private readonly symbol: string,
     interval: unknown,
     private readonly sizeToView: boolean,
+    private readonly decimals: SymbolDecimals,
     private readonly events: MarketEvents,
   ) {
     this.current = this.launchResolution(interval);
+  }
+
+  get precision(): number {
+    return this.decimals.precision;
   }
 
   private launchResolution(interval: unknown): ResolutionCode {
@@ -111,7 +116,7 @@ export class Market {
           return;
         }
         this.symbolInfo = info;
-        this.precision = precisionOf(info.priceScale);
+        this.decimals.precision = precisionOf(info.priceScale);
         this.events.resolved(info);
         this.attach(info);
       },

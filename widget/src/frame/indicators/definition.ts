@@ -19,6 +19,8 @@ export interface FigureDefinition {
 
 export interface IndicatorDefinition {
   name: IndicatorKind;
+  /** The name the chart screen creates it by as a study, for the built-in studies. */
+  study?: string;
   group: IndicatorGroup;
   /** Over the prices, or in a pane of its own. */
   pane: 'price' | 'own';

@@ -7,6 +7,7 @@ const closes = (bars: readonly KLineData[]) => (i: number) => (bars[i] as KLineD
 
 export const MA: IndicatorDefinition = {
   name: 'MA',
+  study: 'Moving Average',
   group: 'trend',
   pane: 'price',
   params: [PERIOD],

@@ -8,6 +8,7 @@ const volumeOf = (bar: KLineData | undefined) => bar?.volume ?? 0;
 
 export const VOL: IndicatorDefinition = {
   name: 'VOL',
+  study: 'Volume',
   group: 'volume',
   pane: 'own',
   params: [PERIOD, PERIOD, PERIOD],
