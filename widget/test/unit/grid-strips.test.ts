@@ -24,11 +24,13 @@ describe('grid strips', () => {
     }
   });
 
-  test('lines closer than their edges share one strip; the strips keep within the pane', () => {
-    expect(strips([199.9, 12, 10.5, 0.4], 1, 1, 200, true)).toEqual([
-      { vertical: true, from: 0, to: 3, lines: [0.4] },
-      { vertical: true, from: 8, to: 15, lines: [10.5, 12] },
-      { vertical: true, from: 197, to: 200, lines: [199.9] },
+  test('every line has a strip of one length within the pane, near lines and the edges alike', () => {
+    expect(strips([0.4, 10.5, 12, 199.9], 1, 1, 200, true)).toEqual([
+      { vertical: true, from: 0, to: 6, lines: [0.4] },
+      { vertical: true, from: 8, to: 14, lines: [10.5] },
+      { vertical: true, from: 9, to: 15, lines: [12] },
+      { vertical: true, from: 194, to: 200, lines: [199.9] },
     ]);
+    expect(strips([3], 1, 1, 5, false)).toEqual([{ vertical: false, from: 0, to: 5, lines: [3] }]);
   });
 });

@@ -20,6 +20,8 @@ interface PaneGrid {
   main: HTMLCanvasElement;
   watch: MutationObserver;
   strips: HTMLCanvasElement[];
+  /** What each strip shows, so that an unchanged one is left. */
+  shown: string[];
   key: string;
 }
 
@@ -41,7 +43,10 @@ export function stepFor(scale: number): number | null {
   return null;
 }
 
-/** The strips for lines at `coords`, each on whole steps and within the pane; near lines share one. */
+/**
+ * A strip for each line at `coords`, all of one length on whole steps and within the pane, so that a
+ * line that moves takes its strip along without a new canvas size.
+ */
 export function strips(
   coords: number[],
   size: number,
@@ -49,18 +54,13 @@ export function strips(
   extent: number,
   vertical: boolean,
 ): Strip[] {
-  const found: Strip[] = [];
-  for (const coord of [...coords].sort((a, b) => a - b)) {
-    const from = Math.max(0, Math.floor((coord - size / 2 - EDGE) / step) * step);
-    const to = Math.min(extent, Math.ceil((coord + size / 2 + EDGE) / step) * step);
-    if (to <= from) continue;
-    const last = found[found.length - 1];
-    if (last && from <= last.to) {
-      last.to = Math.max(last.to, to);
-      last.lines.push(coord);
-    } else found.push({ vertical, from, to, lines: [coord] });
-  }
-  return found;
+  const span = Math.ceil((size + 2 * EDGE) / step) * step + step;
+  return coords.map((coord) => {
+    if (span >= extent) return { vertical, from: 0, to: extent, lines: [coord] };
+    const near = Math.max(0, Math.floor((coord - size / 2 - EDGE) / step) * step);
+    const from = near + span > extent ? Math.floor((extent - span) / step) * step : near;
+    return { vertical, from, to: from + span, lines: [coord] };
+  });
 }
 
 export class GridLayer {
@@ -126,7 +126,7 @@ export class GridLayer {
     // in that same frame.
     const watch = new MutationObserver(() => this.draw());
     watch.observe(main, { attributes: true, attributeFilter: ['width', 'height'] });
-    const grid = { container, main, watch, strips: [], key: '' };
+    const grid = { container, main, watch, strips: [], shown: [], key: '' };
     this.panes.set(id, grid);
     return grid;
   }
@@ -134,6 +134,7 @@ export class GridLayer {
   /** The pane's `n` canvases, made or removed as needed. */
   private canvases(grid: PaneGrid, n: number): HTMLCanvasElement[] {
     while (grid.strips.length > n) grid.strips.pop()?.remove();
+    grid.shown.length = Math.min(grid.shown.length, n);
     while (grid.strips.length < n) {
       const canvas = grid.container.ownerDocument.createElement('canvas');
       // After the chart's canvases, so that they stay the pane's first; under them by the stacking order.
@@ -169,6 +170,8 @@ export class GridLayer {
       this.canvases(grid, 0);
       return;
     }
+    // Everything but the lines' places: a strip showing the same lines with these is left as it is.
+    const look = key.split(';', 6).join(';');
     const sx = main.width / width;
     const sy = main.height / height;
     const stepX = stepFor(sx);
@@ -199,6 +202,10 @@ export class GridLayer {
         : strip.vertical
           ? [start, 0, end - start, main.height]
           : [0, start, main.width, end - start];
+      const lines = whole ? `${xs}|${ys}` : strip.lines.join();
+      const shown = `${left},${top},${w},${h},${lines},${look}`;
+      if (grid.shown[i] === shown) return;
+      grid.shown[i] = shown;
       const style = canvas.style;
       style.left = `${left / sx}px`;
       style.top = `${top / sy}px`;
