@@ -40,7 +40,8 @@ export class Controls {
   readonly sheet: Sheet;
   readonly indicators: PickedIndicators;
   readonly indicatorRows: IndicatorLegend;
-  private readonly chooser: IndicatorChooser;
+  // Made when first opened: nothing of it is shown before.
+  private chooser: IndicatorChooser | null = null;
   private resolutions: string[] = [];
   private current = '';
   private chartType: ChartType = 'candles';
@@ -76,7 +77,6 @@ export class Controls {
       this.indicatorRows.render(this.indicators.picked());
       actions.panesChanged();
     });
-    this.chooser = new IndicatorChooser(root.ownerDocument, texts, (name) => this.indicators.add(name));
     this.indicators.restore(settings.indicators());
     this.indicatorRows.render(this.indicators.picked());
     actions.panesChanged();
@@ -177,15 +177,19 @@ export class Controls {
   }
 
   private refreshChooser(): void {
-    this.chooser.refresh(
+    this.chooser?.refresh(
       (name) => this.indicators.count(name),
       this.indicators.picked().length >= MAX_PICKED,
     );
   }
 
   private openIndicators(opener: HTMLElement): void {
+    const chooser =
+      this.chooser ??
+      new IndicatorChooser(opener.ownerDocument, this.texts, (name) => this.indicators.add(name));
+    this.chooser = chooser;
     this.refreshChooser();
-    this.chooser.clearSearch();
-    this.sheet.openForm('indicators', this.texts.indicators, this.chooser.elements, opener);
+    chooser.clearSearch();
+    this.sheet.openForm('indicators', this.texts.indicators, chooser.elements, opener);
   }
 }

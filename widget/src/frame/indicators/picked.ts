@@ -41,9 +41,7 @@ export class PickedIndicators {
   constructor(
     private readonly chart: Chart,
     private readonly changed: (entries: PickedEntry[]) => void,
-  ) {
-    registerIndicators();
-  }
+  ) {}
 
   /** The picked ones in menu order, several of a kind in the order they were added. */
   picked(): readonly Picked[] {
@@ -119,6 +117,7 @@ export class PickedIndicators {
     const lines = spec.figures(spec.defaults).filter((f) => f.type !== 'bar').length;
     const colorOffset = (nth - 1) * Math.max(lines, 1);
     const extendData: IndicatorExtra = { colorOffset };
+    registerIndicators();
     // Stacked, or it would replace the studies already on the price pane.
     const created = this.chart.createIndicator(
       {

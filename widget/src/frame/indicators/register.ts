@@ -58,7 +58,10 @@ function chartFigures(
 
 let registered = false;
 
-/** Registers every indicator of the registry with the chart, once per frame. */
+/**
+ * Registers every indicator of the registry with the chart, once per frame, when the first one is made:
+ * a chart that shows none, as most start, never pays for building their templates.
+ */
 export function registerIndicators(): void {
   if (registered) return;
   registered = true;

@@ -21,7 +21,6 @@ export class StudyStore {
     provider: (() => Promise<readonly CustomIndicator[]>) | undefined,
     private readonly onChanged: (id: EntityId) => void,
   ) {
-    registerIndicators();
     // The chart never waits for the provider; only creating a study by name does.
     this.provided = Promise.resolve()
       .then(() => (provider ? provider() : []))
@@ -54,6 +53,7 @@ export class StudyStore {
     const template = this.custom.get(name) ?? BUILTIN_STUDIES.get(name);
     if (!template) return null;
     const onPrice = options.forceOverlay === true || template.priceStudy;
+    if (!this.custom.has(name)) registerIndicators();
     // Stacked, or a second indicator on the price pane would replace the first.
     const id = this.chart.createIndicator(
       { name: template.indicatorName, ...(onPrice ? { paneId: 'candle_pane' } : {}) },
