@@ -213,7 +213,15 @@ async function openChart(
         });
         if (!element) throw new Error(`webkit: no ${css} in the chart`);
         const label = await session.attribute(element, 'aria-label');
+        await session.execute(WATCH_CLICK, [css]);
         await session.click(element);
+        // A click that reaches another element would show up later as a wrong state; name it here.
+        let seen: string | null = null;
+        await waitFor(`the click on ${css}`, async () => {
+          seen = (await session.execute('return window.__clickSeen;')) as string | null;
+          return seen !== null;
+        });
+        if (seen !== 'hit') throw new Error(`webkit: the click meant for ${css} reached ${seen}`);
         return label;
       }),
     pointerMove: (x, y) => session.pointerMove(x, y),
@@ -229,6 +237,15 @@ async function openChart(
     },
   };
 }
+
+/** Notes where the next click lands: "hit" inside the element of `arguments[0]`, else what it reached. */
+const WATCH_CLICK = `window.__clickSeen = null;
+  addEventListener('click', (event) => {
+    const target = event.target;
+    window.__clickSeen = target instanceof Element
+      ? (target.closest(arguments[0]) ? 'hit' : target.outerHTML.slice(0, 160))
+      : String(target);
+  }, { capture: true, once: true });`;
 
 const TWO_FRAMES =
   'return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));';
