@@ -5,32 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { useCharts } from '../support/charts';
 import { STARTUP_REQUESTS } from '../support/conversation';
 import type { ChartDriver } from '../support/driver';
+import { paintedColours } from '../support/painted';
 
 const pages = useCharts();
 
 // The widget's own rising and falling candles of the light theme, which the simulated host's replace.
 const OWN_CANDLES = ['#16a174', '#dc3b3b'];
-
-/** The colours painted over at least a few pixels of the chart's canvases. */
-const painted = (chart: ChartDriver) =>
-  chart.evaluateInFrame(() => {
-    const counts = new Map<string, number>();
-    for (const canvas of document.querySelectorAll('canvas')) {
-      if (canvas.width === 0) continue;
-      const copy = document.createElement('canvas');
-      [copy.width, copy.height] = [canvas.width, canvas.height];
-      const context = copy.getContext('2d', { willReadFrequently: true });
-      if (!context) continue;
-      context.drawImage(canvas, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] !== 255) continue;
-        const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => (v as number).toString(16).padStart(2, '0')).join('')}`;
-        counts.set(hex, (counts.get(hex) ?? 0) + 1);
-      }
-    }
-    return [...counts].filter(([, count]) => count >= 20).map(([hex]) => hex);
-  });
 
 /** Rejects the first request of `name` in the page, as an iOS host's `replyHandler(nil, text)` does. */
 const refuseFirst = (name: string, text: string) => `if (window === window.top) {
@@ -91,7 +71,7 @@ describe.each(['android', 'ios'] as const)('over the %s transport', (platform) =
     expect(await chart.sentNames()).toEqual(STARTUP_REQUESTS);
     await chart.waitFor('the candles drawn', async () => ((await chart.snapshot())?.barCount ?? 0) > 0);
     await chart.settled();
-    expect(await painted(chart)).toEqual(expect.arrayContaining(OWN_CANDLES));
+    expect(await paintedColours(chart)).toEqual(expect.arrayContaining(OWN_CANDLES));
     expect(await chart.problems()).toEqual([
       `warning: Theme colours left out, the widget's own used: ${named.join('; ')}`,
     ]);

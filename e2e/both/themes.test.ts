@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { useCharts } from '../support/charts';
 import { type ChartDriver, launchPlatform } from '../support/driver';
+import { paintedColours } from '../support/painted';
 
 const pages = useCharts();
 
@@ -11,31 +12,14 @@ const CANDLES = { light: ['#12a86f', '#d93e3e'], dark: ['#2ebf85', '#e85959'] };
 
 /** What the user sees of the theme: page and toolbar colours, and the colours painted on the canvases. */
 async function looks(chart: ChartDriver) {
-  return chart.evaluateInFrame(() => {
-    const painted = new Map<string, number>();
-    for (const canvas of document.querySelectorAll('canvas')) {
-      if (canvas.width === 0) continue;
-      // Read a copy, so that the chart's own canvases are not turned into read-back ones.
-      const copy = document.createElement('canvas');
-      [copy.width, copy.height] = [canvas.width, canvas.height];
-      const context = copy.getContext('2d', { willReadFrequently: true });
-      if (!context) continue;
-      context.drawImage(canvas, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] !== 255) continue;
-        const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => (v as number).toString(16).padStart(2, '0')).join('')}`;
-        painted.set(hex, (painted.get(hex) ?? 0) + 1);
-      }
-    }
+  const page = await chart.evaluateInFrame(() => {
     const toolbar = document.querySelector('[role="toolbar"]');
     return {
       background: getComputedStyle(document.body).backgroundColor,
       toolbar: toolbar ? getComputedStyle(toolbar).backgroundColor : null,
-      // Colours covering at least a few pixels: solid candle bodies, not the edges of text.
-      painted: [...painted].filter(([, count]) => count >= 20).map(([hex]) => hex),
     };
   });
+  return { ...page, painted: await paintedColours(chart) };
 }
 
 /** Waits for the three position lines in one theme's colours. */
